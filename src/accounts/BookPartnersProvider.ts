@@ -1,0 +1,4 @@
+import { PageController } from "../app/PageController";
+
+/** Per-page controller of a bookmaker's book partners and their groups. */
+export class BookPartnersProvider extends PageController {}

@@ -1,0 +1,4 @@
+import { PageController } from "../app/PageController";
+
+/** Per-page controller of one user's details. */
+export class UserDetailsController extends PageController {}

@@ -1,0 +1,4 @@
+import { PageController } from "./PageController";
+
+/** Per-page controller of the settings page's clearing of an owner's data. */
+export class ClearDataProvider extends PageController {}

@@ -1,0 +1,11 @@
+import { createRoot } from "react-dom/client";
+import { RootApp } from "./app/RootApp";
+import { startPlatform } from "./app/startup";
+import "./styles.css";
+
+export async function main(): Promise<void> {
+  await startPlatform();
+  createRoot(document.getElementById("root")!).render(<RootApp />);
+}
+
+void main();

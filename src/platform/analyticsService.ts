@@ -1,0 +1,39 @@
+import type { Analytics as FirebaseAnalytics } from "firebase/analytics";
+import { initFirebase } from "./firebase";
+import { record } from "./recorded";
+import { firebaseSettings, usesEmulators } from "./settings";
+
+/** The hosted analytics service, or a recorder where there is none (emulators, tests, no measurement id). */
+export interface AnalyticsService {
+  logEvent(name: string, params?: Record<string, string>): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  setUserProperty(name: string, value: string): Promise<void>;
+}
+
+export function getAnalyticsService(): AnalyticsService {
+  let hosted: Promise<FirebaseAnalytics | undefined> | undefined;
+  const service = (): Promise<FirebaseAnalytics | undefined> => {
+    if (usesEmulators || !firebaseSettings.measurementId) return Promise.resolve(undefined);
+    hosted ??= import("firebase/analytics").then(async (m) =>
+      (await m.isSupported()) ? m.getAnalytics(initFirebase()) : undefined,
+    );
+    return hosted;
+  };
+  return {
+    async logEvent(name, params) {
+      record("analytics", "logEvent", name, params ?? {});
+      const a = await service();
+      if (a) (await import("firebase/analytics")).logEvent(a, name, params);
+    },
+    async setUserId(id) {
+      record("analytics", "setUserId", id);
+      const a = await service();
+      if (a) (await import("firebase/analytics")).setUserId(a, id);
+    },
+    async setUserProperty(name, value) {
+      record("analytics", "setUserProperty", name, value);
+      const a = await service();
+      if (a) (await import("firebase/analytics")).setUserProperties(a, { [name]: value });
+    },
+  };
+}

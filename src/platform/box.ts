@@ -1,0 +1,147 @@
+import { type IDBPDatabase, openDB } from "idb";
+
+// The encrypted local key-value box. Values are sealed one by one with AES-GCM under a 256-bit
+// key that is generated on this device and kept as a non-extractable CryptoKey, so the stored
+// entries are unreadable to anything but this origin's Web Crypto, and the key never exists as
+// bytes in the bundle or in storage.
+
+export type BoxValue = string | boolean;
+
+const DB_NAME = "kestrail-boxes";
+const KEYS = "keys";
+const ENTRIES = "entries";
+const KEY_ID = "box-key";
+
+interface SealedEntry {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+let dbPromise: Promise<IDBPDatabase> | undefined;
+
+function database(): Promise<IDBPDatabase> {
+  dbPromise ??= openDB(DB_NAME, 1, {
+    upgrade(db) {
+      db.createObjectStore(KEYS);
+      db.createObjectStore(ENTRIES);
+    },
+  });
+  return dbPromise;
+}
+
+async function deviceKey(db: IDBPDatabase): Promise<CryptoKey> {
+  const existing = (await db.get(KEYS, KEY_ID)) as CryptoKey | undefined;
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+  // Two first opens may race: keep whichever key was stored first.
+  const tx = db.transaction(KEYS, "readwrite");
+  const stored = (await tx.store.get(KEY_ID)) as CryptoKey | undefined;
+  if (!stored) await tx.store.put(key, KEY_ID);
+  await tx.done;
+  return stored ?? key;
+}
+
+export async function seal(key: CryptoKey, value: BoxValue): Promise<SealedEntry> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(JSON.stringify(value)));
+  return { iv, data };
+}
+
+export async function unseal(key: CryptoKey, entry: SealedEntry): Promise<BoxValue> {
+  const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: entry.iv }, key, entry.data);
+  return JSON.parse(new TextDecoder().decode(plain)) as BoxValue;
+}
+
+/**
+ * One open box. Reads come from memory, so a read right after a write sees the new value;
+ * writes reach storage in the order they were made.
+ */
+export class Box {
+  private pending: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly name: string,
+    private readonly db: IDBPDatabase,
+    private readonly key: CryptoKey,
+    private readonly values: Map<string, BoxValue>,
+  ) {}
+
+  get(key: string): BoxValue | undefined {
+    return this.values.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  put(key: string, value: BoxValue): Promise<void> {
+    this.values.set(key, value);
+    return this.enqueue(async () => {
+      const sealed = await seal(this.key, value);
+      await this.db.put(ENTRIES, sealed, this.storageKey(key));
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(() => this.db.delete(ENTRIES, this.storageKey(key)));
+  }
+
+  /** Resolves when every write made so far has reached storage. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private storageKey(key: string): string {
+    return `${this.name}/${key}`;
+  }
+
+  private enqueue(write: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(write);
+    this.pending = next.catch(() => {});
+    return next;
+  }
+}
+
+const open = new Map<string, Promise<Box>>();
+
+/** Opens a box on first use; later calls get the same open box. */
+export function openBox(name: string): Promise<Box> {
+  let box = open.get(name);
+  if (!box) {
+    box = (async () => {
+      const db = await database();
+      const key = await deviceKey(db);
+      const values = new Map<string, BoxValue>();
+      const prefix = `${name}/`;
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      let cursor = await db.transaction(ENTRIES).store.openCursor(range);
+      const sealed: [string, SealedEntry][] = [];
+      while (cursor) {
+        sealed.push([String(cursor.key).slice(prefix.length), cursor.value as SealedEntry]);
+        cursor = await cursor.continue();
+      }
+      for (const [k, entry] of sealed) values.set(k, await unseal(key, entry));
+      return new Box(name, db, key, values);
+    })();
+    open.set(name, box);
+    box.catch(() => open.delete(name));
+  }
+  return box;
+}
+
+/** Forgets the open boxes, as a new run of the app would; for tests. */
+export function closeBoxesForTest(): void {
+  open.clear();
+  void dbPromise?.then((db) => db.close());
+  dbPromise = undefined;
+}
+
+/** The raw stored entries, as anything reading the device's storage would see them; for tests. */
+export async function rawEntriesForTest(): Promise<Record<string, SealedEntry>> {
+  const db = await database();
+  const keys = await db.getAllKeys(ENTRIES);
+  const out: Record<string, SealedEntry> = {};
+  for (const k of keys) out[String(k)] = (await db.get(ENTRIES, k)) as SealedEntry;
+  return out;
+}

@@ -1,0 +1,10 @@
+import { Capacitor } from "@capacitor/core";
+
+export type PlatformName = "android" | "ios" | "web";
+
+export function platformName(): PlatformName {
+  const p = Capacitor.getPlatform();
+  return p === "android" || p === "ios" ? p : "web";
+}
+
+export const isNative = (): boolean => platformName() !== "web";
