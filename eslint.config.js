@@ -3,7 +3,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist", "functions/lib", "node_modules", "test-results", "playwright-report", ".emulator-data"] },
+  { ignores: ["dist", "dist-e2e", "functions/lib", "node_modules", "test-results", "playwright-report", ".emulator-data"] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ["**/*.{ts,tsx}"],

@@ -9,6 +9,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },
+  build: { chunkSizeWarningLimit: 2000 },
   test: {
     projects: [
       {
@@ -16,7 +17,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "happy-dom",
-          include: ["src/**/*.test.{ts,tsx}"],
+          include: ["src/**/*.test.{ts,tsx}", "functions/src/**/*.test.ts"],
           exclude: ["src/**/*.emulator.test.{ts,tsx}"],
           setupFiles: ["src/testing/setupUnit.ts"],
         },

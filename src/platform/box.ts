@@ -131,10 +131,11 @@ export function openBox(name: string): Promise<Box> {
 }
 
 /** Forgets the open boxes, as a new run of the app would; for tests. */
-export function closeBoxesForTest(): void {
+export async function closeBoxesForTest(): Promise<void> {
+  const db = dbPromise;
   open.clear();
-  void dbPromise?.then((db) => db.close());
   dbPromise = undefined;
+  if (db) (await db).close();
 }
 
 /** The raw stored entries, as anything reading the device's storage would see them; for tests. */

@@ -1,0 +1,66 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { RouterProvider } from "react-router";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { GamesProvider } from "../match_book/GamesProvider";
+import { DashboardCounters } from "../match_book/DashboardCounters";
+import { buildMemoryRouter } from "./AppRouter";
+import type { GuardContext } from "./guardRoute";
+import { clearPendingLink, pendingLink } from "./pendingLink";
+
+let guard: GuardContext;
+beforeEach(() => {
+  clearPendingLink();
+  guard = { hasUser: true, role: "bookie" };
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function open(location: string) {
+  const router = buildMemoryRouter(location, () => guard);
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+describe("routes", () => {
+  test("a signed-out visitor of a match is sent to sign-in, which receives the page asked for", async () => {
+    guard = { hasUser: false, role: "" };
+    const router = open("/match-details?matchId=7");
+    expect(await screen.findByRole("heading", { name: "Kestrail" })).toBeDefined();
+    expect(router.state.location.pathname).toBe("/");
+    expect(pendingLink).toEqual({ page: "/match-details" });
+    expect(screen.getByText("/match-details")).toBeDefined();
+  });
+
+  test("the match page gets its id and the default way back", async () => {
+    open("/match-details?matchId=7");
+    expect(await screen.findByRole("heading", { name: "Match" })).toBeDefined();
+    expect(screen.getByText("7")).toBeDefined();
+    expect(screen.getByText("cuper")).toBeDefined();
+  });
+
+  test("an unknown location shows the not-found page; a refused one the forbidden page", async () => {
+    const router = open("/nowhere");
+    expect(await screen.findByText(/Error 404/)).toBeDefined();
+    guard = { hasUser: true, role: "client" };
+    await act(() => router.navigate("/settings", { replace: true }));
+    expect(router.state.location.pathname).toBe("/403");
+    expect(await screen.findByText(/Error 403/)).toBeDefined();
+  });
+
+  test("a list page's controller lives exactly as long as the page", async () => {
+    const gamesDispose = vi.spyOn(GamesProvider.prototype, "dispose");
+    const dashboardDispose = vi.spyOn(DashboardCounters.prototype, "dispose");
+    const router = open("/games");
+    await screen.findByRole("heading", { name: "Games" });
+    await act(() => router.navigate("/home", { replace: true }));
+    await screen.findByRole("heading", { name: "Dashboard" });
+    expect(gamesDispose).toHaveBeenCalledTimes(1);
+    expect(dashboardDispose).not.toHaveBeenCalled();
+    await act(() => router.navigate("/games", { replace: true }));
+    await screen.findByRole("heading", { name: "Games" });
+    expect(dashboardDispose).toHaveBeenCalledTimes(1);
+    expect(gamesDispose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { closeBoxesForTest } from "../platform/box";
+import { connectivityState, remoteSettings, resetAppControllersForTest, sessionUser } from "./appControllers";
+import { ConnectivityState } from "./ConnectivityState";
+import { RemoteSettings } from "./RemoteSettings";
+import { SessionKey, SessionStore, setAuthWatcherForTest } from "./SessionStore";
+import { SessionUser } from "./SessionUser";
+import { runStartup } from "./startup";
+
+beforeEach(async () => {
+  resetAppControllersForTest();
+  await closeBoxesForTest();
+  await new Promise((r) => (indexedDB.deleteDatabase("kestrail-boxes").onsuccess = r));
+});
+afterEach(() => vi.restoreAllMocks());
+
+function spyWatches() {
+  const order: string[] = [];
+  vi.spyOn(SessionUser.prototype, "watchSession").mockImplementation(async () => void order.push("session"));
+  vi.spyOn(ConnectivityState.prototype, "watchConnectivity").mockImplementation(async () => void order.push("connectivity"));
+  vi.spyOn(RemoteSettings.prototype, "watchRemoteSettings").mockImplementation(async () => void order.push("remote"));
+  return order;
+}
+
+describe("runStartup", () => {
+  test("with nobody signed in, starts no watch", async () => {
+    setAuthWatcherForTest((l) => l(false));
+    const order = spyWatches();
+    await runStartup();
+    expect(order).toEqual([]);
+    expect(connectivityState().offline).toBe(false);
+    expect(remoteSettings().maintenance).toBe(false);
+    expect(remoteSettings().forcedUpdate).toBe(false);
+  });
+
+  test("with a user still signed in, starts the three watches in order", async () => {
+    setAuthWatcherForTest((l) => l(true));
+    await (await SessionStore.openCredentialBox()).put(SessionKey.userName, "bob");
+    const order = spyWatches();
+    await runStartup();
+    expect(order).toEqual(["session", "connectivity", "remote"]);
+  });
+
+  test("every way to an app-wide controller reaches the same object", () => {
+    expect(sessionUser()).toBe(sessionUser());
+    expect(remoteSettings()).toBe(remoteSettings());
+  });
+});
