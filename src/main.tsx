@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { RootApp } from "./app/RootApp";
 import { startPlatform } from "./app/startup";
+import "./ui_kit/fonts.css";
 import "./styles.css";
 
 export async function main(): Promise<void> {

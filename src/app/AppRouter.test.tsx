@@ -3,9 +3,17 @@ import { RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { GamesProvider } from "../match_book/GamesProvider";
 import { DashboardCounters } from "../match_book/DashboardCounters";
+import { AppProviders } from "./AppContext";
 import { buildMemoryRouter } from "./AppRouter";
 import type { GuardContext } from "./guardRoute";
 import { clearPendingLink, pendingLink } from "./pendingLink";
+
+// The sign-in page itself runs the start-up checks; here only what the route hands it matters.
+vi.mock("./SignInScreen", () => ({
+  SignInScreen: ({ pendingLink }: { pendingLink?: { page?: string } }) => (
+    <h1>{`Sign in${pendingLink?.page ? ` then ${pendingLink.page}` : ""}`}</h1>
+  ),
+}));
 
 let guard: GuardContext;
 beforeEach(() => {
@@ -19,7 +27,11 @@ afterEach(() => {
 
 function open(location: string) {
   const router = buildMemoryRouter(location, () => guard);
-  render(<RouterProvider router={router} />);
+  render(
+    <AppProviders>
+      <RouterProvider router={router} />
+    </AppProviders>,
+  );
   return router;
 }
 
@@ -27,10 +39,9 @@ describe("routes", () => {
   test("a signed-out visitor of a match is sent to sign-in, which receives the page asked for", async () => {
     guard = { hasUser: false, role: "" };
     const router = open("/match-details?matchId=7");
-    expect(await screen.findByRole("heading", { name: "Kestrail" })).toBeDefined();
+    expect(await screen.findByRole("heading", { name: "Sign in then /match-details" })).toBeDefined();
     expect(router.state.location.pathname).toBe("/");
     expect(pendingLink).toEqual({ page: "/match-details" });
-    expect(screen.getByText("/match-details")).toBeDefined();
   });
 
   test("the match page gets its id and the default way back", async () => {

@@ -29,6 +29,7 @@ import type { Notifier } from "./Notifier";
 import { guardRoute, type GuardContext } from "./guardRoute";
 import { pendingLink } from "./pendingLink";
 import { RoutePlaceholder } from "./RoutePlaceholder";
+import type { DrawerPage } from "./SignedInPage";
 import { SignInScreen } from "./SignInScreen";
 
 /** The query parameters of a location; a missing one arrives as nothing. */
@@ -45,8 +46,8 @@ function Query({ names, render }: { names: string[]; render: (q: Record<string, 
   return <>{render(useQuery(...names))}</>;
 }
 
-const page = (title: string, create?: () => Notifier): ReactNode => {
-  const screen = <RoutePlaceholder title={title} />;
+const page = (title: string, drawerPage: DrawerPage | undefined, create?: () => Notifier): ReactNode => {
+  const screen = <RoutePlaceholder title={title} drawerPage={drawerPage} />;
   return create ? <WithPageController create={create}>{screen}</WithPageController> : screen;
 };
 
@@ -55,20 +56,20 @@ export const routeTable: RouteObject[] = [
   { path: "/", element: <SignInPage /> },
   {
     path: "/verifyEmail",
-    element: <Query names={["oobCode"]} render={(q) => <RoutePlaceholder title="Verify Email" details={q} />} />,
+    element: <Query names={["oobCode"]} render={(q) => <RoutePlaceholder title="Verify Email" details={q} signedIn={false} />} />,
   },
   {
     path: "/resetPassword",
-    element: <Query names={["oobCode"]} render={(q) => <RoutePlaceholder title="Reset Password" details={q} />} />,
+    element: <Query names={["oobCode"]} render={(q) => <RoutePlaceholder title="Reset Password" details={q} signedIn={false} />} />,
   },
-  { path: "/home", element: page("Dashboard", () => new DashboardCounters()) },
-  { path: "/supersu", element: page("Super - Su", () => new AccountDirectoryProvider()) },
-  { path: "/bookie", element: page("Bookie", () => new AccountDirectoryProvider()) },
-  { path: "/personal-account", element: page("Personal-Account", () => new AccountDirectoryProvider()) },
-  { path: "/clients", element: page("Clients", () => new MemberListProvider()) },
-  { path: "/operators", element: page("Operators", () => new MemberListProvider()) },
-  { path: "/affiliates", element: page("Commission / LD", () => new AffiliateListProvider()) },
-  { path: "/bookPartners", element: page("Book - Partners", () => new BookPartnersProvider()) },
+  { path: "/home", element: page("Dashboard", "dashboard", () => new DashboardCounters()) },
+  { path: "/supersu", element: page("Super - Su", "superUsers", () => new AccountDirectoryProvider()) },
+  { path: "/bookie", element: page("Bookie", "bookies", () => new AccountDirectoryProvider()) },
+  { path: "/personal-account", element: page("Personal-Account", "personal", () => new AccountDirectoryProvider()) },
+  { path: "/clients", element: page("Clients", "clients", () => new MemberListProvider()) },
+  { path: "/operators", element: page("Operators", "operators", () => new MemberListProvider()) },
+  { path: "/affiliates", element: page("Commission / LD", "affiliates", () => new AffiliateListProvider()) },
+  { path: "/bookPartners", element: page("Book - Partners", "bookPartners", () => new BookPartnersProvider()) },
   {
     path: "/user-details",
     id: "user-details",
@@ -83,7 +84,7 @@ export const routeTable: RouteObject[] = [
       />
     ),
   },
-  { path: "/games", element: page("Games", () => new GamesProvider()) },
+  { path: "/games", element: page("Games", "games", () => new GamesProvider()) },
   {
     path: "/match-details",
     id: "match-details",
@@ -99,11 +100,11 @@ export const routeTable: RouteObject[] = [
     id: "cup-details",
     element: <Query names={["matchId"]} render={(q) => <RoutePlaceholder title="Cup" details={q} />} />,
   },
-  { path: "/passbook", element: page("Passbook", () => new PassbookProvider()) },
-  { path: "/settings", element: page("Settings", () => new ClearDataProvider()) },
-  { path: "/my-group", element: page("Groups", () => new MyGroupsProvider()) },
-  { path: "/affiliated-clients", element: page("Commission / LD's Clients", () => new AffiliateClientsProvider()) },
-  { path: "/change-password", element: <RoutePlaceholder title="Change Password" /> },
+  { path: "/passbook", element: page("Passbook", "passbook", () => new PassbookProvider()) },
+  { path: "/settings", element: page("Settings", "settings", () => new ClearDataProvider()) },
+  { path: "/my-group", element: page("Groups", "myGroups", () => new MyGroupsProvider()) },
+  { path: "/affiliated-clients", element: page("Commission / LD's Clients", "affiliatedClients", () => new AffiliateClientsProvider()) },
+  { path: "/change-password", element: <RoutePlaceholder title="Change Password" drawerPage="changePassword" /> },
   { path: "/403", element: <ErrorScreen is404={false} /> },
   { path: "*", element: <ErrorScreen is404 /> },
 ];

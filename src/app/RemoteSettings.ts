@@ -1,10 +1,35 @@
+import { onSnapshot, type DocumentData } from "firebase/firestore";
+import { remoteSettingsPath } from "../match_book/documentLayout";
+import { docRef } from "../match_book/refs";
+import { installedVersion } from "../platform/appInfo";
 import { platformName } from "../platform/device";
+import { logPermissionError } from "./logPermissionError";
 import { Notifier } from "./Notifier";
+import { isOlderVersion } from "./versionOrder";
 
 type Unsubscribe = () => void;
 
 /** The ad platform's public test banner unit, the Android banner until the settings say otherwise. */
 export const TEST_BANNER_AD_UNIT_ANDROID = "ca-app-pub-3940256099942544/6300978111";
+
+/** What a settings event hands over: the document's data, or nothing when it does not exist. */
+export interface SettingsSnapshot {
+  data(): DocumentData | undefined;
+}
+
+type AdUnits = { android?: unknown; ios?: unknown };
+
+const text = (v: unknown): string => (typeof v === "string" ? v : "");
+
+function decodeJson(raw: string | undefined): Record<string, unknown> | undefined {
+  if (raw === undefined) return undefined;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return typeof v === "object" && v !== null ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The app-wide remote switches: maintenance, forced update, advertisements. */
 export class RemoteSettings extends Notifier {
@@ -24,11 +49,51 @@ export class RemoteSettings extends Notifier {
     this.maintenance = false;
     this.forcedUpdate = false;
     this.loaded = false;
-    this.attachSettingsWatch();
+    this.settingsWatch?.();
+    this.settingsWatch = onSnapshot(
+      docRef(remoteSettingsPath()),
+      (snapshot) => void this.onRemoteSettings(snapshot),
+      logPermissionError,
+    );
   }
 
-  /** Listens to the settings document; the remote-settings work attaches it. */
-  protected attachSettingsWatch(): void {}
+  /**
+   * Every event rebuilds every value from the document. A parameter that is missing or does not
+   * decode leaves the values it carries as they were; the others still apply.
+   */
+  async onRemoteSettings(snapshot: SettingsSnapshot): Promise<void> {
+    const doc = snapshot.data() ?? {};
+    const value = (param: string): string | undefined => {
+      const v = (doc[param] as { defaultValue?: { value?: unknown } } | undefined)?.defaultValue?.value;
+      return typeof v === "string" ? v : undefined;
+    };
+    this.loaded = true;
+    this.maintenance = false;
+    this.forcedUpdate = false;
+    const installed = await installedVersion();
+    if (value("IsAppMaintenance") === "true") {
+      this.maintenance = true;
+      this.notify();
+    }
+    this.adsOn = value("Ad") === "true";
+    const admob = decodeJson(value("google_admob"));
+    if (admob) {
+      const test = admob.test_mode === true;
+      const native = (admob[test ? "native_test" : "native_live"] ?? {}) as AdUnits;
+      const banner = (admob[test ? "banner_test" : "banner_live"] ?? {}) as AdUnits;
+      this.nativeAdUnitAndroid = text(native.android);
+      this.nativeAdUnitIos = text(native.ios);
+      this.bannerAdUnitAndroid = text(banner.android);
+      this.bannerAdUnitIos = text(banner.ios);
+    }
+    const latest = decodeJson(value("latest_version"));
+    if (latest) {
+      this.devVersions = text(latest.dev_versions);
+      this.latestVersion = text(latest.version);
+    }
+    this.forcedUpdate = isOlderVersion(installed, this.latestVersion) === true;
+    this.notify();
+  }
 
   getBannerAdUnitId(): string {
     return platformName() === "android" ? this.bannerAdUnitAndroid : this.bannerAdUnitIos;

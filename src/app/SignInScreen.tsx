@@ -1,6 +1,164 @@
-import { RoutePlaceholder } from "./RoutePlaceholder";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useNavigate } from "react-router";
+import { imageUrl } from "../assets/images";
+import { installedVersion } from "../platform/appInfo";
+import { listenConnectivity, type ConnectionStatus } from "../platform/connectivity";
+import { splashOrange, panelTeal, white } from "../ui_kit/ColourMaps";
+import { useDeviceType } from "../ui_kit/DeviceType";
+import { setPageTitle, showForcedUpdateDialog, showMaintenanceDialog, showToast, splashBackground, TextField, type TextController } from "../ui_kit/FormKit";
+import { Icon } from "../ui_kit/icons";
+import { LoadingButton } from "../ui_kit/LoadingButton";
+import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
+import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
+import { createAnalytics, ScreenName } from "./Analytics";
+import { AuthService } from "./AuthService";
+import { SignInFlow, type SignInView } from "./SignInFlow";
+import styles from "./SignInScreen.module.css";
 
-/** The sign-in page: the splash, then the login form. */
+// The sign-in page follows the platform's connectivity on its own, before any watch of a
+// signed-in user has started; one listener serves every visit of the page.
+let connectionStatus: ConnectionStatus | undefined;
+const connectionListeners = new Set<() => void>();
+let listening = false;
+function subscribeConnection(onChange: () => void): () => void {
+  connectionListeners.add(onChange);
+  if (!listening) {
+    listening = true;
+    listenConnectivity((status) => {
+      connectionStatus = status;
+      for (const l of [...connectionListeners]) l();
+    });
+  }
+  return () => connectionListeners.delete(onChange);
+}
+const readConnection = () => connectionStatus;
+
+const CRICKET_ICON = 0xf0d6d;
+const LOGIN_BUTTON_WIDTH = 250;
+
+interface Fields {
+  identifier: TextController;
+  password: TextController;
+}
+const emptyFields = (): Fields => ({ identifier: { text: "" }, password: { text: "" } });
+
+/** The sign-in page: the splash while the start-up checks run, then the login form. */
 export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } }) {
-  return <RoutePlaceholder title="Kestrail" details={pendingLink?.page ? { page: pendingLink.page } : undefined} />;
+  const navigate = useNavigate();
+  const connection = useSyncExternalStore(subscribeConnection, readConnection, readConnection);
+  const device = useDeviceType();
+  const [button] = useState(() => new SpinnerButtonController());
+  const [fields, setFields] = useState(emptyFields);
+  const [formShown, setFormShown] = useState(false);
+  const [version, setVersion] = useState("");
+  const [devVersions, setDevVersions] = useState("");
+  const flowRef = useRef<SignInFlow | undefined>(undefined);
+  const pending = useRef(pendingLink);
+
+  useEffect(() => {
+    let shown = true;
+    const auth = new AuthService();
+    const view: SignInView = {
+      showForm: () => {
+        if (!shown) return;
+        setDevVersions(auth.devVersions);
+        setFormShown(true);
+      },
+      showMaintenance: () => void showMaintenanceDialog(),
+      showForcedUpdate: (latest) => void showForcedUpdateDialog(latest),
+      goTo: (path) => void navigate(path, { replace: true }),
+      resetButton: () => button.reset(),
+      buttonSuccess: () => button.success(),
+      toast: showToast,
+      clearFields: () => shown && setFields(emptyFields()),
+      blurFields: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+    };
+    const flow = new SignInFlow(auth, view, pending.current);
+    flowRef.current = flow;
+    void createAnalytics().logScreenView(ScreenName.splash);
+    void installedVersion().then((v) => shown && setVersion(v));
+    // A message that arrives in front or is opened changes nothing on this page.
+    void auth.setUpPush(() => {});
+    return () => {
+      shown = false;
+      flow.dispose();
+      auth.dispose();
+    };
+  }, [navigate, button]);
+
+  useEffect(() => setPageTitle(formShown ? "Login" : ""));
+
+  const submit = () => {
+    const flow = flowRef.current;
+    if (flow) void flow.submitLogin(fields.identifier.text, fields.password.text);
+  };
+
+  const logo = (
+    <h1 className={styles.heading}>
+      <img className={styles.logo} src={imageUrl("assets/logos/logo_full.webp")} alt="Kestrail" />
+    </h1>
+  );
+
+  let content = null;
+  if (connection === "none") content = <NoInternetOverlay />;
+  else if (connection !== undefined) {
+    content = formShown ? (
+      <>
+        <div className={styles.column}>
+          {logo}
+          <form
+            className={styles.form}
+            aria-label="Login"
+            onSubmit={(e) => {
+              e.preventDefault();
+            }}
+          >
+            <TextField controller={fields.identifier} hint="User E-Mail" />
+            <TextField
+              controller={fields.password}
+              hint="Password"
+              obscure
+              isLast
+              onSubmit={() => {
+                // The button runs the login itself once its spinner has started.
+                if (button.state === "idle") button.start();
+              }}
+            />
+            <LoadingButton controller={button} onPressed={submit} label="Login" spinOnTap labelColour={white} width={LOGIN_BUTTON_WIDTH} />
+          </form>
+        </div>
+        <footer className={styles.footer}>
+          <span className={styles.version}>{`${version}  |  ${devVersions}`}</span>
+        </footer>
+      </>
+    ) : (
+      <>
+        <div className={styles.column}>
+          {logo}
+          <div className={styles.ring} style={{ borderTopColor: splashOrange }} role="progressbar" aria-label="Loading" />
+        </div>
+        <footer className={styles.footer}>
+          <span>POWERED BY</span>
+          <Icon codePoint={CRICKET_ICON} size={28} colour={white} />
+          <span className={styles.madeWith}>
+            <span>#</span>
+            <span>MadeWith</span>
+            <span className={styles.heart} aria-label="love">
+              ❤
+            </span>
+            <span>In</span>
+            <span>INDIA</span>
+          </span>
+          <span className={styles.version}>{`v ${version}`}</span>
+        </footer>
+      </>
+    );
+  }
+
+  return (
+    <main className={`${styles.page} ${device === "desktop" ? styles.desktop : ""}`} style={{ backgroundColor: panelTeal }}>
+      {splashBackground()}
+      {content}
+    </main>
+  );
 }

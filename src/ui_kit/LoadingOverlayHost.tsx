@@ -1,18 +1,20 @@
 import { useSyncExternalStore, type ReactNode } from "react";
+import { DialogHost } from "./DialogHost";
 import styles from "./LoadingOverlayHost.module.css";
-import { loadingOverlay } from "./loadingOverlay";
+import { LOADING_TEXT, loadingOverlay } from "./loadingOverlay";
 
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const { loading, toast, style } = useSyncExternalStore(loadingOverlay.subscribe, loadingOverlay.snapshot);
   return (
     <div className={styles.host}>
       {children}
+      <DialogHost />
       {loading && (
-        <div className={styles.veil} role="progressbar" aria-label="Loading">
-          <div
-            className={styles.indicator}
-            style={{ borderTopColor: style.indicatorColor, backgroundColor: style.backgroundColor }}
-          />
+        <div className={styles.veil} role="progressbar" aria-label={LOADING_TEXT}>
+          <div className={styles.box} style={{ backgroundColor: style.backgroundColor, color: style.textColor }}>
+            <div className={styles.indicator} style={{ borderTopColor: style.indicatorColor }} />
+            <span className={styles.status}>{LOADING_TEXT}</span>
+          </div>
         </div>
       )}
       {toast !== undefined && (

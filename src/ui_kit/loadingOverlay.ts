@@ -41,12 +41,26 @@ export function configureLoadingOverlay(style: LoadingOverlayStyle): void {
   set({ style });
 }
 
-export function showLoading(): void {
+/** The overlay's status text. */
+export const LOADING_TEXT = "Please wait...";
+/** How long the overlay takes to fade in or out. */
+export const LOADING_FADE_MS = 150;
+
+const afterFade = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, LOADING_FADE_MS));
+
+/**
+ * Shows "Please wait..." over a mask that blocks every touch until `hideLoading`; settles once
+ * the overlay is up. The screen that shows it hides it again.
+ */
+export function showLoading(): Promise<void> {
   set({ loading: true });
+  return afterFade();
 }
 
-export function hideLoading(): void {
+/** Takes the overlay away; settles once it has faded. */
+export function hideLoading(): Promise<void> {
   set({ loading: false });
+  return afterFade();
 }
 
 /** A short message at the foot of the screen for two seconds. */

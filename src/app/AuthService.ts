@@ -1,0 +1,336 @@
+import { signInWithCustomToken, signInWithEmailAndPassword } from "firebase/auth";
+import { getDoc, updateDoc, type DocumentData } from "firebase/firestore";
+import { isMemberRole, MEMBER_COLLECTION, userDocPath, type DocPath, type Role } from "../match_book/documentLayout";
+import { docRef } from "../match_book/refs";
+import { installedVersion } from "../platform/appInfo";
+import { authSignOut } from "../platform/authSignOut";
+import { crashReporter } from "../platform/crashReporter";
+import { firebaseAuth } from "../platform/firebase";
+import { devLog } from "../platform/logSink";
+import { pushService } from "../platform/push";
+import type { RemoteConfigService } from "../platform/remoteConfig";
+import { AnalyticsEvent, createAnalytics } from "./Analytics";
+import { connectivityState, remoteSettings, sessionUser } from "./appControllers";
+import { Notifier } from "./Notifier";
+import { fetchRemoteConfig, getRemoteConfig } from "./RemoteConfigLoader";
+import { RemoteConfigValues, RemoteParam } from "./RemoteConfigValues";
+import { ServerFunctions, type LoginAnswerRecord, type LoginRequest } from "./ServerFunctions";
+import { SessionKey, SessionStore } from "./SessionStore";
+import { isOlderVersion } from "./versionOrder";
+
+/** What every notification of the service carries. */
+export interface AuthEventRecord {
+  page: "splash" | "login";
+  force_crash?: boolean;
+  IsAppMaintenance?: boolean;
+  update?: boolean;
+  latest_version?: string;
+  IsLogin?: boolean;
+  active?: boolean;
+  /** A login by user id was answered: the answer, or nothing when the call failed. */
+  response?: LoginAnswerRecord;
+}
+
+/** A document as one read gives it. */
+export interface ReadDocument {
+  exists(): boolean;
+  data(): DocumentData | undefined;
+}
+
+/** The back-end operations the service uses; tests hand in their own. */
+export interface AuthBackEnd {
+  readDocument(path: DocPath): Promise<ReadDocument>;
+  updateDocument(path: DocPath, fields: Record<string, unknown>): Promise<void>;
+  requestLogin(request: LoginRequest): Promise<LoginAnswerRecord | undefined>;
+  /** Signs in with the e-mail and password; gives the e-mail as the authentication service holds it. */
+  signInWithEmail(email: string, password: string): Promise<string>;
+  signInWithToken(token: string): Promise<void>;
+  signOut(): Promise<void>;
+  now(): number;
+}
+
+const firebaseBackEnd: AuthBackEnd = {
+  readDocument: (path) => getDoc(docRef(path)),
+  updateDocument: (path, fields) => updateDoc(docRef(path), fields),
+  requestLogin: (request) => ServerFunctions.requestLogin(request),
+  async signInWithEmail(email, password) {
+    const credential = await signInWithEmailAndPassword(firebaseAuth(), email, password);
+    return credential.user.email ?? email;
+  },
+  async signInWithToken(token) {
+    await signInWithCustomToken(firebaseAuth(), token);
+  },
+  signOut: () => authSignOut(),
+  now: () => Date.now(),
+};
+
+const ROLES: readonly string[] = ["supersu", "client", "operator", "affiliate", "bookPartner", "bookie", "direct_client"];
+
+/** The signed-in user's own document, or nothing for a role that has none (or a path that cannot be built). */
+export function ownUserDocument(role: string, userName: string, owner: string): DocPath | undefined {
+  if (!ROLES.includes(role)) return undefined;
+  try {
+    return userDocPath(role as Role, userName, owner);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The id analytics knows a user by: parties under a bookmaker with their owner, everyone else by name. */
+export function analyticsUserId(role: string, userName: string, owner: string): string {
+  return isMemberRole(role) ? `${userName}${MEMBER_COLLECTION[role].slice(-1)}${owner}` : userName;
+}
+
+export const START_SWITCH_DELAY_MS = 1000;
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const pathLast = (path: DocPath): string => path[path.length - 1];
+const str = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
+
+/**
+ * The sign-in screen's controller: the start-up checks, the auto-login and the login. It tells
+ * the screen every outcome as an `AuthEventRecord` and never touches the screen itself.
+ */
+export class AuthService extends Notifier {
+  devVersions = "";
+  loginBusy = false;
+
+  constructor(
+    private readonly backEnd: AuthBackEnd = firebaseBackEnd,
+    { startChecks = true }: { startChecks?: boolean } = {},
+  ) {
+    super();
+    if (startChecks) void this.runStartupChecks();
+  }
+
+  private send(record: AuthEventRecord): void {
+    this.notify(undefined, { ...record });
+  }
+
+  // --- start-up checks -----------------------------------------------------------------------
+
+  async runStartupChecks(): Promise<void> {
+    await this.loadRemoteConfig(await getRemoteConfig());
+  }
+
+  async loadRemoteConfig(config: RemoteConfigService): Promise<void> {
+    const latest = config.getString(RemoteParam.latestVersion);
+    const fetched =
+      latest !== ""
+        ? await fetchRemoteConfig(latest, config.getBoolean(RemoteParam.forceCrash), config.getBoolean(RemoteParam.maintenance))
+        : await fetchRemoteConfig(RemoteConfigValues.versionMap(), RemoteConfigValues.forceCrash, RemoteConfigValues.maintenance);
+    RemoteConfigValues.read(fetched);
+    void this.checkAppState();
+  }
+
+  async checkAppState(): Promise<void> {
+    if (RemoteConfigValues.forceCrash === true) {
+      await delay(START_SWITCH_DELAY_MS);
+      this.send({ force_crash: true, page: "splash" });
+      return;
+    }
+    if (RemoteConfigValues.maintenance === true) {
+      await delay(START_SWITCH_DELAY_MS);
+      this.send({ IsAppMaintenance: true, page: "splash" });
+      return;
+    }
+    const installed = await installedVersion();
+    const released = RemoteConfigValues.latestVersion;
+    this.devVersions = RemoteConfigValues.devVersions ?? "";
+    // No released version known (nothing fetched yet, or a text that is no version): no update
+    // can be asked for, and the start goes on.
+    if (isOlderVersion(installed, released) === true) {
+      this.send({ update: true, latest_version: released, page: "splash" });
+      return;
+    }
+    await this.autoLogin();
+  }
+
+  async autoLogin(): Promise<void> {
+    const box = await SessionStore.openCredentialBox();
+    const signedIn = await SessionStore.awaitSignInState();
+    const userName = str(box.get(SessionKey.userName)) ?? "";
+    if (signedIn !== true || userName === "") {
+      this.send({ IsLogin: false, page: "splash" });
+      return;
+    }
+    const role = str(box.get(SessionKey.userType)) ?? "";
+    const owner = str(box.get(SessionKey.owner)) ?? "";
+    const path = ownUserDocument(role, userName, owner);
+    if (!path) {
+      void box.put(SessionKey.deviceToken, "");
+      void box.put(SessionKey.signedIn, false);
+      this.send({ IsLogin: false, page: "splash" });
+      return;
+    }
+    try {
+      await this.completeAutoLogin(await this.backEnd.readDocument(path), path, role);
+    } catch (error) {
+      await this.failAutoLogin(error);
+    }
+  }
+
+  async completeAutoLogin(document: ReadDocument, path: DocPath, role: string): Promise<void> {
+    const box = await SessionStore.openCredentialBox();
+    const d = document.exists() ? document.data() : undefined;
+    if (d?.active !== true) {
+      void box.put(SessionKey.deviceToken, "");
+      void box.put(SessionKey.signedIn, false);
+      this.send({ IsLogin: false, active: false, page: "splash" });
+      return;
+    }
+    const time = this.backEnd.now();
+    const token = str(box.get(SessionKey.deviceToken)) ?? "";
+    await this.backEnd.updateDocument(path, token !== "" ? { device_token: token, timestamp: time } : { timestamp: time });
+    // The name the document was found by is its id, which is what every later path needs.
+    void box.put(SessionKey.userName, pathLast(path));
+    void box.put(SessionKey.userType, role);
+    this.send({ IsLogin: true, page: "splash" });
+  }
+
+  async failAutoLogin(error: unknown): Promise<void> {
+    const box = await SessionStore.openCredentialBox();
+    void box.put(SessionKey.deviceToken, "");
+    void box.put(SessionKey.signedIn, false);
+    devLog("onError...", error);
+    this.send({ IsLogin: false, page: "splash" });
+  }
+
+  // --- login -----------------------------------------------------------------------------------
+
+  /** Resets the box before an attempt; the push device token stays, as it belongs to the device. */
+  async clearSessionForLogin(): Promise<void> {
+    const box = await SessionStore.openCredentialBox();
+    const token = box.get(SessionKey.deviceToken);
+    await SessionStore.clearSession();
+    if (typeof token === "string") void box.put(SessionKey.deviceToken, token);
+  }
+
+  signInWithEmail(email: string, password: string): Promise<string> {
+    return this.backEnd.signInWithEmail(email, password);
+  }
+
+  signInWithToken(token: string): Promise<void> {
+    return this.backEnd.signInWithToken(token);
+  }
+
+  async loginWithUsername(password: string, userId: string): Promise<void> {
+    if (this.loginBusy) return;
+    this.loginBusy = true;
+    let response: LoginAnswerRecord | undefined;
+    try {
+      response = await this.backEnd.requestLogin({ username: userId, password });
+    } finally {
+      this.loginBusy = false;
+    }
+    this.send({ response, page: "login" });
+  }
+
+  async completeLogin(owner: string, sessionId: string, role: string, userName: string): Promise<void> {
+    try {
+      const path = ownUserDocument(role, userName, owner);
+      if (!path) throw new Error(`no user document for the role "${role}"`);
+      await this.storeSession(await this.backEnd.readDocument(path), { path, owner, sessionId, role, userName });
+    } catch (error) {
+      devLog("FirebaseMethod error.... ", error);
+      await this.signOutQuietly();
+      this.send({ IsLogin: false, page: "login" });
+    }
+  }
+
+  async storeSession(
+    document: ReadDocument,
+    login: { path: DocPath; owner: string; sessionId: string; role: string; userName: string },
+  ): Promise<void> {
+    const box = await SessionStore.openCredentialBox();
+    const token = str(box.get(SessionKey.deviceToken)) ?? "";
+    const d = document.exists() ? document.data() : undefined;
+    if (d?.active !== true) {
+      await this.rejectLogin();
+      return;
+    }
+    const time = this.backEnd.now();
+    await this.backEnd.updateDocument(login.path, { uid: login.sessionId, timestamp: time, device_token: token });
+    void box.put(SessionKey.userName, login.userName);
+    void box.put(SessionKey.userType, login.role);
+    void box.put(SessionKey.signedIn, true);
+    void box.put(SessionKey.owner, login.owner);
+    void box.put(SessionKey.sessionId, login.sessionId);
+    void box.put(SessionKey.email, str(d.email) ?? "");
+    this.send({ IsLogin: true, page: "login" });
+  }
+
+  async rejectLogin(): Promise<void> {
+    const box = await SessionStore.openCredentialBox();
+    void box.put(SessionKey.deviceToken, "");
+    void box.put(SessionKey.signedIn, false);
+    // The account was signed in to Authentication before it was refused; it must not stay so.
+    await this.signOutQuietly();
+    this.send({ IsLogin: false, active: false, page: "login" });
+  }
+
+  private async signOutQuietly(): Promise<void> {
+    await this.backEnd.signOut().catch((error: unknown) => devLog("signOut error.... ", error));
+  }
+
+  // --- after a sign-in -------------------------------------------------------------------------
+
+  /** Names the signed-in user to analytics. */
+  async identifyUser(): Promise<void> {
+    const box = await SessionStore.openCredentialBox();
+    const role = str(box.get(SessionKey.userType)) ?? "";
+    const userName = str(box.get(SessionKey.userName)) ?? "";
+    const owner = str(box.get(SessionKey.owner)) ?? "";
+    const email = str(box.get(SessionKey.email)) ?? "";
+    await createAnalytics().setAnalyticsUser(email, analyticsUserId(role, userName, owner), role);
+  }
+
+  /** The three app-wide watches, each unless it runs already. */
+  async startSessionWatches(): Promise<void> {
+    if (!sessionUser().watching) await sessionUser().watchSession();
+    if (!connectivityState().started) await connectivityState().watchConnectivity();
+    if (!remoteSettings().loaded) await remoteSettings().watchRemoteSettings();
+  }
+
+  async afterAutoLogin(): Promise<void> {
+    await this.identifyUser();
+    await createAnalytics().logEvent(AnalyticsEvent.fromSplash);
+    await this.startSessionWatches();
+  }
+
+  async afterFormLogin(): Promise<void> {
+    await this.identifyUser();
+    await createAnalytics().logEvent(AnalyticsEvent.loggedIn);
+    await this.startSessionWatches();
+    remoteSettings().forcedUpdate = false;
+  }
+
+  // --- push and crash reports ----------------------------------------------------------------
+
+  /** Asks for the notification permission and keeps the device token under key "1". */
+  async setUpPush(onMessage: () => void): Promise<void> {
+    const push = pushService();
+    void push.getInitialMessage();
+    const readScreenName = (m: { data?: Record<string, unknown> }) => {
+      const data = m.data?.data as { screen_name?: unknown } | undefined;
+      devLog("screen_name ", data?.screen_name);
+      onMessage();
+    };
+    push.onMessage(readScreenName);
+    push.onMessageOpened(readScreenName);
+    const box = await SessionStore.openCredentialBox();
+    if ((await push.requestPermission()) !== "authorized") return;
+    try {
+      const token = await push.getToken();
+      void box.put(SessionKey.deviceToken, token ?? "");
+    } catch {
+      void box.put(SessionKey.deviceToken, "");
+    }
+  }
+
+  async crashForTest(): Promise<void> {
+    const name = await SessionStore.readUserName();
+    await crashReporter.setCollectionEnabled(true);
+    await crashReporter.setUserId(name || "Not Logged In User");
+    await crashReporter.crash();
+  }
+}

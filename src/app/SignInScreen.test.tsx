@@ -1,0 +1,100 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setTestAppVersion } from "../platform/appInfo";
+import { useTestConnectivitySource as driveConnectivity, type StatusListener } from "../platform/connectivity";
+import { resetRemoteConfigForTest, setTestRemoteConfigValues } from "../platform/remoteConfig";
+import { closeAllDialogsForTest } from "../ui_kit/DialogHost";
+import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
+import { AppProviders } from "./AppContext";
+import { resetAppControllersForTest } from "./appControllers";
+import { RemoteConfigValues } from "./RemoteConfigValues";
+import { setAuthWatcherForTest } from "./SessionStore";
+import { SignInScreen } from "./SignInScreen";
+
+let connection: StatusListener = () => {};
+driveConnectivity((listener) => {
+  connection = listener;
+  listener("wifi");
+});
+
+// Nobody is signed in throughout, so the session box may carry over from test to test.
+beforeEach(() => {
+  resetAppControllersForTest();
+  resetRemoteConfigForTest();
+  RemoteConfigValues.resetForTest();
+  setTestAppVersion("1.4.2");
+  setAuthWatcherForTest((onChange) => onChange(false));
+});
+afterEach(() => {
+  act(() => closeAllDialogsForTest());
+  cleanup();
+  act(() => connection("wifi"));
+  vi.useRealTimers();
+  setTestAppVersion(undefined);
+});
+
+function open() {
+  const router = createMemoryRouter(
+    [
+      { path: "/", element: <SignInScreen /> },
+      { path: "/home", element: <p>home page</p> },
+    ],
+    { initialEntries: ["/"] },
+  );
+  render(
+    <AppProviders>
+      <LoadingOverlayHost>
+        <RouterProvider router={router} />
+      </LoadingOverlayHost>
+    </AppProviders>,
+  );
+  return router;
+}
+
+describe("the sign-in screen", () => {
+  test("the splash gives way to the login form when nobody is signed in", async () => {
+    open();
+    expect(screen.getByText("POWERED BY")).toBeDefined();
+    expect(await screen.findByText("v 1.4.2")).toBeDefined();
+    expect(screen.getByRole("heading", { name: "Kestrail" })).toBeDefined();
+    const identifier = await screen.findByRole("textbox", { name: "User E-Mail" });
+    expect(identifier).toBeDefined();
+    expect(screen.getByLabelText("Password").getAttribute("type")).toBe("password");
+    expect(screen.getByRole("button", { name: "Login" })).toBeDefined();
+    expect(screen.queryByText("POWERED BY")).toBeNull();
+    expect(document.title).toBe("Kestrail - Login");
+  });
+
+  test("a login with empty fields is refused with the toast and the button comes back", async () => {
+    open();
+    const button = await screen.findByRole("button", { name: "Login" });
+    fireEvent.click(button);
+    expect(await screen.findByText("Enter username/email & password.")).toBeDefined();
+    expect(button.getAttribute("data-state")).toBe("idle");
+  });
+
+  test("maintenance in the remote configuration opens the maintenance dialog over the splash", async () => {
+    setTestRemoteConfigValues({ IsAppMaintenance: true });
+    open();
+    expect(await screen.findByText("UNDER MAINTENCE", {}, { timeout: 3000 })).toBeDefined();
+    expect(screen.getByText("POWERED BY")).toBeDefined();
+    expect(screen.queryByRole("textbox", { name: "User E-Mail" })).toBeNull();
+  });
+
+  test("a newer released version opens the forced-update dialog", async () => {
+    setTestRemoteConfigValues({ latest_version: JSON.stringify({ version: "1.10.0", dev_versions: "" }) });
+    open();
+    expect(await screen.findByText(/Version 1\.10\.0 is now available/)).toBeDefined();
+  });
+
+  test("offline, the page shows the offline overlay instead of its content", async () => {
+    open();
+    await screen.findByRole("button", { name: "Login" });
+    act(() => connection("none"));
+    expect(screen.getByText("No Internet")).toBeDefined();
+    expect(screen.queryByRole("button", { name: "Login" })).toBeNull();
+    act(() => connection("wifi"));
+    expect(screen.getByRole("button", { name: "Login" })).toBeDefined();
+  });
+});

@@ -1,0 +1,36 @@
+import type { ReactNode } from "react";
+import { useNavigate } from "react-router";
+import { AppDrawer, DRAWER_ENTRIES } from "../ui_kit/AppDrawer";
+import { useDeviceType } from "../ui_kit/DeviceType";
+import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
+import { PageHeader } from "../ui_kit/PageHeader";
+import { PageScaffold } from "../ui_kit/PageScaffold";
+import { useScreenPreamble } from "./useScreenPreamble";
+
+export type DrawerPage = keyof typeof DRAWER_ENTRIES;
+
+/** The frame of a signed-in page: the screen preamble, the header and the drawer of its role. */
+export function SignedInPage({ title, drawerPage, children }: { title: string; drawerPage?: DrawerPage; children: ReactNode }) {
+  const { offline } = useScreenPreamble();
+  const deviceType = useDeviceType();
+  const navigate = useNavigate();
+  const entry = drawerPage ? DRAWER_ENTRIES[drawerPage] : undefined;
+  return (
+    <PageScaffold
+      deviceType={deviceType}
+      drawer={<AppDrawer pageKey={entry?.pageKey ?? ""} selectedIndex={entry?.ownIndex ?? -1} deviceType={deviceType} />}
+      header={(openDrawer) => (
+        <PageHeader
+          title={title}
+          showBack={false}
+          deviceType={deviceType}
+          showLeading
+          onLeading={openDrawer}
+          onHome={() => void navigate("/home", { replace: true })}
+        />
+      )}
+    >
+      {offline ? <NoInternetOverlay /> : children}
+    </PageScaffold>
+  );
+}

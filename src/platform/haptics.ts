@@ -1,0 +1,12 @@
+import { platformName } from "./device";
+import { record } from "./recorded";
+
+const onApplePlatform = (): boolean =>
+  platformName() === "ios" || /Mac|iPhone|iPad|iPod/.test(typeof navigator === "undefined" ? "" : navigator.userAgent);
+
+/** The short vibration of a choice; Apple platforms give none for it. */
+export function selectionVibrate(): void {
+  if (onApplePlatform()) return;
+  record("haptics", "vibrate");
+  if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function") navigator.vibrate(10);
+}

@@ -1,0 +1,256 @@
+// The small building blocks the screens share: the boxed text field, the page spinner, the
+// loading overlay, the page backgrounds, the logo button, the letter tile, the page title, the
+// "Dev mode" tag and the openers of the two status dialogs.
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useApp } from "../app/AppContext";
+import { useNotifier } from "../app/useNotifier";
+import { imageUrl } from "../assets/images";
+import { buttonTeal, devBadgeRed, overlayTeal, spinnerGold, white } from "./ColourMaps";
+import { openDialog, type DialogHandle } from "./DialogHost";
+import { FitText } from "./FitText";
+import styles from "./FormKit.module.css";
+import { ForcedUpdateScreen, maintenanceDialog } from "./StatusScreens";
+
+export { hideLoading, showLoading, showToast } from "./loadingOverlay";
+
+/** What a text field reads when it is built and writes on every edit. */
+export interface TextController {
+  text: string;
+}
+
+/** Hands an edit to the caller's controller, which the caller reads when the form is submitted. */
+export function writeControllerText(controller: TextController, text: string): void {
+  controller.text = text;
+}
+
+/** The hint of the login form's identifier field, which also limits what it accepts. */
+export const LOGIN_FIELD_HINT = "User E-Mail";
+
+// Every character a user id ("ann&bob", "eve#bob", "sam!") or an e-mail address can hold: the
+// letters and digits, and the marks that the sign-up form's e-mail field accepts. Blanks never.
+const LOGIN_CHARACTER = /^[A-Za-z0-9`.!#@%&'*+/=?^_{|}~-]$/u;
+
+/** The text a field keeps of what was typed or pasted into it. */
+export function filterFieldInput(hint: string, typed: string): string {
+  if (hint !== LOGIN_FIELD_HINT) return typed;
+  return [...typed].filter((c) => LOGIN_CHARACTER.test(c)).join("");
+}
+
+export interface TextFieldProps {
+  controller: TextController;
+  hint: string;
+  /** Run when the last field of a form is submitted. */
+  onSubmit?: () => void;
+  isLast?: boolean;
+  obscure?: boolean;
+  width?: number;
+}
+
+const FOCUSABLE_FIELDS = "input:not([disabled]):not([type=hidden]), textarea:not([disabled]), select:not([disabled])";
+
+/** The boxed text field of the sign-in and password forms. */
+export function TextField({
+  controller,
+  hint,
+  onSubmit,
+  isLast = false,
+  obscure = false,
+  width = 250,
+}: TextFieldProps) {
+  const [text, setText] = useState(controller.text);
+  const [shownFor, setShownFor] = useState(controller);
+  if (shownFor !== controller) {
+    setShownFor(controller);
+    setText(controller.text);
+  }
+  const ref = useRef<HTMLInputElement>(null);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    if (isLast) {
+      onSubmit?.();
+      return;
+    }
+    const fields = [...document.querySelectorAll<HTMLElement>(FOCUSABLE_FIELDS)];
+    const at = ref.current ? fields.indexOf(ref.current) : -1;
+    fields[at + 1]?.focus();
+  };
+
+  return (
+    <input
+      ref={ref}
+      className={styles.field}
+      style={{ width }}
+      type={obscure ? "password" : "text"}
+      value={text}
+      placeholder={hint}
+      aria-label={hint}
+      inputMode="text"
+      enterKeyHint={isLast ? "go" : "next"}
+      autoComplete={obscure ? "current-password" : "on"}
+      autoCorrect={obscure ? "off" : "on"}
+      spellCheck={!obscure}
+      onChange={(e) => {
+        const next = filterFieldInput(hint, e.target.value);
+        writeControllerText(controller, next);
+        setText(next);
+      }}
+      onKeyDown={onKeyDown}
+    />
+  );
+}
+
+export function buildTextField(props: TextFieldProps) {
+  return <TextField {...props} />;
+}
+
+/** The centred page spinner screens show while their data loads. */
+export function Spinner() {
+  return (
+    <div className={styles.spinnerBox}>
+      <div className={styles.spinner} role="progressbar" aria-label="Loading" style={{ borderTopColor: spinnerGold }} />
+    </div>
+  );
+}
+
+export const buildSpinner = () => <Spinner />;
+
+/** The tiled pattern behind a page's content: black at alpha 10 on pages, white at alpha 18 on sign-in. */
+export function PageBackground({ tone = "page" }: { tone?: "page" | "splash" }) {
+  const url = `url("${imageUrl("assets/logos/splash_background.webp")}")`;
+  return (
+    <div
+      className={styles.background}
+      aria-hidden="true"
+      data-testid="page-background"
+      style={{
+        backgroundColor: tone === "page" ? "rgba(0, 0, 0, 0.0392)" : "rgba(255, 255, 255, 0.0706)",
+        WebkitMaskImage: url,
+        maskImage: url,
+      }}
+    />
+  );
+}
+
+export const pageBackground = () => <PageBackground tone="page" />;
+export const splashBackground = () => <PageBackground tone="splash" />;
+
+export interface LogoButtonProps {
+  onTap: () => void;
+  /** The page that shows the logo; on "home" it does nothing. */
+  pageName: string;
+}
+
+export function LogoButton({ onTap, pageName }: LogoButtonProps) {
+  const logo = <img className={styles.logo} src={imageUrl("assets/logos/logo_full.webp")} alt="Kestrail" />;
+  if (pageName === "home") return <span className={`${styles.logoButton} ${styles.logoStill}`}>{logo}</span>;
+  return (
+    <button type="button" className={styles.logoButton} onClick={onTap} aria-label="Home">
+      {logo}
+    </button>
+  );
+}
+
+export const buildLogoButton = (onTap: () => void, pageName: string) => (
+  <LogoButton onTap={onTap} pageName={pageName} />
+);
+
+/** A small teal circle with a letter in it (the letter of a user's role). */
+export function LetterTile({ text }: { text: string }) {
+  return (
+    <span className={styles.letterTile} style={{ backgroundColor: buttonTeal }}>
+      <FitText text={text} colour={white} size={18} minSize={8} maxSize={20} weight="bold" alignment="center" />
+    </span>
+  );
+}
+
+export const letterTile = (text: string) => <LetterTile text={text} />;
+
+export const APP_NAME = "Kestrail";
+/** The colour the task switcher and the browser's bar show for the app. */
+export const APP_TASK_COLOUR = overlayTeal;
+
+export const pageTitleText = (title: string): string => (title === "" ? APP_NAME : `${APP_NAME} - ${title}`);
+
+/** The label of the page in the task switcher or the browser tab. Screens call it on every build. */
+export function setPageTitle(title: string): void {
+  if (typeof document === "undefined") return;
+  const label = pageTitleText(title);
+  if (document.title !== label) document.title = label;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement("meta");
+    meta.name = "theme-color";
+    document.head.appendChild(meta);
+  }
+  if (meta.content !== APP_TASK_COLOUR) meta.content = APP_TASK_COLOUR;
+}
+
+/** The "Dev mode" tag of the drawer. */
+export function DevModeTag() {
+  return (
+    <span className={styles.badge} style={{ backgroundColor: devBadgeRed }}>
+      Dev mode
+    </span>
+  );
+}
+
+export const buildBadge = () => <DevModeTag />;
+
+// The status dialogs open at most once at a time: a screen that rebuilds while its flag is set
+// finds the open dialog and opens no second one over it.
+let forcedUpdateDialog: DialogHandle | undefined;
+let maintenanceDialogOpen: DialogHandle | undefined;
+
+/** The forced-update dialog; neither a tap outside nor the back action closes it. */
+export function showForcedUpdateDialog(latestVersion: string): DialogHandle {
+  if (forcedUpdateDialog?.isOpen()) return forcedUpdateDialog;
+  forcedUpdateDialog = openDialog(<ForcedUpdateScreen latestVersion={latestVersion} />, { dismissible: false });
+  return forcedUpdateDialog;
+}
+
+/** The maintenance dialog; it closes itself once maintenance ends. */
+export function showMaintenanceDialog(): DialogHandle {
+  if (maintenanceDialogOpen?.isOpen()) return maintenanceDialogOpen;
+  maintenanceDialogOpen = openDialog(
+    maintenanceDialog(() => {}),
+    { dismissible: false },
+  );
+  return maintenanceDialogOpen;
+}
+
+/** How long a screen waits after it finds maintenance or a required update before it says so. */
+export const STATUS_DIALOG_DELAY_MS = 1000;
+
+/**
+ * The screens' status check: on every build with maintenance or a required update reported,
+ * open the matching dialog a second later (once; see the openers).
+ */
+export function useStatusDialogs(): void {
+  const settings = useNotifier(useApp().remoteSettings);
+  const pending = useRef<{ maintenance?: ReturnType<typeof setTimeout>; update?: ReturnType<typeof setTimeout> }>({});
+  useEffect(() => {
+    const p = pending.current;
+    if (settings.maintenance && p.maintenance === undefined) {
+      p.maintenance = setTimeout(() => {
+        p.maintenance = undefined;
+        if (settings.maintenance) showMaintenanceDialog();
+      }, STATUS_DIALOG_DELAY_MS);
+    }
+    if (settings.forcedUpdate && p.update === undefined) {
+      p.update = setTimeout(() => {
+        p.update = undefined;
+        if (settings.forcedUpdate) showForcedUpdateDialog(settings.latestVersion);
+      }, STATUS_DIALOG_DELAY_MS);
+    }
+  });
+  useEffect(() => {
+    const p = pending.current;
+    return () => {
+      clearTimeout(p.maintenance);
+      clearTimeout(p.update);
+      p.maintenance = p.update = undefined;
+    };
+  }, []);
+}

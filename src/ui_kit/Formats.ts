@@ -1,0 +1,101 @@
+// Stateless helpers that size, word and date what the screens show. Layout is proportional:
+// widths, heights and gaps are fractions of the screen, read afresh on every call.
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
+import { createElement, useSyncExternalStore, type ReactElement } from "react";
+import { FitText, type FitTextOptions } from "./FitText";
+
+export interface ScreenMetrics {
+  /** The logical size of the window the app draws in. */
+  width: number;
+  height: number;
+  /** The height of the system status area at the top of the window. */
+  topInset: number;
+}
+
+let insetProbe: HTMLElement | undefined;
+
+/** The top safe-area inset as the browser resolves it; 0 where there is none. */
+function readTopInset(): number {
+  if (typeof document === "undefined" || !document.body) return 0;
+  if (!insetProbe || !insetProbe.isConnected) {
+    insetProbe = document.createElement("div");
+    insetProbe.setAttribute("aria-hidden", "true");
+    insetProbe.style.cssText =
+      "position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px)";
+    document.body.appendChild(insetProbe);
+  }
+  return insetProbe.getBoundingClientRect().height || 0;
+}
+
+export function screenMetrics(): ScreenMetrics {
+  if (typeof window === "undefined") return { width: 0, height: 0, topInset: 0 };
+  return { width: window.innerWidth, height: window.innerHeight, topInset: readTopInset() };
+}
+
+/** The screen width times `fraction`. */
+export function widthFraction(fraction: number, screen: ScreenMetrics = screenMetrics()): number {
+  return screen.width * fraction;
+}
+
+/** The screen height below the status area, times `fraction`. */
+export function heightFraction(fraction: number, screen: ScreenMetrics = screenMetrics()): number {
+  return (screen.height - screen.topInset) * fraction;
+}
+
+/** The full screen height, status area included. */
+export function screenHeight(screen: ScreenMetrics = screenMetrics()): number {
+  return screen.height;
+}
+
+const subscribeResize = (onChange: () => void): (() => void) => {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+};
+const sizeKey = (): string => `${window.innerWidth}x${window.innerHeight}`;
+
+/**
+ * Re-renders the caller whenever the window changes size, so that sizes taken with
+ * `widthFraction` and `heightFraction` during a render follow the window.
+ */
+export function useScreenSize(): ScreenMetrics {
+  useSyncExternalStore(subscribeResize, sizeKey, () => "0x0");
+  return screenMetrics();
+}
+
+/**
+ * Text in Lato that shrinks to fit the space its parent gives: from `size` (clamped to
+ * [minSize, maxSize]) down to `minSize`, wrapping at word boundaries up to `maxLines`, and cut
+ * with an ellipsis when even the minimum does not fit.
+ */
+export function fitText(
+  text: string,
+  colour: string | undefined,
+  size: number,
+  options: FitTextOptions = {},
+): ReactElement {
+  return createElement(FitText, { text, colour, size, ...options });
+}
+
+// Dates are formatted in the device's local time zone with the English (United States) names.
+function formatMillis(time: number, pattern: string): string {
+  const date = new Date(time);
+  if (Number.isNaN(date.getTime())) throw new RangeError(`time out of range: ${time}`);
+  return format(date, pattern, { locale: enUS });
+}
+
+/** "d MMM y " — with its trailing blank, which callers rely on. */
+export const formatDate = (time: number): string => formatMillis(time, "d MMM y ");
+export const formatTime = (time: number): string => formatMillis(time, "hh:mm a");
+export const formatWeekday = (time: number): string => formatMillis(time, "EEE");
+export const formatDayOfMonth = (time: number): string => formatMillis(time, "dd");
+export const formatMonth = (time: number): string => formatMillis(time, "MMM");
+export const formatDateTime = (time: number): string => formatMillis(time, "d MMM y hh:mm a");
+
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** Whether the whole text is an e-mail address. A user id such as "ann@bob" is not. */
+export function isValidEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
