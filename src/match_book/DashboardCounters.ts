@@ -1,4 +1,134 @@
+import { type DocumentData, getDoc, onSnapshot } from "firebase/firestore";
+import { remoteSettings } from "../app/appControllers";
+import { logPermissionError } from "../app/logPermissionError";
 import { PageController } from "../app/PageController";
+import { SessionStore } from "../app/SessionStore";
+import { platformName } from "../platform/device";
+import { devLog } from "../platform/logSink";
+import { type NativeAd, loadNativeAd } from "../platform/nativeAds";
+import { readAccessibleMatchIds } from "./accessibleMatches";
+import { ROOT, gamesIndexPath, ownerScope, topIndexPath } from "./documentLayout";
+import { type GameListEntry, activeMatchesOf } from "./gamesLists";
+import { docRef } from "./refs";
+
+type Unsubscribe = () => void;
+
+interface DocumentEvent {
+  exists(): boolean;
+  data(): DocumentData | undefined;
+}
+
+/** The layout native ads among the match cards are drawn with. */
+export const NATIVE_AD_FACTORY = "listTile";
 
 /** Per-page controller of the dashboard's role counters and active matches. */
-export class DashboardCounters extends PageController {}
+export class DashboardCounters extends PageController {
+  owner = "";
+  root = "";
+  viewerType = "";
+  isLoaded = false;
+  /** Why the dashboard could not be loaded; empty when it could. */
+  loadError = "";
+  accessibleMatchIds: string[] = [];
+  activeMatches: GameListEntry[] = [];
+  superUserCount = 0;
+  bookmakerCount = 0;
+  personalCount = 0;
+  nativeAds: NativeAd[] = [];
+  indexListener: Unsubscribe | undefined;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  async loadDashboard(): Promise<void> {
+    const type = (await SessionStore.readUserType()) ?? "";
+    const name = (await SessionStore.readUserName()) ?? "";
+    const storedOwner = await SessionStore.readOwnerName();
+    if (this.disposed) return;
+    this.viewerType = type;
+    const scope = ownerScope(type, name, storedOwner);
+    this.owner = scope?.owner ?? "";
+    this.root = type === "direct_client" ? ROOT.personal : ROOT.bookies;
+    try {
+      if (scope) this.accessibleMatchIds = await readAccessibleMatchIds(type, name, scope.owner);
+      if (type === "supersu") {
+        const counts = [
+          [ROOT.superUsers, "superUserCount"],
+          [ROOT.bookies, "bookmakerCount"],
+          [ROOT.personal, "personalCount"],
+        ] as const;
+        for (const [root, field] of counts) {
+          const snapshot = await getDoc(docRef(topIndexPath(root)));
+          if (this.disposed) return;
+          this.isLoaded = true;
+          const entries = snapshot.exists() ? Object.keys(snapshot.data()).length : 0;
+          if (entries > 0) this[field] = entries;
+          this.notify();
+        }
+      }
+    } catch (error) {
+      logPermissionError(error);
+      if (this.disposed) return;
+      this.loadError = "The dashboard could not be loaded.";
+      this.isLoaded = true;
+      this.notify();
+      return;
+    }
+    if (this.disposed) return;
+    // A super user has no bookmaker of its own: there is no games index to list.
+    if (!scope) {
+      this.isLoaded = true;
+      this.notify();
+      return;
+    }
+    this.indexListener = onSnapshot(
+      docRef(gamesIndexPath(scope)),
+      (s) => this.onDashboardIndexSnapshot(s),
+      (e) => logPermissionError(e),
+    );
+  }
+
+  onDashboardIndexSnapshot(snapshot: DocumentEvent): void {
+    if (this.disposed) return;
+    this.isLoaded = true;
+    this.activeMatches = activeMatchesOf(
+      snapshot.exists() ? snapshot.data() : undefined,
+      this.viewerType,
+      new Set(this.accessibleMatchIds),
+    );
+    const settings = remoteSettings();
+    if (this.activeMatches.length > 0 && settings.adsOn) {
+      const adUnitId = platformName() === "ios" ? settings.nativeAdUnitIos : settings.nativeAdUnitAndroid;
+      for (let i = this.activeMatches.length - 1; i >= 0; i--) {
+        loadNativeAd({
+          factoryId: NATIVE_AD_FACTORY,
+          adUnitId,
+          onLoaded: (ad) => {
+            // An ad that arrives after the page has gone is kept only to be released.
+            this.nativeAds.push(ad);
+            if (this.disposed) ad.release();
+            else this.notify();
+          },
+          onFailed: (ad, error) => {
+            ad.release();
+            devLog(`Ad load failed (code=${error.code} message=${error.message})`);
+          },
+        });
+      }
+    }
+    this.notify();
+  }
+
+  disposeDashboardCounters(): void {
+    this.dispose();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    for (const ad of this.nativeAds) ad.release();
+    this.indexListener?.();
+    this.indexListener = undefined;
+    super.dispose();
+  }
+}

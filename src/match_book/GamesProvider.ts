@@ -1,4 +1,131 @@
+import { type DocumentData, getDoc, onSnapshot } from "firebase/firestore";
+import { logPermissionError } from "../app/logPermissionError";
 import { PageController } from "../app/PageController";
+import { SessionStore } from "../app/SessionStore";
+import { readAccessibleMatchIds } from "./accessibleMatches";
+import { bookPartnersIndexPath, gamesIndexPath, ownerScope } from "./documentLayout";
+import { type GameListEntry, gamesLists, partnerGroupsList } from "./gamesLists";
+import type { PartnerGroups } from "./records";
+import { type GameRecord, createMatch, createTournament } from "./gameCreation";
+import { readMatchWriter } from "./matchWrite";
+import { docRef } from "./refs";
+import { firestore } from "../platform/firebase";
+
+type Unsubscribe = () => void;
+
+interface DocumentEvent {
+  exists(): boolean;
+  data(): DocumentData | undefined;
+}
 
 /** Per-page controller of the games page's lists of matches, tournaments, cups and groups. */
-export class GamesProvider extends PageController {}
+export class GamesProvider extends PageController {
+  owner = "";
+  root = "";
+  viewerType = "";
+  isLoaded = false;
+  /** Why the lists could not be loaded; empty when they could. */
+  loadError = "";
+  accessibleMatchIds: string[] = [];
+  allMatches: GameListEntry[] = [];
+  activeMatches: GameListEntry[] = [];
+  cups: GameListEntry[] = [];
+  tournaments: string[] = [];
+  groups: PartnerGroups[] = [];
+  indexListener: Unsubscribe | undefined;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Reads who may see what, then follows the owner's games index. */
+  async loadGames(): Promise<void> {
+    const type = (await SessionStore.readUserType()) ?? "";
+    const name = (await SessionStore.readUserName()) ?? "";
+    const storedOwner = await SessionStore.readOwnerName();
+    if (this.disposed) return;
+    this.viewerType = type;
+    const scope = ownerScope(type, name, storedOwner);
+    this.owner = scope?.owner ?? "";
+    this.root = type === "direct_client" ? "Personal" : "Bookies";
+    this.accessibleMatchIds = [];
+    // A super user has no bookmaker of its own, so no games to list.
+    if (!scope) return this.endLoading("");
+    try {
+      this.accessibleMatchIds = await readAccessibleMatchIds(type, name, scope.owner);
+    } catch (error) {
+      logPermissionError(error);
+      return this.endLoading("The games could not be loaded.");
+    }
+    if (this.disposed) return;
+    this.indexListener = onSnapshot(
+      docRef(gamesIndexPath(scope)),
+      (s) => this.onGamesIndexSnapshot(s),
+      (e) => logPermissionError(e),
+    );
+  }
+
+  private endLoading(error: string): void {
+    this.loadError = error;
+    this.isLoaded = true;
+    this.notify();
+  }
+
+  onGamesIndexSnapshot(snapshot: DocumentEvent): void {
+    if (this.disposed) return;
+    const lists = gamesLists(
+      snapshot.exists() ? snapshot.data() : undefined,
+      this.viewerType,
+      new Set(this.accessibleMatchIds),
+    );
+    this.isLoaded = true;
+    this.allMatches = lists.allMatches;
+    this.activeMatches = lists.activeMatches;
+    this.cups = lists.cups;
+    this.tournaments = lists.tournaments;
+    this.notify();
+  }
+
+  /**
+   * The owner's partner groups, for the add-match dialog. Only a bookmaker has partner groups
+   * (and only he may read them); a personal account has none, so nothing is read for it.
+   */
+  async loadGroups(): Promise<void> {
+    const type = (await SessionStore.readUserType()) ?? "";
+    const name = (await SessionStore.readUserName()) ?? "";
+    if (this.disposed) return;
+    if (type === "direct_client") return this.endLoading(this.loadError);
+    if (type !== "bookie") return;
+    const scope = ownerScope(type, name, undefined);
+    if (!scope) return;
+    try {
+      const snapshot = await getDoc(docRef(bookPartnersIndexPath(scope.owner)));
+      if (this.disposed) return;
+      this.isLoaded = true;
+      this.groups = partnerGroupsList(snapshot.exists() ? snapshot.data() : undefined);
+      this.notify();
+    } catch (error) {
+      logPermissionError(error);
+    }
+  }
+
+  disposeGamesProvider(): void {
+    this.dispose();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this.indexListener?.();
+    this.indexListener = undefined;
+    super.dispose();
+  }
+
+  /** Creates a game from what the add-match form returned; answers its new game id. */
+  async createMatch(record: GameRecord): Promise<string> {
+    return createMatch(firestore(), await readMatchWriter(), record);
+  }
+
+  async createTournament(name: string): Promise<void> {
+    await createTournament(firestore(), await readMatchWriter(), name);
+  }
+}

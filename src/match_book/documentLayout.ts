@@ -101,7 +101,11 @@ export interface OwnerScope {
  * bookmaker's. Undefined when there is no owner to work on (a super user, or a session without
  * a name), so that no caller ever builds a path with an empty owner.
  */
-export function ownerScope(userType: string | undefined, userName: string | undefined, storedOwner: string | undefined): OwnerScope | undefined {
+export function ownerScope(
+  userType: string | undefined,
+  userName: string | undefined,
+  storedOwner: string | undefined,
+): OwnerScope | undefined {
   const root: OwnerRoot = userType === "direct_client" ? ROOT.personal : ROOT.bookies;
   if (userType === "supersu") return undefined;
   const owner = userType === "bookie" || userType === "direct_client" ? userName : storedOwner;
@@ -123,7 +127,10 @@ export const gamesCollectionPath = (scope: OwnerScope): DocPath => ownerCollecti
 export const gamesIndexPath = (scope: OwnerScope): DocPath => [...gamesCollectionPath(scope), INDEX_ID];
 
 /** A match's or cup's game document. */
-export const gamePath = (scope: OwnerScope, gameId: string): DocPath => [...gamesCollectionPath(scope), checkGameId(gameId)];
+export const gamePath = (scope: OwnerScope, gameId: string): DocPath => [
+  ...gamesCollectionPath(scope),
+  checkGameId(gameId),
+];
 
 /** The same as `gamePath`, named for the readers of a match. */
 export const matchPath = gamePath;
@@ -148,10 +155,14 @@ export const passbookPath = (scope: OwnerScope, userName: string): DocPath => {
 const bookieScope = (owner: string): OwnerScope => ({ root: ROOT.bookies, owner });
 
 /** A member collection of a bookmaker: "Clients@", "Operators#", "Affiliates&", "BookPartners%". */
-export const memberCollectionPath = (role: MemberRole, owner: string): DocPath => ownerCollection(bookieScope(owner), MEMBER_COLLECTION[role]);
+export const memberCollectionPath = (role: MemberRole, owner: string): DocPath =>
+  ownerCollection(bookieScope(owner), MEMBER_COLLECTION[role]);
 
 /** The "0_index" of a member collection. */
-export const memberIndexPath = (role: MemberRole, owner: string): DocPath => [...memberCollectionPath(role, owner), INDEX_ID];
+export const memberIndexPath = (role: MemberRole, owner: string): DocPath => [
+  ...memberCollectionPath(role, owner),
+  INDEX_ID,
+];
 
 export const clientsIndexPath = (owner: string): DocPath => memberIndexPath("client", owner);
 export const operatorsIndexPath = (owner: string): DocPath => memberIndexPath("operator", owner);

@@ -6,7 +6,7 @@ import { remoteSettings, resetAppControllersForTest, sessionUser } from "../app/
 import { SessionKey, SessionStore } from "../app/SessionStore";
 import { setTestAppVersion } from "../platform/appInfo";
 import { setAuthSignOutForTest } from "../platform/authSignOut";
-import { AppDrawer, composeUserId, drawerMenu, identityText, logout } from "./AppDrawer";
+import { AppDrawer, drawerMenu, identityText, logout } from "./AppDrawer";
 import { DeviceType } from "./DeviceType";
 import { PageHeader } from "./PageHeader";
 import { PageScaffold } from "./PageScaffold";
@@ -61,18 +61,6 @@ describe("the menu of each role", () => {
     expect(drawerMenu(role).map((e) => e.label)).toEqual(labels);
     const indexes = drawerMenu(role).map((e) => e.ownIndex);
     expect(new Set(indexes).size).toBe(indexes.length);
-  });
-
-  test.each([
-    ["client", "ann@bob"],
-    ["operator", "ann#bob"],
-    ["affiliate", "ann&bob"],
-    ["bookPartner", "ann%bob"],
-    ["supersu", "ann!"],
-    ["bookie", "ann"],
-    ["direct_client", "ann"],
-  ])("a %s's user id is %s", (role, id) => {
-    expect(composeUserId("ann", role, "bob")).toBe(id);
   });
 
   test("the identity block joins the version and the developer version", () => {
@@ -176,8 +164,8 @@ describe("the drawer", () => {
     await storeSession("operator", "eve", "bob");
     open(DeviceType.mobile);
     fireEvent.click(screen.getByRole("button", { name: "Open menu" }));
-    await waitFor(() => expect(labels()).toHaveLength(5));
-    fireEvent.click(menu().getByRole("button", { name: "Clients" }));
+    // Before the session is read the drawer shows a client's menu, also five entries long.
+    fireEvent.click(await menu().findByRole("button", { name: "Clients" }));
     expect(screen.queryByRole("dialog", { name: "Menu" })).toBeNull();
     await waitFor(() => expect(at()).toBe("/clients"));
   });

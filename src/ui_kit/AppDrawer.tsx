@@ -1,6 +1,7 @@
 // The navigation drawer of every signed-in page: the menu of the user's role, the user's name and
 // id, the installed version, and the logout.
 import { useEffect, useState } from "react";
+import { composeUserId } from "../match_book/documentLayout";
 import { useNavigate } from "react-router";
 import { useApp } from "../app/AppContext";
 import { remoteSettings, sessionUser } from "../app/appControllers";
@@ -97,21 +98,12 @@ export function drawerMenu(role: string): DrawerEntry[] {
   return base;
 }
 
-/** The login id of a user: the name, the role's mark and the owner. */
-export function composeUserId(userName: string, role: string, ownerName: string): string {
-  switch (role) {
-    case "client":
-      return `${userName}@${ownerName}`;
-    case "operator":
-      return `${userName}#${ownerName}`;
-    case "affiliate":
-      return `${userName}&${ownerName}`;
-    case "bookPartner":
-      return `${userName}%${ownerName}`;
-    case "supersu":
-      return `${userName}!`;
-    default:
-      return userName;
+/** The login id shown at the foot of the drawer; the bare name while the owner is not known. */
+function shownUserId(userName: string, role: string, ownerName: string): string {
+  try {
+    return composeUserId(userName, role, ownerName);
+  } catch {
+    return userName;
   }
 }
 
@@ -254,7 +246,7 @@ export function AppDrawer({ pageKey, selectedIndex, deviceType }: AppDrawerProps
             <FitText
               text={identityText(
                 user.fullName,
-                composeUserId(facts.userName, facts.userType, facts.ownerName),
+                shownUserId(facts.userName, facts.userType, facts.ownerName),
                 facts.installed,
                 devVersions,
               )}

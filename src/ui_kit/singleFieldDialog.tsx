@@ -36,11 +36,11 @@ export const singleFieldModes: Record<SingleFieldMode, ModeSpec> = {
  * then the length limit applied (a full field keeps its text).
  */
 export function filterFieldText(mode: SingleFieldMode, before: string, typed: string): string {
-  const spec = singleFieldModes[mode];
-  const allowed = spec.allowed;
+  const modeRule = singleFieldModes[mode];
+  const allowed = modeRule.allowed;
   let next = allowed ? [...typed].filter((c) => allowed.test(c)).join("") : typed;
-  if (spec.maxLength !== undefined && [...next].length > spec.maxLength) {
-    next = [...before].length === spec.maxLength ? before : [...next].slice(0, spec.maxLength).join("");
+  if (modeRule.maxLength !== undefined && [...next].length > modeRule.maxLength) {
+    next = [...before].length === modeRule.maxLength ? before : [...next].slice(0, modeRule.maxLength).join("");
   }
   return next;
 }
@@ -78,8 +78,8 @@ interface SingleFieldDialogProps {
 
 function SingleFieldDialog({ onDone, controller, mode, title }: SingleFieldDialogProps) {
   const map = "siteEnteryEntryDialogueColorMap";
-  const spec = singleFieldModes[mode];
-  const shownTitle = mode === "closeSession" ? (title ?? "") : spec.title;
+  const modeRule = singleFieldModes[mode];
+  const shownTitle = mode === "closeSession" ? (title ?? "") : modeRule.title;
   const [text, setText] = useState(controller.text);
   const close = useCloseDialog();
   const fieldId = useId();
@@ -117,7 +117,7 @@ function SingleFieldDialog({ onDone, controller, mode, title }: SingleFieldDialo
               id={fieldId}
               className={styles.input}
               type={mode === "clear" ? "password" : "text"}
-              inputMode={spec.keyboard}
+              inputMode={modeRule.keyboard}
               autoComplete={mode === "clear" ? "current-password" : "on"}
               autoCorrect="on"
               spellCheck
@@ -127,11 +127,11 @@ function SingleFieldDialog({ onDone, controller, mode, title }: SingleFieldDialo
               onChange={(e) => edit(e.target.value)}
             />
             <label htmlFor={fieldId} className={styles.label}>
-              {spec.label}
+              {modeRule.label}
             </label>
           </div>
           <div className={styles.buttons}>
-            <DialogButton label={spec.confirm} colourMap={map} onPressed={confirm} />
+            <DialogButton label={modeRule.confirm} colourMap={map} onPressed={confirm} />
             <DialogButton label="Cancel" colourMap={map} onPressed={cancel} />
           </div>
         </div>

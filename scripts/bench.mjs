@@ -1,0 +1,114 @@
+// Times the full rebuild of a match's live book on a large match document: 5,000 bets over 200
+// clients and 30 sessions of 20 bets each, for a bookmaker and for an affiliate, then the same
+// at other sizes to show how the time grows with the bets. A benchmark, not a test: it prints.
+//
+//   npm run bench
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "vite";
+
+// The live book bundled as the app ships it, so calls between its modules are plain calls.
+const root = fileURLToPath(new URL("..", import.meta.url));
+const outDir = mkdtempSync(path.join(tmpdir(), "kestrail-bench-"));
+await build({
+  root,
+  configFile: false,
+  logLevel: "error",
+  build: {
+    outDir,
+    minify: false,
+    lib: { entry: path.join(root, "src/match_book/liveBook.ts"), formats: ["es"], fileName: "liveBook" },
+  },
+});
+
+try {
+  const { liveBook } = await import(pathToFileURL(path.join(outDir, "liveBook.js")).href);
+
+  const T0 = 1_700_000_000_000;
+  const teams = ["India", "Australia"];
+  function matchDocument(betCount, clientCount = 200, sessionCount = 30, betsPerSession = 20) {
+    const clients = Array.from({ length: clientCount }, (_, i) => `c${i}`);
+    const Bets = {};
+    for (let i = 0; i < betCount; i++) {
+      const client = clients[i % clientCount];
+      (Bets[client] ??= {})[String(T0 + i)] = {
+        bet_type: i % 3 === 0 ? "lay" : "back",
+        rate: `1.${String(10 + (i % 90)).padStart(2, "0")}`,
+        stake: String(100 + (i % 50) * 10),
+        team: i % 7 === 0 ? "Draw" : teams[i % 2],
+      };
+    }
+    const sessions = {};
+    for (let s = 0; s < sessionCount; s++) {
+      const session = { ts: T0 + s };
+      if (s % 2 === 0) session.closingRun = { runs: String(40 + s), close: true };
+      for (let b = 0; b < betsPerSession; b++) {
+        const client = clients[(s * betsPerSession + b) % clientCount];
+        (session[client] ??= {})[String(T0 + 10_000_000 + s * 100 + b)] = {
+          run: String(38 + (b % 6)),
+          type: b % 2 === 0,
+          stake: String(100 + b * 5),
+        };
+      }
+      sessions[`${s + 1} over`] = session;
+    }
+    return {
+      match_type: "Test",
+      team1: teams[0],
+      team2: teams[1],
+      commission: true,
+      partnership: true,
+      book_partners: { g1: { sam: "60", pia: "40" } },
+      settled: false,
+      Bets,
+      sessions,
+    };
+  }
+
+  function median(fn, runs) {
+    for (let i = 0; i < 30; i++) fn();
+    const times = [];
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      fn();
+      times.push(performance.now() - t);
+    }
+    times.sort((a, b) => a - b);
+    return { median: times[Math.floor(runs / 2)], p90: times[Math.floor(runs * 0.9)] };
+  }
+
+  const bookie = { type: "bookie", name: "sam", visibleClients: [] };
+  const affiliate = {
+    type: "affiliate",
+    name: "aff",
+    visibleClients: Array.from({ length: 20 }, (_, i) => `c${i * 10}`),
+  };
+  const fmt = (ms) => `${ms.toFixed(2).padStart(7)} ms`;
+
+  const doc = matchDocument(5000);
+  const check = liveBook(doc, bookie);
+  console.log(
+    `match document: ${check.matchBetCount} bets over ${check.clientPositions.length} clients, ${check.runLadders.length} sessions of ${check.sessionBetCount / check.runLadders.length} bets`,
+  );
+  for (const [label, viewer] of [
+    ["bookmaker", bookie],
+    ["affiliate (20 of the 200 clients)", affiliate],
+  ]) {
+    const { median: m, p90 } = median(() => liveBook(doc, viewer), 1000);
+    console.log(`full rebuild, ${label.padEnd(34)} median ${fmt(m)}   p90 ${fmt(p90)}`);
+  }
+
+  console.log("\ngrowth with the bets (bookmaker viewer):");
+  let base;
+  for (const bets of [1250, 2500, 5000, 10000, 20000]) {
+    const d = matchDocument(bets);
+    const { median: m } = median(() => liveBook(d, bookie), 100);
+    base ??= m / bets;
+    console.log(`  ${String(bets).padStart(6)} bets  median ${fmt(m)}   ${((m / bets) * 1000).toFixed(2)} µs per bet`);
+  }
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,271 @@
+import { describe, expect, test } from "vitest";
+import {
+  BetError,
+  addBetPlan,
+  addSessionBetPlan,
+  clientKey,
+  closeSessionPlan,
+  deleteBetPlan,
+  deleteSessionBetPlan,
+  matchBetRecord,
+  reopenSessionPlan,
+  sessionBetRecord,
+  timeKey,
+} from "./betPlan";
+
+const bet = { bet_type: "back", rate: "1.5", stake: "100", team: "India" };
+const sbet = { run: "50", type: true, stake: "100" };
+const T1 = "1700000000001";
+const T2 = "1700000000002";
+
+/** A match where ann has two match bets, ben one, cat only a session bet, and dan one of each. */
+const match = () => ({
+  match_type: "Limited Over",
+  team1: "India",
+  team2: "Kenya",
+  settled: false,
+  Bets: { ann: { [T1]: bet, [T2]: bet }, ben: { [T1]: bet }, dan: { [T2]: bet } },
+  sessions: {
+    "10 over": { ts: 1, cat: { [T1]: sbet }, dan: { [T1]: sbet } },
+    "20 over": { ts: 2, ann: { [T1]: sbet, [T2]: sbet } },
+  },
+});
+
+describe("match bets", () => {
+  test("a new bet is set under its client and time, and grants him the match", () => {
+    const plan = addBetPlan(match(), { client: "eve", time: T1 }, bet, false);
+    expect(plan.changes).toEqual([{ path: ["Bets", "eve", T1], value: bet }]);
+    expect(plan).toMatchObject({ grant: ["eve"], withdraw: [] });
+  });
+
+  test("an edit under the same client replaces the bet in place", () => {
+    const lay = { ...bet, bet_type: "lay" };
+    const plan = addBetPlan(match(), { client: "ben", time: T1 }, lay, false, "ben");
+    expect(plan.changes).toEqual([{ path: ["Bets", "ben", T1], value: lay }]);
+    expect((plan.after.Bets as Record<string, object>).ben).toEqual({ [T1]: lay });
+  });
+
+  test.each<[string, string, object, string[]]>([
+    ["his only bet: his entry goes and so does his access", "ben", { path: ["Bets", "ben"], remove: true }, ["ben"]],
+    ["one of his bets: the others and his access stay", "ann", { path: ["Bets", "ann", T1], remove: true }, []],
+    ["his last match bet beside a session bet: his access stays", "dan", { path: ["Bets", "dan"], remove: true }, []],
+  ])("an edit that changes the client moves the bet; from %s", (_, from, removal, withdraw) => {
+    const time = from === "dan" ? T2 : T1;
+    const plan = addBetPlan(match(), { client: "eve", time }, bet, false, from);
+    expect(plan.changes).toEqual([{ path: ["Bets", "eve", time], value: bet }, removal]);
+    expect(plan).toMatchObject({ grant: ["eve"], withdraw });
+  });
+
+  test("a moved bet that is no longer under the old client is only set under the new one", () => {
+    const plan = addBetPlan(match(), { client: "eve", time: "1" }, bet, false, "ann");
+    expect(plan.changes).toEqual([{ path: ["Bets", "eve", "1"], value: bet }]);
+    expect(plan.withdraw).toEqual([]);
+  });
+
+  test.each<[string, string, string, object, string[]]>([
+    ["one of several bets goes alone", "ann", T1, { path: ["Bets", "ann", T1], remove: true }, []],
+    [
+      "the last bet takes the client's entry and his access",
+      "ben",
+      T1,
+      { path: ["Bets", "ben"], remove: true },
+      ["ben"],
+    ],
+    [
+      "the last match bet beside a session bet keeps his access",
+      "dan",
+      T2,
+      { path: ["Bets", "dan"], remove: true },
+      [],
+    ],
+  ])("deleting: %s", (_, client, time, change, withdraw) => {
+    const plan = deleteBetPlan(match(), { client, time }, false);
+    expect(plan.changes).toEqual([change]);
+    expect(plan.withdraw).toEqual(withdraw);
+  });
+
+  test.each<[string, string, string]>([
+    ["a client without bets", "eve", T1],
+    // ben's only bet has another time: deleting "his one bet" must not take that one.
+    ["a time key the client does not have", "ben", T2],
+  ])("deleting a bet that is not there is refused: %s", (_, client, time) => {
+    expect(() => deleteBetPlan(match(), { client, time }, false)).toThrow(BetError);
+  });
+
+  test("a personal account's bets touch no access list", () => {
+    const m = { ...match(), Bets: { "-": { [T1]: bet } } };
+    expect(addBetPlan(m, { client: "-", time: T2 }, bet, true)).toMatchObject({ grant: [], withdraw: [] });
+    expect(deleteBetPlan(m, { client: "-", time: T1 }, true)).toMatchObject({ grant: [], withdraw: [] });
+  });
+});
+
+describe("session bets", () => {
+  test("a new session bet is set under its session, client and time", () => {
+    const plan = addSessionBetPlan(match(), { session: "10 over", client: "eve", time: T2 }, sbet, false);
+    expect(plan.changes).toEqual([{ path: ["sessions", "10 over", "eve", T2], value: sbet }]);
+    expect(plan.grant).toEqual(["eve"]);
+  });
+
+  test("a session that is not in the match takes no bets", () => {
+    expect(() => addSessionBetPlan(match(), { session: "30 over", client: "ann", time: T1 }, sbet, false)).toThrow(
+      BetError,
+    );
+  });
+
+  test.each<
+    [string, { session: string; client: string }, { session: string; client: string; time: string }, object, string[]]
+  >([
+    [
+      "to another session of the same client",
+      { session: "10 over", client: "cat" },
+      { session: "20 over", client: "cat", time: T1 },
+      { path: ["sessions", "10 over", "cat"], remove: true },
+      [],
+    ],
+    [
+      "to another client, who leaves with his last bet",
+      { session: "10 over", client: "cat" },
+      { session: "10 over", client: "eve", time: T1 },
+      { path: ["sessions", "10 over", "cat"], remove: true },
+      ["cat"],
+    ],
+    [
+      "to another client, one of whose bets stays",
+      { session: "20 over", client: "ann" },
+      { session: "20 over", client: "eve", time: T2 },
+      { path: ["sessions", "20 over", "ann", T2], remove: true },
+      [],
+    ],
+  ])("an edit moves the bet %s", (_, from, to, removal, withdraw) => {
+    const plan = addSessionBetPlan(match(), to, sbet, false, from);
+    expect(plan.changes).toEqual([{ path: ["sessions", to.session, to.client, to.time], value: sbet }, removal]);
+    expect(plan.withdraw).toEqual(withdraw);
+  });
+
+  test.each<[string, string, string[]]>([
+    ["a client's only bet anywhere: his access goes", "cat", ["cat"]],
+    ["a client's last session bet beside a match bet: his access stays", "dan", []],
+  ])("deleting %s", (_, client, withdraw) => {
+    const plan = deleteSessionBetPlan(match(), { session: "10 over", client, time: T1 }, false);
+    expect(plan.changes).toEqual([{ path: ["sessions", "10 over", client], remove: true }]);
+    expect(plan.withdraw).toEqual(withdraw);
+  });
+
+  test("the last bet of a session leaves the session and its creation time", () => {
+    const m = match();
+    const plan = deleteSessionBetPlan(m, { session: "10 over", client: "cat", time: T1 }, false);
+    expect((plan.after.sessions as Record<string, object>)["10 over"]).toEqual({ ts: 1, dan: { [T1]: sbet } });
+    expect(m.sessions["10 over"].cat).toEqual({ [T1]: sbet });
+  });
+
+  test("deleting one of two session bets leaves the other", () => {
+    const plan = deleteSessionBetPlan(match(), { session: "20 over", client: "ann", time: T1 }, false);
+    expect(plan.changes).toEqual([{ path: ["sessions", "20 over", "ann", T1], remove: true }]);
+    expect(plan.withdraw).toEqual([]);
+  });
+});
+
+describe("closing and reopening sessions", () => {
+  test("closing sets the closing run, and closing again replaces it", () => {
+    const once = closeSessionPlan(match(), "10 over", "60");
+    expect(once.changes).toEqual([{ path: ["sessions", "10 over", "closingRun"], value: { runs: "60", close: true } }]);
+    const twice = closeSessionPlan(once.after, "10 over", "72");
+    expect((twice.after.sessions as Record<string, Record<string, unknown>>)["10 over"].closingRun).toEqual({
+      runs: "72",
+      close: true,
+    });
+  });
+
+  test("reopening removes the closing run", () => {
+    expect(reopenSessionPlan(match(), "10 over").changes).toEqual([
+      { path: ["sessions", "10 over", "closingRun"], remove: true },
+    ]);
+  });
+
+  test.each<[string, () => unknown]>([
+    ["closing a session that is not there", () => closeSessionPlan(match(), "30 over", "60")],
+    ["closing at runs that are not a number", () => closeSessionPlan(match(), "10 over", "6O")],
+  ])("%s is refused", (_, write) => {
+    expect(write).toThrow(BetError);
+  });
+});
+
+describe("a settled match", () => {
+  const settled = { ...match(), settled: true, account: { result: "India" } };
+  test.each<[string, () => unknown]>([
+    ["a new bet", () => addBetPlan(settled, { client: "ann", time: "9" }, bet, false)],
+    ["a deleted bet", () => deleteBetPlan(settled, { client: "ann", time: T1 }, false)],
+    [
+      "a new session bet",
+      () => addSessionBetPlan(settled, { session: "10 over", client: "ann", time: "9" }, sbet, false),
+    ],
+    [
+      "a deleted session bet",
+      () => deleteSessionBetPlan(settled, { session: "10 over", client: "cat", time: T1 }, false),
+    ],
+    ["a closed session", () => closeSessionPlan(settled, "10 over", "60")],
+    ["a reopened session", () => reopenSessionPlan(settled, "10 over")],
+  ])("refuses %s: its account was figured from the bets as they are", (_, write) => {
+    expect(write).toThrow(BetError);
+  });
+});
+
+describe("what a bet may hold", () => {
+  const testMatch = { match_type: "Test", team1: "India", team2: "Kenya" };
+  test.each<[string, object]>([
+    ["a side other than back or lay", { ...bet, bet_type: "khai" }],
+    ["a rate with three decimals", { ...bet, rate: "1.555" }],
+    ["a rate that is no number", { ...bet, rate: "1,5" }],
+    ["a stake with decimals", { ...bet, stake: "10.5" }],
+    ["a team that does not play", { ...bet, team: "Peru" }],
+    ["the draw of a limited-overs match", { ...bet, team: "Draw" }],
+  ])("refuses %s", (_, b) => {
+    expect(() => matchBetRecord(b, match())).toThrow(BetError);
+  });
+
+  test("stores only the four fields of a bet, and the draw of a Test match", () => {
+    expect(matchBetRecord({ ...bet, team: "Draw", client: "ann", time: 5 }, testMatch)).toEqual({
+      ...bet,
+      team: "Draw",
+    });
+  });
+
+  test.each<[string, object]>([
+    ["a run line that is no number", { ...sbet, run: "5O" }],
+    ["yes or no as text", { ...sbet, type: "yes" }],
+    ["a negative stake", { ...sbet, stake: "-5" }],
+  ])("refuses a session bet with %s", (_, b) => {
+    expect(() => sessionBetRecord(b)).toThrow(BetError);
+  });
+
+  test.each<[unknown, boolean]>([
+    ["ann", true],
+    ["-", false],
+    ["ts", false],
+    ["closingRun", false],
+    ["", false],
+    ["a.b", false],
+    ["a/b", false],
+    [undefined, false],
+  ])("a bookmaker's client key %j is accepted: %s", (key, ok) => {
+    if (ok) expect(clientKey(key, false)).toBe(key);
+    else expect(() => clientKey(key, false)).toThrow();
+  });
+
+  test('a personal account books only under "-"', () => {
+    expect(clientKey("-", true)).toBe("-");
+    expect(() => clientKey("ann", true)).toThrow(BetError);
+  });
+
+  test.each<[unknown, string | undefined]>([
+    [1_700_000_000_000, "1700000000000"],
+    ["1700000000000", "1700000000000"],
+    [1.5, undefined],
+    [-1, undefined],
+    ["17e11", undefined],
+    ["", undefined],
+  ])("the time %j gives the key %j", (time, key) => {
+    if (key) expect(timeKey(time)).toBe(key);
+    else expect(() => timeKey(time)).toThrow(BetError);
+  });
+});

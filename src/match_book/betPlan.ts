@@ -1,0 +1,242 @@
+// What a bet or session write changes in the match document, and whose access to the match it
+// grants or withdraws, worked out from the match as read. Pure, so the transaction that applies
+// a plan can run again on a newer read and get a plan that fits it.
+import { isPlainMap } from "./bookData";
+import { fieldKey, segment } from "./documentLayout";
+import { DRAW } from "./liveBook";
+import type { ClosingRunRecord, MatchBetRecord, SessionBetRecord } from "./records";
+import { PERSONAL_CLIENT } from "./settlementPlan";
+
+/** A change of one field of the match document, the field named by its path segments. */
+export type FieldChange = { path: string[]; value: unknown; remove?: false } | { path: string[]; remove: true };
+
+export interface BetPlan {
+  changes: FieldChange[];
+  /** Clients whose "Access_matches" gets the match. */
+  grant: string[];
+  /** Clients left without a bet on the match, whose "Access_matches" loses it. */
+  withdraw: string[];
+  /** The match document as the changes leave it. */
+  after: Record<string, unknown>;
+}
+
+export class BetError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "BetError";
+  }
+}
+
+/** Where a match bet stands: Bets.{client}.{time}. */
+export interface BetPlace {
+  client: string;
+  time: string;
+}
+
+/** Where a session bet stands: sessions.{session}.{client}.{time}. */
+export interface SessionBetPlace extends BetPlace {
+  session: string;
+}
+
+/** Keys of a session entry that are not clients. */
+const SESSION_KEYS = new Set(["ts", "closingRun"]);
+
+const mapOf = (v: unknown): Record<string, unknown> => (isPlainMap(v) ? v : {});
+
+/** A time key: milliseconds since the epoch, given as the number or as its decimal text. */
+export function timeKey(value: unknown): string {
+  if (typeof value === "number" && Number.isSafeInteger(value) && value >= 0) return String(value);
+  if (typeof value === "string" && /^\d{1,16}$/.test(value)) return value;
+  throw new BetError(`"${String(value)}" is not a bet time.`);
+}
+
+/**
+ * The client key of a bet. A personal account books only its own bets, under "-"; a bookmaker's
+ * client is a client user name, which names his document and becomes a field path segment.
+ */
+export function clientKey(value: unknown, personal: boolean): string {
+  if (personal) {
+    if (value !== PERSONAL_CLIENT) throw new BetError(`A personal account's bets stand under "${PERSONAL_CLIENT}".`);
+    return PERSONAL_CLIENT;
+  }
+  const client = fieldKey(segment(value, "client"), "client");
+  if (client === PERSONAL_CLIENT || SESSION_KEYS.has(client)) throw new BetError(`"${client}" cannot hold bets.`);
+  return client;
+}
+
+export const sessionKey = (value: unknown): string => fieldKey(value, "session name");
+
+const WHOLE = /^\d+$/;
+const RATE = /^\d+(\.\d{0,2})?$/;
+
+/** The four stored fields of a match bet, checked against the match it goes into. */
+export function matchBetRecord(bet: object, match: Readonly<Record<string, unknown>>): MatchBetRecord {
+  const { bet_type, rate, stake, team } = bet as Record<string, unknown>;
+  if (bet_type !== "back" && bet_type !== "lay") throw new BetError(`"${String(bet_type)}" is neither back nor lay.`);
+  if (typeof rate !== "string" || !RATE.test(rate)) throw new BetError(`"${String(rate)}" is not a rate.`);
+  if (typeof stake !== "string" || !WHOLE.test(stake)) throw new BetError(`"${String(stake)}" is not a stake.`);
+  const teams = [match.team1, match.team2, ...(match.match_type === "Test" ? [DRAW] : [])];
+  if (typeof team !== "string" || team === "" || !teams.includes(team))
+    throw new BetError(`"${String(team)}" does not play this match.`);
+  return { bet_type, rate, stake, team };
+}
+
+/** The three stored fields of a session bet. */
+export function sessionBetRecord(bet: object): SessionBetRecord {
+  const { run, type, stake } = bet as Record<string, unknown>;
+  if (typeof run !== "string" || !WHOLE.test(run)) throw new BetError(`"${String(run)}" is not a run line.`);
+  if (typeof type !== "boolean") throw new BetError("A session bet is either yes or no.");
+  if (typeof stake !== "string" || !WHOLE.test(stake)) throw new BetError(`"${String(stake)}" is not a stake.`);
+  return { run, type, stake };
+}
+
+function getIn(data: unknown, path: readonly string[]): unknown {
+  let v = data;
+  for (const key of path) v = isPlainMap(v) ? v[key] : undefined;
+  return v;
+}
+
+/** A copy with one field set or removed; only the maps along the path are copied. */
+function changedIn(
+  data: Record<string, unknown>,
+  path: readonly string[],
+  change: FieldChange,
+): Record<string, unknown> {
+  const [key, ...rest] = path;
+  const copy = { ...data };
+  if (rest.length === 0) {
+    if (change.remove) delete copy[key];
+    else copy[key] = change.value;
+  } else {
+    copy[key] = changedIn(mapOf(data[key]), rest, change);
+  }
+  return copy;
+}
+
+const applied = (match: Record<string, unknown>, changes: readonly FieldChange[]): Record<string, unknown> =>
+  changes.reduce((data, change) => changedIn(data, change.path, change), match);
+
+/** Whether a client still has a match bet or a session bet in the match. */
+export function hasBets(match: Readonly<Record<string, unknown>>, client: string): boolean {
+  if (Object.keys(mapOf(mapOf(match.Bets)[client])).length > 0) return true;
+  return Object.values(mapOf(match.sessions)).some((session) => Object.keys(mapOf(mapOf(session)[client])).length > 0);
+}
+
+/**
+ * Taking one bet out of its client's map: the client's whole entry goes with his last bet, so
+ * no empty client is left to show in the book. Undefined when the bet is not there.
+ */
+function removal(
+  match: Readonly<Record<string, unknown>>,
+  base: readonly string[],
+  { client, time }: BetPlace,
+): FieldChange | undefined {
+  const bets = mapOf(getIn(match, [...base, client]));
+  if (!Object.hasOwn(bets, time)) return undefined;
+  return Object.keys(bets).length === 1
+    ? { path: [...base, client], remove: true }
+    : { path: [...base, client, time], remove: true };
+}
+
+function plan(
+  match: Record<string, unknown>,
+  changes: FieldChange[],
+  personal: boolean,
+  grant: string[],
+  leaving: string[],
+): BetPlan {
+  const after = applied(match, changes);
+  const withdraw = personal ? [] : leaving.filter((c) => !grant.includes(c) && !hasBets(after, c));
+  return { changes, grant: personal ? [] : grant, withdraw, after };
+}
+
+/** Bets of a settled match are its account's figures; they change only after reopening it. */
+export function refuseSettled(match: Readonly<Record<string, unknown>>): void {
+  if (match.settled === true || isPlainMap(match.account))
+    throw new BetError("This match is settled: reopen it to change its bets.");
+}
+
+/**
+ * A new bet, or an edited one under its stored time key. An edit that changes the client moves
+ * the bet: it leaves the old client's entry in the same write, or settlement would count it
+ * twice, and the old client loses the match when that was his last bet.
+ */
+export function addBetPlan(
+  match: Record<string, unknown>,
+  place: BetPlace,
+  record: MatchBetRecord,
+  personal: boolean,
+  previousClient?: string,
+): BetPlan {
+  refuseSettled(match);
+  const changes: FieldChange[] = [{ path: ["Bets", place.client, place.time], value: record }];
+  const leaving: string[] = [];
+  if (previousClient !== undefined && previousClient !== place.client) {
+    const old = removal(match, ["Bets"], { client: previousClient, time: place.time });
+    if (old) changes.push(old);
+    leaving.push(previousClient);
+  }
+  return plan(match, changes, personal, [place.client], leaving);
+}
+
+export function deleteBetPlan(match: Record<string, unknown>, place: BetPlace, personal: boolean): BetPlan {
+  refuseSettled(match);
+  const change = removal(match, ["Bets"], place);
+  if (!change) throw new BetError("That bet is not in this match.");
+  return plan(match, [change], personal, [], [place.client]);
+}
+
+function requireSession(match: Readonly<Record<string, unknown>>, session: string): void {
+  if (!isPlainMap(mapOf(match.sessions)[session]))
+    throw new BetError(`There is no session "${session}" in this match.`);
+}
+
+/**
+ * A new session bet, or an edited one under its stored time key; an edit that changes the
+ * session or the client moves the bet, as for match bets.
+ */
+export function addSessionBetPlan(
+  match: Record<string, unknown>,
+  place: SessionBetPlace,
+  record: SessionBetRecord,
+  personal: boolean,
+  previous?: { session: string; client: string },
+): BetPlan {
+  refuseSettled(match);
+  requireSession(match, place.session);
+  const changes: FieldChange[] = [{ path: ["sessions", place.session, place.client, place.time], value: record }];
+  const leaving: string[] = [];
+  if (previous !== undefined && (previous.session !== place.session || previous.client !== place.client)) {
+    const old = removal(match, ["sessions", previous.session], { client: previous.client, time: place.time });
+    if (old) changes.push(old);
+    leaving.push(previous.client);
+  }
+  return plan(match, changes, personal, [place.client], leaving);
+}
+
+/** Takes out a session bet; the session itself, with its "ts", stays. */
+export function deleteSessionBetPlan(
+  match: Record<string, unknown>,
+  place: SessionBetPlace,
+  personal: boolean,
+): BetPlan {
+  refuseSettled(match);
+  const change = removal(match, ["sessions", place.session], place);
+  if (!change) throw new BetError("That session bet is not in this match.");
+  return plan(match, [change], personal, [], [place.client]);
+}
+
+/** Closes a session at its runs; closing a closed session again replaces its runs. */
+export function closeSessionPlan(match: Record<string, unknown>, session: string, runs: unknown): BetPlan {
+  refuseSettled(match);
+  requireSession(match, session);
+  if (typeof runs !== "string" || !WHOLE.test(runs)) throw new BetError(`"${String(runs)}" is not a number of runs.`);
+  const closingRun: ClosingRunRecord = { runs, close: true };
+  return plan(match, [{ path: ["sessions", session, "closingRun"], value: closingRun }], false, [], []);
+}
+
+/** Reopens a session; an open session stays as it is. */
+export function reopenSessionPlan(match: Record<string, unknown>, session: string): BetPlan {
+  refuseSettled(match);
+  return plan(match, [{ path: ["sessions", session, "closingRun"], remove: true }], false, [], []);
+}

@@ -1,0 +1,176 @@
+// The writes of the bets and sessions of a match. Each reads the match in its transaction, so a
+// bet is checked against the match as it stands, a moved bet leaves its old place in the same
+// commit, and a bet that would overflow the match document is refused in words.
+import { type Firestore, type Transaction, FieldPath, arrayRemove, arrayUnion, deleteField } from "firebase/firestore";
+import { AnalyticsEvent } from "../app/Analytics";
+import {
+  type BetPlan,
+  addBetPlan,
+  addSessionBetPlan,
+  clientKey,
+  closeSessionPlan,
+  deleteBetPlan,
+  deleteSessionBetPlan,
+  matchBetRecord,
+  reopenSessionPlan,
+  sessionBetRecord,
+  sessionKey,
+  timeKey,
+} from "./betPlan";
+import { matchPath, userDocPath } from "./documentLayout";
+import { assertFits } from "./documentSize";
+import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
+import type { MatchBetRecord, SessionBetRecord } from "./records";
+
+/** What the match bet form hands over: the bet, its client, and its time (a stored key when edited). */
+export type MatchBetForm = MatchBetRecord & { client: string; time: number | string };
+
+/** What the session bet form hands over. */
+export type SessionBetForm = SessionBetRecord & { session: string; client: string; time: number | string };
+
+type Planner = (match: Record<string, unknown>) => BetPlan;
+
+/** Reads the match, plans from it, checks that the result fits, then queues every change. */
+async function writeBets(
+  db: Firestore,
+  writer: MatchWriter,
+  matchId: string,
+  event: AnalyticsEvent,
+  planner: Planner,
+  grows: boolean,
+): Promise<void> {
+  const path = matchPath(writer.scope, matchId);
+  const matchRef = refOf(db, path);
+  const clientRef = (client: string) => refOf(db, userDocPath("client", client, writer.scope.owner));
+  await runMatchWrite(db, event, async (tx: Transaction) => {
+    const match = await readExisting(tx, matchRef, "such match");
+    const plan = planner(match);
+    if (grows) assertFits(path, plan.after);
+    const [first, ...more] = plan.changes.flatMap((c) => [
+      new FieldPath(...c.path),
+      c.remove ? deleteField() : c.value,
+    ]);
+    tx.update(matchRef, first as FieldPath, more[0], ...more.slice(1));
+    for (const client of plan.grant) tx.update(clientRef(client), "Access_matches", arrayUnion(matchId));
+    for (const client of plan.withdraw) tx.update(clientRef(client), "Access_matches", arrayRemove(matchId));
+  });
+}
+
+/**
+ * Adds a bet, or saves an edited one under its stored time key. `previousClient` is the client
+ * the edited bet stood under: when it differs, the bet moves.
+ */
+export async function addBet(
+  db: Firestore,
+  writer: MatchWriter,
+  bet: MatchBetForm,
+  matchId: string,
+  previousClient?: string,
+): Promise<void> {
+  const personal = isPersonalWriter(writer);
+  const place = { client: clientKey(bet.client, personal), time: timeKey(bet.time) };
+  const from = previousClient === undefined ? undefined : clientKey(previousClient, personal);
+  return writeBets(
+    db,
+    writer,
+    matchId,
+    AnalyticsEvent.betCreation,
+    (match) => addBetPlan(match, place, matchBetRecord(bet, match), personal, from),
+    true,
+  );
+}
+
+export async function deleteBet(
+  db: Firestore,
+  writer: MatchWriter,
+  matchId: string,
+  time: string,
+  client: string,
+): Promise<void> {
+  const personal = isPersonalWriter(writer);
+  const place = { client: clientKey(client, personal), time: timeKey(time) };
+  return writeBets(
+    db,
+    writer,
+    matchId,
+    AnalyticsEvent.deleteBet,
+    (match) => deleteBetPlan(match, place, personal),
+    false,
+  );
+}
+
+/**
+ * Adds a session bet, or saves an edited one under its stored time key; `previous` is where
+ * the edited bet stood, and when the session or the client differs the bet moves.
+ */
+export async function addSessionBet(
+  db: Firestore,
+  writer: MatchWriter,
+  bet: SessionBetForm,
+  matchId: string,
+  previous?: { session: string; client: string },
+): Promise<void> {
+  const personal = isPersonalWriter(writer);
+  const place = { session: sessionKey(bet.session), client: clientKey(bet.client, personal), time: timeKey(bet.time) };
+  const from =
+    previous === undefined
+      ? undefined
+      : { session: sessionKey(previous.session), client: clientKey(previous.client, personal) };
+  const record = sessionBetRecord(bet);
+  return writeBets(
+    db,
+    writer,
+    matchId,
+    AnalyticsEvent.addSession,
+    (match) => addSessionBetPlan(match, place, record, personal, from),
+    true,
+  );
+}
+
+export async function deleteSessionBet(
+  db: Firestore,
+  writer: MatchWriter,
+  matchId: string,
+  time: string,
+  client: string,
+  session: string,
+): Promise<void> {
+  const personal = isPersonalWriter(writer);
+  const place = { session: sessionKey(session), client: clientKey(client, personal), time: timeKey(time) };
+  return writeBets(
+    db,
+    writer,
+    matchId,
+    AnalyticsEvent.deleteClientBet,
+    (match) => deleteSessionBetPlan(match, place, personal),
+    false,
+  );
+}
+
+export async function closeSessionWithRuns(
+  db: Firestore,
+  writer: MatchWriter,
+  session: string,
+  runs: string,
+  matchId: string,
+): Promise<void> {
+  const name = sessionKey(session);
+  return writeBets(
+    db,
+    writer,
+    matchId,
+    AnalyticsEvent.closeSession,
+    (match) => closeSessionPlan(match, name, runs),
+    true,
+  );
+}
+
+export async function reopenSession(
+  db: Firestore,
+  writer: MatchWriter,
+  matchId: string,
+  session: string,
+): Promise<void> {
+  const name = sessionKey(session);
+  return writeBets(db, writer, matchId, AnalyticsEvent.reopenSession, (match) => reopenSessionPlan(match, name), false);
+}

@@ -1,0 +1,86 @@
+// Creating games and tournaments. A game's id is its match number, which the owner's document
+// hands out: it is read, used and moved on in the same transaction, so two creations (from two
+// devices, or one made before the new number came back to this one) never share an id.
+import { type Firestore, FieldPath, arrayUnion } from "firebase/firestore";
+import { AnalyticsEvent } from "../app/Analytics";
+import { isPlainMap } from "./bookData";
+import { fieldKey, gamePath, gamesIndexPath, ownerDocPath, userDocPath } from "./documentLayout";
+import { assertFits } from "./documentSize";
+import { type MatchWriter, MatchWriteError, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
+import type { GameSummary } from "./records";
+
+/** What the add-match form hands over: the game's fields, and the number the form last saw. */
+export type GameRecord = GameSummary & { match_number?: number };
+
+/** The ids a creation may step over before it gives up on the counter. */
+const MAX_TAKEN_IDS = 100;
+
+/** The record as stored: every field but the number, whose place the game id takes. */
+function storedGame(record: GameRecord, owner: string): GameSummary {
+  if (!isPlainMap(record)) throw new MatchWriteError("A game needs its fields.");
+  const game: Record<string, unknown> = { ...record };
+  delete game.match_number;
+  if (typeof game.match_type !== "string" || game.match_type === "")
+    throw new MatchWriteError("A game needs its type.");
+  const groups = game.book_partners;
+  if (groups !== "none") {
+    if (!isPlainMap(groups)) throw new MatchWriteError('"book_partners" is neither "none" nor a partner group.');
+    for (const [group, members] of Object.entries(groups)) {
+      fieldKey(group, "group name");
+      if (!isPlainMap(members)) throw new MatchWriteError(`The group "${group}" has no members.`);
+      for (const member of Object.keys(members)) userDocPath("bookPartner", fieldKey(member, "member name"), owner);
+    }
+  }
+  return game as unknown as GameSummary;
+}
+
+/** The members a new game is shown to: the first chosen group's, but the owner himself. */
+function grantees(game: GameSummary, owner: string, personal: boolean): string[] {
+  const groups = game.book_partners;
+  if (personal || !isPlainMap(groups)) return [];
+  const first = Object.keys(groups)[0];
+  return first === undefined ? [] : Object.keys(groups[first]).filter((m) => m !== owner);
+}
+
+/** Creates a match or a cup and answers its game id. */
+export async function createMatch(db: Firestore, writer: MatchWriter, record: GameRecord): Promise<string> {
+  const { scope } = writer;
+  const game = storedGame(record, scope.owner);
+  const ownerRef = refOf(db, ownerDocPath(scope));
+  const indexPath = gamesIndexPath(scope);
+  const indexRef = refOf(db, indexPath);
+  const members = grantees(game, scope.owner, isPersonalWriter(writer));
+  return runMatchWrite(db, AnalyticsEvent.matchCreation, async (tx) => {
+    const owner = await readExisting(tx, ownerRef, "owner document");
+    const index = await readExisting(tx, indexRef, "games index");
+    const next = owner.match_number;
+    if (typeof next !== "number" || !Number.isSafeInteger(next) || next < 1)
+      throw new MatchWriteError("The owner document has no match number.");
+    // A number the index or the games collection already holds stays with its game.
+    const listed = isPlainMap(index.Matches) ? index.Matches : {};
+    let id = next;
+    for (let tries = 0; ; tries++, id++) {
+      if (tries === MAX_TAKEN_IDS) throw new MatchWriteError("No free match number was found.");
+      if (Object.hasOwn(listed, String(id))) continue;
+      if (!(await tx.get(refOf(db, gamePath(scope, String(id))))).exists()) break;
+    }
+    const gameId = String(id);
+    assertFits(indexPath, { ...index, Matches: { ...listed, [gameId]: game } });
+
+    tx.update(indexRef, new FieldPath("Matches", gameId), game);
+    tx.update(ownerRef, "match_number", id + 1);
+    tx.set(refOf(db, gamePath(scope, gameId)), game);
+    for (const member of members)
+      tx.update(refOf(db, userDocPath("bookPartner", member, scope.owner)), "Access_matches", arrayUnion(gameId));
+    return gameId;
+  });
+}
+
+/** Adds a tournament name; a name already there stays once. */
+export async function createTournament(db: Firestore, writer: MatchWriter, name: string): Promise<void> {
+  if (typeof name !== "string" || name.trim() === "") throw new MatchWriteError("A tournament needs a name.");
+  const indexRef = refOf(db, gamesIndexPath(writer.scope));
+  await runMatchWrite(db, AnalyticsEvent.tournamentCreation, async (tx) => {
+    tx.update(indexRef, "Tournaments", arrayUnion(name));
+  });
+}

@@ -1,0 +1,99 @@
+// The frame every write on an owner's games shares: who writes on whose books, one transaction
+// that either commits whole or changes nothing, and one analytics event after the commit.
+import {
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+  FirestoreError,
+  runTransaction,
+} from "firebase/firestore";
+import { type AnalyticsEvent, createAnalytics } from "../app/Analytics";
+import { SessionStore } from "../app/SessionStore";
+import { devLog } from "../platform/logSink";
+import { isPlainMap } from "./bookData";
+import { type DocPath, type OwnerScope, ownerScope } from "./documentLayout";
+import { DocumentFullError } from "./documentSize";
+import { docRef } from "./refs";
+
+/** The signed-in user as the writes need it: the stored role, the user name, and whose books. */
+export interface MatchWriter {
+  userType: string;
+  userName: string;
+  scope: OwnerScope;
+}
+
+/** A write refused before anything was sent, with the reason in words. */
+export class MatchWriteError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "MatchWriteError";
+  }
+}
+
+export const isPersonalWriter = (writer: MatchWriter): boolean => writer.userType === "direct_client";
+
+/** The writer of the signed-in session; a session with no books of its own (a super user) may not write. */
+export async function readMatchWriter(): Promise<MatchWriter> {
+  const userName = (await SessionStore.readUserName()) ?? "";
+  const userType = (await SessionStore.readUserType()) ?? "";
+  const storedOwner = await SessionStore.readOwnerName();
+  const scope = ownerScope(userType, userName, storedOwner);
+  if (!scope || userName === "") throw new MatchWriteError("This account has no books to write to.");
+  return { userType, userName, scope };
+}
+
+export function refOf(db: Firestore, path: DocPath): DocumentReference {
+  return docRef(path, db);
+}
+
+/** The data of a document the write needs, or a refusal naming it. */
+export async function readExisting(
+  tx: Transaction,
+  ref: DocumentReference,
+  what: string,
+): Promise<Record<string, unknown>> {
+  const snapshot = await tx.get(ref);
+  const data = snapshot.exists() ? snapshot.data() : undefined;
+  if (!isPlainMap(data)) throw new MatchWriteError(`There is no ${what}.`);
+  return data;
+}
+
+/** The server's own refusal of an oversized document, said as plainly as ours. */
+function explained(error: unknown): unknown {
+  if (
+    error instanceof FirestoreError &&
+    error.code === "invalid-argument" &&
+    /entity size|maximum allowed size|index entries/i.test(error.message)
+  ) {
+    return new DocumentFullError(
+      `The match's documents hold all they can: Firestore refused the write (${error.message}). Nothing was written.`,
+      { cause: error },
+    );
+  }
+  return error;
+}
+
+/**
+ * Runs one transaction with the client's defaults (the body may run several times, so it must
+ * build everything it writes from what it read in the same attempt), then logs `event`. A
+ * failure rejects with its error and logs nothing; a committed write is never reported as
+ * failed, not even when analytics cannot be reached.
+ */
+export async function runMatchWrite<T>(
+  db: Firestore,
+  event: AnalyticsEvent,
+  body: (tx: Transaction) => Promise<T>,
+): Promise<T> {
+  let result: T;
+  try {
+    result = await runTransaction(db, body);
+  } catch (error) {
+    throw explained(error);
+  }
+  try {
+    await createAnalytics().logEvent(event);
+  } catch (error) {
+    devLog("analytics event not logged: ", error);
+  }
+  return result;
+}
