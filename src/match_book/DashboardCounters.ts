@@ -1,13 +1,13 @@
 import { type DocumentData, getDoc, onSnapshot } from "firebase/firestore";
+import { readSessionViewer } from "./sessionViewer";
 import { remoteSettings } from "../app/appControllers";
 import { logPermissionError } from "../app/logPermissionError";
 import { PageController } from "../app/PageController";
-import { SessionStore } from "../app/SessionStore";
 import { platformName } from "../platform/device";
 import { devLog } from "../platform/logSink";
 import { type NativeAd, loadNativeAd } from "../platform/nativeAds";
 import { readAccessibleMatchIds } from "./accessibleMatches";
-import { ROOT, gamesIndexPath, ownerScope, topIndexPath } from "./documentLayout";
+import { ROOT, gamesIndexPath, topIndexPath } from "./documentLayout";
 import { type GameListEntry, activeMatchesOf } from "./gamesLists";
 import { docRef } from "./refs";
 
@@ -42,14 +42,11 @@ export class DashboardCounters extends PageController {
   }
 
   async loadDashboard(): Promise<void> {
-    const type = (await SessionStore.readUserType()) ?? "";
-    const name = (await SessionStore.readUserName()) ?? "";
-    const storedOwner = await SessionStore.readOwnerName();
+    const { userType: type, userName: name, scope, root } = await readSessionViewer();
     if (this.disposed) return;
     this.viewerType = type;
-    const scope = ownerScope(type, name, storedOwner);
     this.owner = scope?.owner ?? "";
-    this.root = type === "direct_client" ? ROOT.personal : ROOT.bookies;
+    this.root = root;
     try {
       if (scope) this.accessibleMatchIds = await readAccessibleMatchIds(type, name, scope.owner);
       if (type === "supersu") {

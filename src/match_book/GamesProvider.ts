@@ -1,9 +1,9 @@
 import { type DocumentData, getDoc, onSnapshot } from "firebase/firestore";
+import { readSessionViewer } from "./sessionViewer";
 import { logPermissionError } from "../app/logPermissionError";
 import { PageController } from "../app/PageController";
-import { SessionStore } from "../app/SessionStore";
 import { readAccessibleMatchIds } from "./accessibleMatches";
-import { bookPartnersIndexPath, gamesIndexPath, ownerScope } from "./documentLayout";
+import { bookPartnersIndexPath, gamesIndexPath } from "./documentLayout";
 import { type GameListEntry, gamesLists, partnerGroupsList } from "./gamesLists";
 import type { PartnerGroups } from "./records";
 import { type GameRecord, createMatch, createTournament } from "./gameCreation";
@@ -40,14 +40,11 @@ export class GamesProvider extends PageController {
 
   /** Reads who may see what, then follows the owner's games index. */
   async loadGames(): Promise<void> {
-    const type = (await SessionStore.readUserType()) ?? "";
-    const name = (await SessionStore.readUserName()) ?? "";
-    const storedOwner = await SessionStore.readOwnerName();
+    const { userType: type, userName: name, scope, root } = await readSessionViewer();
     if (this.disposed) return;
     this.viewerType = type;
-    const scope = ownerScope(type, name, storedOwner);
     this.owner = scope?.owner ?? "";
-    this.root = type === "direct_client" ? "Personal" : "Bookies";
+    this.root = root;
     this.accessibleMatchIds = [];
     // A super user has no bookmaker of its own, so no games to list.
     if (!scope) return this.endLoading("");
@@ -91,13 +88,10 @@ export class GamesProvider extends PageController {
    * (and only he may read them); a personal account has none, so nothing is read for it.
    */
   async loadGroups(): Promise<void> {
-    const type = (await SessionStore.readUserType()) ?? "";
-    const name = (await SessionStore.readUserName()) ?? "";
+    const { userType: type, scope } = await readSessionViewer();
     if (this.disposed) return;
     if (type === "direct_client") return this.endLoading(this.loadError);
-    if (type !== "bookie") return;
-    const scope = ownerScope(type, name, undefined);
-    if (!scope) return;
+    if (type !== "bookie" || !scope) return;
     try {
       const snapshot = await getDoc(docRef(bookPartnersIndexPath(scope.owner)));
       if (this.disposed) return;

@@ -1,7 +1,7 @@
 import { type DocumentData, type Firestore, getDoc, onSnapshot } from "firebase/firestore";
+import { readSessionViewer } from "./sessionViewer";
 import { logPermissionError } from "../app/logPermissionError";
 import { Notifier } from "../app/Notifier";
-import { SessionStore } from "../app/SessionStore";
 import { isPlainMap } from "./bookData";
 import {
   type OwnerScope,
@@ -9,7 +9,6 @@ import {
   gamesIndexPath,
   isGameId,
   matchPath,
-  ownerScope,
   userDocPath,
 } from "./documentLayout";
 import {
@@ -146,16 +145,11 @@ export class MatchBook extends Notifier {
     this.matchExists = true;
     this.matchId = matchId;
 
-    const viewerName = (await SessionStore.readUserName()) ?? "";
-    if (!current()) return;
-    const viewerType = (await SessionStore.readUserType()) ?? "";
-    if (!current()) return;
-    const storedOwner = await SessionStore.readOwnerName();
+    const { userName: viewerName, userType: viewerType, root, scope } = await readSessionViewer();
     if (!current()) return;
     this.viewerName = viewerName;
     this.viewerType = viewerType;
-    this.root = viewerType === "direct_client" ? "Personal" : "Bookies";
-    const scope = ownerScope(viewerType, viewerName, storedOwner);
+    this.root = root;
     this.owner = scope?.owner ?? "";
     this.visibleClients = [];
 

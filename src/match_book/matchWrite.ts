@@ -8,12 +8,12 @@ import {
   runTransaction,
 } from "firebase/firestore";
 import { type AnalyticsEvent, createAnalytics } from "../app/Analytics";
-import { SessionStore } from "../app/SessionStore";
 import { devLog } from "../platform/logSink";
 import { isPlainMap } from "./bookData";
-import { type DocPath, type OwnerScope, ownerScope } from "./documentLayout";
+import { type DocPath, type OwnerScope } from "./documentLayout";
 import { DocumentFullError } from "./documentSize";
 import { docRef } from "./refs";
+import { readSessionViewer } from "./sessionViewer";
 
 /** The signed-in user as the writes need it: the stored role, the user name, and whose books. */
 export interface MatchWriter {
@@ -34,10 +34,7 @@ export const isPersonalWriter = (writer: MatchWriter): boolean => writer.userTyp
 
 /** The writer of the signed-in session; a session with no books of its own (a super user) may not write. */
 export async function readMatchWriter(): Promise<MatchWriter> {
-  const userName = (await SessionStore.readUserName()) ?? "";
-  const userType = (await SessionStore.readUserType()) ?? "";
-  const storedOwner = await SessionStore.readOwnerName();
-  const scope = ownerScope(userType, userName, storedOwner);
+  const { userName, userType, scope } = await readSessionViewer();
   if (!scope || userName === "") throw new MatchWriteError("This account has no books to write to.");
   return { userType, userName, scope };
 }

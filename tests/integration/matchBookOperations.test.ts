@@ -4,7 +4,7 @@ import { ROOT, type OwnerScope } from "../../src/match_book/documentLayout";
 import type { GameRecord } from "../../src/match_book/gameCreation";
 import { GamesProvider } from "../../src/match_book/GamesProvider";
 import { MatchBook } from "../../src/match_book/MatchBook";
-import { loggedEvents, putGame, readDoc, signInAs } from "../support/matchBooks";
+import { baseGame, loggedEvents, putGame, readDoc, signInAs } from "../support/matchBooks";
 import { clearEmulators, seedUsers } from "../support/seedUsers";
 
 const BOB: OwnerScope = { root: ROOT.bookies, owner: "bob" };
@@ -57,17 +57,7 @@ describe("the match book's operations", () => {
 
   test("the games page creates matches with fresh ids", async () => {
     const games = new GamesProvider();
-    const record: GameRecord = {
-      match_type: "Limited Over",
-      date: 1_700_000_000_000,
-      commission: false,
-      partnership: false,
-      book_partners: "none",
-      settled: false,
-      team1: "India",
-      team2: "Kenya",
-      tournament: "none",
-    };
+    const record: GameRecord = { ...baseGame, book_partners: "none" };
     const [a, b] = await Promise.all([games.createMatch(record), games.createMatch(record)]);
     expect(a).not.toBe(b);
     expect(await readDoc(`Bookies/bob/Games/${a}`)).toMatchObject({ team1: "India" });

@@ -65,7 +65,8 @@ export function changedPaths(before: Record<string, unknown>, after: Record<stri
 export const readDoc = async (path: string): Promise<Record<string, unknown> | undefined> =>
   (await adminDb().doc(path).get()).data();
 
-const baseGame = {
+/** The fields a new match is created with. */
+export const baseGame = {
   match_type: "Limited Over",
   date: 1_700_000_000_000,
   commission: false,
