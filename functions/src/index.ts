@@ -2,7 +2,10 @@ import { initializeApp } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
 import { getFirestore } from "firebase-admin/firestore";
 import { setGlobalOptions } from "firebase-functions/v2";
-import { HttpsError, onCall } from "firebase-functions/v2/https";
+import { onCall } from "firebase-functions/v2/https";
+import type { CallerAuth } from "./callers.js";
+import { clearBookieData } from "./clearBookieData.js";
+import { deleteBookie } from "./deleteBookie.js";
 import { ostrelLogin } from "./ostrelLogin.js";
 
 initializeApp();
@@ -11,12 +14,15 @@ setGlobalOptions({ region: "asia-south1" });
 /** Login by user id: a status, and with status 1 a custom token carrying the role and the owner. */
 export const OstrelLogin = onCall((request) => ostrelLogin(request.data, { db: getFirestore(), auth: getAuth() }));
 
-// The other two callables answer "unimplemented" until their behaviour lands, so a caller gets a
-// clear refusal instead of a silent success.
-const notYet = (name: string) =>
-  onCall(() => {
-    throw new HttpsError("unimplemented", `${name} is not available yet.`);
-  });
+const caller = (auth: { uid: string; token: object } | undefined): CallerAuth | undefined =>
+  auth && { uid: auth.uid, token: auth.token as Record<string, unknown> };
 
-export const ClearBookieData = notYet("ClearBookieData");
-export const DeleteBookie = notYet("DeleteBookie");
+/** Clears the calling bookmaker's or personal account's own data. */
+export const ClearBookieData = onCall((request) =>
+  clearBookieData(request.data, caller(request.auth), { db: getFirestore(), auth: getAuth() }),
+);
+
+/** Deletes a bookmaker or personal account; super users only. */
+export const DeleteBookie = onCall((request) =>
+  deleteBookie(request.data, caller(request.auth), { db: getFirestore(), auth: getAuth() }),
+);

@@ -23,14 +23,18 @@ import { ErrorScreen } from "../ui_kit/ErrorScreen";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
 import { WithPageController } from "./AppContext";
 import { sessionUser } from "./appControllers";
+import { ChangePasswordScreen } from "./ChangePasswordScreen";
 import { ClearDataProvider } from "./ClearDataProvider";
 import { FadePage } from "./FadePage";
 import type { Notifier } from "./Notifier";
 import { guardRoute, type GuardContext } from "./guardRoute";
 import { pendingLink } from "./pendingLink";
+import { ResetPasswordScreen } from "./ResetPasswordScreen";
 import { RoutePlaceholder } from "./RoutePlaceholder";
+import { SettingsScreen } from "./SettingsScreen";
 import type { DrawerPage } from "./SignedInPage";
 import { SignInScreen } from "./SignInScreen";
+import { VerifyEmailScreen } from "./VerifyEmailScreen";
 
 /** The query parameters of a location; a missing one arrives as nothing. */
 function useQuery(...names: string[]): Record<string, string | undefined> {
@@ -56,11 +60,11 @@ export const routeTable: RouteObject[] = [
   { path: "/", element: <SignInPage /> },
   {
     path: "/verifyEmail",
-    element: <Query names={["oobCode"]} render={(q) => <RoutePlaceholder title="Verify Email" details={q} signedIn={false} />} />,
+    element: <Query names={["oobCode"]} render={(q) => <VerifyEmailScreen oobCode={q.oobCode} />} />,
   },
   {
     path: "/resetPassword",
-    element: <Query names={["oobCode"]} render={(q) => <RoutePlaceholder title="Reset Password" details={q} signedIn={false} />} />,
+    element: <Query names={["oobCode"]} render={(q) => <ResetPasswordScreen oobCode={q.oobCode} />} />,
   },
   { path: "/home", element: page("Dashboard", "dashboard", () => new DashboardCounters()) },
   { path: "/supersu", element: page("Super - Su", "superUsers", () => new AccountDirectoryProvider()) },
@@ -101,10 +105,17 @@ export const routeTable: RouteObject[] = [
     element: <Query names={["matchId"]} render={(q) => <RoutePlaceholder title="Cup" details={q} />} />,
   },
   { path: "/passbook", element: page("Passbook", "passbook", () => new PassbookProvider()) },
-  { path: "/settings", element: page("Settings", "settings", () => new ClearDataProvider()) },
+  {
+    path: "/settings",
+    element: (
+      <WithPageController create={() => new ClearDataProvider()}>
+        <SettingsScreen />
+      </WithPageController>
+    ),
+  },
   { path: "/my-group", element: page("Groups", "myGroups", () => new MyGroupsProvider()) },
   { path: "/affiliated-clients", element: page("Commission / LD's Clients", "affiliatedClients", () => new AffiliateClientsProvider()) },
-  { path: "/change-password", element: <RoutePlaceholder title="Change Password" drawerPage="changePassword" /> },
+  { path: "/change-password", element: <ChangePasswordScreen /> },
   { path: "/403", element: <ErrorScreen is404={false} /> },
   { path: "*", element: <ErrorScreen is404 /> },
 ];

@@ -7,6 +7,7 @@ import { authSignOut } from "../platform/authSignOut";
 import { crashReporter } from "../platform/crashReporter";
 import { firebaseAuth } from "../platform/firebase";
 import { devLog } from "../platform/logSink";
+import { passwordRecord } from "../platform/passwordRecord";
 import { pushService } from "../platform/push";
 import type { RemoteConfigService } from "../platform/remoteConfig";
 import { AnalyticsEvent, createAnalytics } from "./Analytics";
@@ -16,6 +17,8 @@ import { fetchRemoteConfig, getRemoteConfig } from "./RemoteConfigLoader";
 import { RemoteConfigValues, RemoteParam } from "./RemoteConfigValues";
 import { ServerFunctions, type LoginAnswerRecord, type LoginRequest } from "./ServerFunctions";
 import { SessionKey, SessionStore } from "./SessionStore";
+import { bookmakerSignUpWrites, personalSignUpWrites } from "./signUpDocuments";
+import { commitSignUp } from "./signUpTransaction";
 import { isOlderVersion } from "./versionOrder";
 
 /** What every notification of the service carries. */
@@ -270,6 +273,45 @@ export class AuthService extends Notifier {
 
   private async signOutQuietly(): Promise<void> {
     await this.backEnd.signOut().catch((error: unknown) => devLog("signOut error.... ", error));
+  }
+
+  // --- sign-up -------------------------------------------------------------------------------
+
+  /** The personal account's documents in one transaction; true once it has committed. */
+  async signUpPersonal(email: string, code: string, mobile: string, fullName: string): Promise<boolean> {
+    try {
+      await commitSignUp(personalSignUpWrites({ email, code, mobile, fullName }));
+    } catch (error) {
+      devLog("transaction error..... ", error);
+      return false;
+    }
+    await createAnalytics().logEvent(AnalyticsEvent.personalSignUp);
+    devLog("transaction done..... ");
+    return true;
+  }
+
+  /**
+   * The bookmaker's documents in one transaction, which writes nothing when the user id was taken
+   * meanwhile; true once it has committed.
+   */
+  async signUpBookmaker(
+    email: string,
+    code: string,
+    mobile: string,
+    fullName: string,
+    userId: string,
+    password: string,
+  ): Promise<boolean> {
+    try {
+      const writes = bookmakerSignUpWrites({ email, code, mobile, fullName }, userId, await passwordRecord(password));
+      await commitSignUp(writes, userDocPath("bookie", userId));
+    } catch (error) {
+      devLog("transaction error..... ", error);
+      return false;
+    }
+    await createAnalytics().logEvent(AnalyticsEvent.bookieSignUp);
+    devLog("transaction done..... ");
+    return true;
   }
 
   // --- after a sign-in -------------------------------------------------------------------------

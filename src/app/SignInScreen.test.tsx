@@ -98,3 +98,24 @@ describe("the sign-in screen", () => {
     expect(screen.getByRole("button", { name: "Login" })).toBeDefined();
   });
 });
+
+describe("the links under the login form", () => {
+  test("New User ? asks what to register as, then opens that kind's form", async () => {
+    open();
+    fireEvent.click(await screen.findByRole("button", { name: "New User ?" }));
+    fireEvent.click(screen.getByRole("button", { name: "Personal Account" }));
+    expect(await screen.findByRole("dialog", { name: "Personal Account" })).toBeDefined();
+    expect(screen.getByLabelText("Confirm password")).toBeDefined();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+  });
+
+  test("Forgot Password ? with a user id sends the user to support and mails nothing", async () => {
+    open();
+    fireEvent.click(await screen.findByRole("button", { name: "Forgot Password ?" }));
+    fireEvent.change(screen.getByLabelText("Enter username or email"), { target: { value: "ann@bob" } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    expect(await screen.findByText(/^To reset your password, please contact support on /)).toBeDefined();
+  });
+});

@@ -5,7 +5,16 @@ import { installedVersion } from "../platform/appInfo";
 import { listenConnectivity, type ConnectionStatus } from "../platform/connectivity";
 import { splashOrange, panelTeal, white } from "../ui_kit/ColourMaps";
 import { useDeviceType } from "../ui_kit/DeviceType";
-import { setPageTitle, showForcedUpdateDialog, showMaintenanceDialog, showToast, splashBackground, TextField, type TextController } from "../ui_kit/FormKit";
+import {
+  setPageTitle,
+  showForcedUpdateDialog,
+  showMaintenanceDialog,
+  showToast,
+  Spinner,
+  splashBackground,
+  TextField,
+  type TextController,
+} from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
@@ -14,6 +23,8 @@ import { createAnalytics, ScreenName } from "./Analytics";
 import { AuthService } from "./AuthService";
 import { SignInFlow, type SignInView } from "./SignInFlow";
 import styles from "./SignInScreen.module.css";
+import { signUpDialogs } from "./signUpDialogs";
+import { SignUpFlow } from "./SignUpFlow";
 
 // The sign-in page follows the platform's connectivity on its own, before any watch of a
 // signed-in user has started; one listener serves every visit of the page.
@@ -52,7 +63,9 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
   const [formShown, setFormShown] = useState(false);
   const [version, setVersion] = useState("");
   const [devVersions, setDevVersions] = useState("");
+  const [signUpBusy, setSignUpBusy] = useState(false);
   const flowRef = useRef<SignInFlow | undefined>(undefined);
+  const signUpRef = useRef<SignUpFlow | undefined>(undefined);
   const pending = useRef(pendingLink);
 
   useEffect(() => {
@@ -75,6 +88,7 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
     };
     const flow = new SignInFlow(auth, view, pending.current);
     flowRef.current = flow;
+    signUpRef.current = new SignUpFlow(auth, signUpDialogs({ setSignUpBusy: (busy) => shown && setSignUpBusy(busy), toast: showToast }));
     void createAnalytics().logScreenView(ScreenName.splash);
     void installedVersion().then((v) => shown && setVersion(v));
     // A message that arrives in front or is opened changes nothing on this page.
@@ -125,6 +139,15 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
               }}
             />
             <LoadingButton controller={button} onPressed={submit} label="Login" spinOnTap labelColour={white} width={LOGIN_BUTTON_WIDTH} />
+            <div className={styles.links}>
+              <button type="button" className={styles.link} onClick={() => void signUpRef.current?.forgotPassword()}>
+                Forgot Password ?
+              </button>
+              <button type="button" className={styles.link} onClick={() => void signUpRef.current?.askRegisterAs()}>
+                New User ?
+              </button>
+            </div>
+            {signUpBusy && <Spinner />}
           </form>
         </div>
         <footer className={styles.footer}>

@@ -44,7 +44,7 @@ describe("guardRoute, signed in", () => {
 });
 
 describe("guardRoute, signed out", () => {
-  test.each(["/home", "/match-details", "/resetPassword", "/verifyEmail", "/nowhere", "/403"])(
+  test.each(["/home", "/match-details", "/nowhere", "/403", "/verifyEmail/x", "/resetpassword"])(
     "%s goes to / and is remembered",
     (path) => {
       expect(guardRoute(path, { hasUser: false, role: "bookie" })).toBe("/");
@@ -52,9 +52,9 @@ describe("guardRoute, signed out", () => {
     },
   );
 
-  test("/ goes ahead and keeps what was remembered", () => {
+  test.each(["/", "/verifyEmail", "/resetPassword"])("%s goes ahead and keeps what was remembered", (path) => {
     pendingLink.page = "/games";
-    expect(guardRoute("/", { hasUser: false, role: "" })).toBeUndefined();
+    expect(guardRoute(path, { hasUser: false, role: "" })).toBeUndefined();
     expect(pendingLink).toEqual({ page: "/games" });
   });
 });

@@ -37,11 +37,15 @@ export interface GuardContext {
   role: string;
 }
 
+/** The sign-in page and the pages of the e-mailed links, which a visitor opens before he can sign in. */
+export const SIGNED_OUT_PATHS: readonly string[] = ["/", "/verifyEmail", "/resetPassword"];
+
 /** Runs before every navigation on the target's path: nothing to go ahead, or where to go instead. */
 export function guardRoute(path: string, { hasUser, role }: GuardContext): string | undefined {
   if (!hasUser) {
-    if (path !== "/") pendingLink.page = path;
-    return path === "/" ? undefined : "/";
+    if (SIGNED_OUT_PATHS.includes(path)) return undefined;
+    pendingLink.page = path;
+    return "/";
   }
   clearPendingLink();
   for (const rule of GUARD_RULES) {

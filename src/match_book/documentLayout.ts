@@ -233,3 +233,9 @@ export function composeUserId(name: string, role: string, owner?: string): strin
 
 /** The settings document of the remote switches, under its id as stored. */
 export const remoteSettingsPath = (): DocPath => ["sys", "remote-congfig"];
+
+// ---------------------------------------------------------------------------------------------
+// Credentials
+
+/** The password hash of one party, by the user id it signs in with; writable, never readable. */
+export const credentialsDocPath = (userId: string): DocPath => ["Credentials", segment(userId, "user id")];

@@ -1,0 +1,49 @@
+import { useState } from "react";
+import { openDialog } from "../ui_kit/DialogHost";
+import { selectCountryDialog } from "../ui_kit/Dialogs";
+import { flagOf, type Country } from "../ui_kit/countries";
+import { widthFraction } from "../ui_kit/Formats";
+import { EntryField } from "./EntryField";
+import { mobileFieldText, type PhoneEntryRecord } from "./entryChecks";
+import styles from "./entryDialogs.module.css";
+
+const DEFAULT_CODE = "IN";
+const DEFAULT_DIAL = "+91";
+
+/**
+ * The optional phone number with its country's dialling code in front. Every edit of the number
+ * reports the code and the whole number; choosing a country reports nothing until the next edit.
+ */
+export function PhoneNumberField({ onChange }: { onChange: (entry: PhoneEntryRecord) => void }) {
+  const [country, setCountry] = useState<Country | undefined>(undefined);
+  const [number] = useState(() => ({ text: "" }));
+  const dialCode = country?.dialCode ?? DEFAULT_DIAL;
+
+  const chooseCountry = () => {
+    // Neither a tap outside nor the back action closes the chooser; its close icon does.
+    const handle = openDialog(
+      selectCountryDialog((chosen) => {
+        if (chosen) setCountry(chosen);
+        else handle.close();
+      }),
+      { dismissible: false },
+    );
+  };
+
+  return (
+    <div className={styles.phoneRow} style={{ width: "100%", maxWidth: widthFraction(0.8) }}>
+      <button type="button" className={styles.prefix} onClick={chooseCountry} aria-label={`Country code ${dialCode}`}>
+        <span aria-hidden="true">{flagOf(country?.code ?? DEFAULT_CODE)}</span>
+        <span>{dialCode}</span>
+      </button>
+      <EntryField
+        controller={number}
+        label="Phone Number(Optional)"
+        colourMap="clientEntryDialogueColorMap"
+        inputMode="numeric"
+        filter={mobileFieldText}
+        onEdit={(mobile) => onChange({ code: dialCode, mobile })}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { getDoc } from "firebase/firestore";
+import { userDocPath } from "../match_book/documentLayout";
+import { docRef } from "../match_book/refs";
+
+/**
+ * Whether a bookmaker of this user name exists. A newcomer may read a bookmaker's document only
+ * while there is none, so a refused read means the name is taken; any other failure is thrown.
+ */
+export async function bookmakerNameTaken(name: string): Promise<boolean> {
+  try {
+    return (await getDoc(docRef(userDocPath("bookie", name)))).exists();
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === "permission-denied") return true;
+    throw error;
+  }
+}

@@ -1,0 +1,90 @@
+// What the account-entry dialogs accept as typed, and the checks each runs on "Submit", in their
+// fixed order: the first refusal is the one shown.
+
+/** What a newcomer registers as. */
+export type AccountKind = "bookmaker" | "personal";
+
+/** The dialling code of the chosen country (with its "+") and the digits typed. */
+export interface PhoneEntryRecord {
+  code: string;
+  mobile: string;
+}
+
+/** What the sign-up dialog hands back. */
+export interface SignUpRecord {
+  fullName: string;
+  email: string;
+  /** The phone field's last report; nothing when it never reported. */
+  phone: PhoneEntryRecord | undefined;
+  /** Empty for a bookmaker account. */
+  password: string;
+  active: true;
+  usertype: string;
+}
+
+/** The bookmaker's chosen user id and password. */
+export interface BookmakerLoginRecord {
+  username: string;
+  password: string;
+}
+
+// The characters an e-mail field keeps; the set holds the left single quotation mark (U+2018),
+// not the apostrophe.
+const EMAIL_CHARACTER = /^[a-zA-Z0-9.!#@%&\u2018*+/=?^_`{|}~-]$/u;
+const USER_NAME_CHARACTER = /^[a-z0-9]$/;
+const DIGIT = /^[0-9]$/;
+
+export const USER_NAME_MAX = 6;
+export const OTP_MAX = 6;
+export const MOBILE_MAX = 10;
+
+const keep = (typed: string, allowed: RegExp): string => [...typed].filter((c) => allowed.test(c)).join("");
+
+/** Drops what the set refuses, then holds a full field: a character beyond the limit is refused. */
+function limited(before: string, typed: string, allowed: RegExp, max: number): string {
+  const next = keep(typed, allowed);
+  if ([...next].length <= max) return next;
+  return [...before].length === max ? before : [...next].slice(0, max).join("");
+}
+
+export const emailFieldText = (typed: string): string => keep(typed, EMAIL_CHARACTER);
+export const userNameFieldText = (before: string, typed: string): string => limited(before, typed, USER_NAME_CHARACTER, USER_NAME_MAX);
+export const otpFieldText = (before: string, typed: string): string => limited(before, typed, DIGIT, OTP_MAX);
+export const mobileFieldText = (before: string, typed: string): string => limited(before, typed, DIGIT, MOBILE_MAX);
+
+const length = (text: string): number => [...text].length;
+
+export interface SignUpFields {
+  fullName: string;
+  email: string;
+  phone: PhoneEntryRecord | undefined;
+  password: string;
+  confirmation: string;
+}
+
+/** The sign-up form's refusal; texts are taken exactly as typed. */
+export function signUpRefusal(kind: string, f: SignUpFields): string | undefined {
+  if (f.fullName === "") return "Enter fullName.";
+  if (f.email === "") return "Enter email.";
+  if (!f.email.includes("@") || !f.email.includes(".")) return "Invalid email.";
+  if (f.phone !== undefined && f.phone.mobile !== "" && length(f.phone.mobile) < MOBILE_MAX) return "Enter valid mobile number.";
+  if (kind === "personal") {
+    if (f.password === "") return "Enter password.";
+    if (length(f.password) < 6) return "Password should be at least 6 characters.";
+    if (f.confirmation === "") return "Enter confirm password.";
+  }
+  if (f.password !== f.confirmation) return "Your password and confirmation password do not match.";
+  return undefined;
+}
+
+/** The bookmaker's create-login form's refusal, before the user id is looked up. */
+export function createLoginRefusal(username: string, password: string, confirmation: string): string | undefined {
+  if (username === "") return "Enter username.";
+  if (password === "") return "Enter password.";
+  if (confirmation === "") return "Enter confirm password.";
+  if (password !== confirmation) return "Your password and confirmation password do not match.";
+  return undefined;
+}
+
+export const otpRefusal = (code: string): string | undefined => (code === "" ? "Enter valid OTP" : undefined);
+export const forgotPasswordRefusal = (text: string): string | undefined => (text === "" ? "Enter valid email" : undefined);

@@ -1,0 +1,45 @@
+import { describe, expect, test } from "vitest";
+import { changePasswordFieldRefusal, confirmationRefusal, oldPasswordRefusal, resetPasswordRefusal } from "./passwordChecks";
+
+describe("the reset form's checks", () => {
+  test.each<[string, string, string | undefined]>([
+    ["", "", "Enter New Password."],
+    ["", "filled", "Enter New Password."],
+    ["secret1", "", "Enter Confirm Password."],
+    ["secret1 ", "secret1", "Invalid Confirm Password."],
+    ["secret1", "Secret1", "Invalid Confirm Password."],
+    ["secret1", "secret1", undefined],
+  ])("%j and %j", (newPassword, confirmation, expected) => {
+    expect(resetPasswordRefusal(newPassword, confirmation)).toBe(expected);
+  });
+});
+
+describe("the change form's checks", () => {
+  test.each<[string, string, string, string, string | undefined]>([
+    ["bookie", "", "", "", "Enter Old Password."],
+    ["client", "", "new1", "new1", "Enter Old Password."],
+    ["direct_client", "", "new1", "new1", undefined],
+    ["direct_client", "", "", "", "Enter New Password."],
+    ["operator", "old", "", "x", "Enter New Password."],
+    ["affiliate", "old", "new1", "", "Enter Confirm Password."],
+    ["", "", "new1", "new1", "Enter Old Password."],
+  ])("%s with %j / %j / %j", (type, old, newPassword, confirmation, expected) => {
+    expect(changePasswordFieldRefusal(type, old, newPassword, confirmation)).toBe(expected);
+  });
+
+  test.each<[number | undefined, string | undefined]>([
+    [1, undefined],
+    [2, "Invalid Old Password."],
+    [0, "Please try again."],
+    [3, "Please try again."],
+    [4, "Please try again."],
+    [undefined, "Please try again."],
+  ])("the old password's status %s", (status, expected) => {
+    expect(oldPasswordRefusal(status)).toBe(expected);
+  });
+
+  test("the confirmation must repeat the new password exactly", () => {
+    expect(confirmationRefusal("new1", "new1 ")).toBe("Your password and confirmation password do not match.");
+    expect(confirmationRefusal("new1", "new1")).toBeUndefined();
+  });
+});
