@@ -6,6 +6,7 @@ import { bookmakerNameTaken } from "./bookmakerNameTaken";
 import { dropFocus, EntryField } from "./EntryField";
 import { createLoginRefusal, userNameFieldText, type BookmakerLoginRecord } from "./entryChecks";
 import styles from "./entryDialogs.module.css";
+import fieldStyles from "../ui_kit/UnderlineField.module.css";
 
 const MAP = "clientEntryDialogueColorMap";
 
@@ -57,7 +58,7 @@ export function CreateLoginForm({ onResult, isNameTaken = bookmakerNameTaken }: 
           <span className={styles.busyRing} role="progressbar" aria-label="Checking the user name" />
         </div>
       ) : (
-        <div className={styles.buttons} style={{ paddingBottom: 16 }}>
+        <div className={fieldStyles.buttons} style={{ paddingBottom: 16 }}>
           <DialogButton label="Submit" colourMap={MAP} onPressed={() => void submit()} />
           <DialogButton label="Cancel" colourMap={MAP} onPressed={() => onResult(undefined)} />
         </div>

@@ -1,7 +1,7 @@
 import { useId, useState, type HTMLAttributes } from "react";
 import { lookupColour, type ColourMapName } from "../ui_kit/ColourMaps";
 import { writeControllerText, type TextController } from "../ui_kit/FormKit";
-import styles from "./entryDialogs.module.css";
+import fieldStyles from "../ui_kit/UnderlineField.module.css";
 
 export interface EntryFieldProps {
   controller: TextController;
@@ -22,10 +22,10 @@ export function EntryField({ controller, label, colourMap, filter, obscure, inpu
   const id = useId();
   const colour = lookupColour(colourMap, "textEditLableColor");
   return (
-    <div className={styles.field} style={{ color: colour, borderColor: colour }}>
+    <div className={fieldStyles.field} style={{ color: colour, borderColor: colour }}>
       <input
         id={id}
-        className={styles.input}
+        className={fieldStyles.input}
         type={obscure ? "password" : "text"}
         inputMode={inputMode}
         autoCapitalize={autoCapitalize}
@@ -40,7 +40,7 @@ export function EntryField({ controller, label, colourMap, filter, obscure, inpu
           onEdit?.(next);
         }}
       />
-      <label htmlFor={id} className={styles.label}>
+      <label htmlFor={id} className={fieldStyles.label}>
         {label}
       </label>
     </div>

@@ -3,6 +3,7 @@ import { lookupColour } from "../ui_kit/ColourMaps";
 import { useCloseDialog } from "../ui_kit/DialogHost";
 import { DialogButton, DialogFrame } from "../ui_kit/Dialogs";
 import styles from "./entryDialogs.module.css";
+import fieldStyles from "../ui_kit/UnderlineField.module.css";
 
 const MAP = "singleBtnDialogueColorMap";
 
@@ -23,7 +24,7 @@ function AccountDisabledDialog({ onOk }: { onOk: () => void }) {
         </div>
       }
       lower={
-        <div className={styles.buttons}>
+        <div className={fieldStyles.buttons}>
           <DialogButton
             label="Ok"
             colourMap={MAP}

@@ -6,6 +6,7 @@ import { showToast } from "../ui_kit/loadingOverlay";
 import { dropFocus, EntryField } from "./EntryField";
 import { emailFieldText, forgotPasswordRefusal } from "./entryChecks";
 import styles from "./entryDialogs.module.css";
+import fieldStyles from "../ui_kit/UnderlineField.module.css";
 
 const MAP = "clientEntryDialogueColorMap";
 
@@ -39,7 +40,7 @@ function ForgotPasswordDialog({ onResult, text }: { onResult: (r: { email: strin
         </div>
       }
       lower={
-        <div className={styles.buttons}>
+        <div className={fieldStyles.buttons}>
           <DialogButton label="Submit" colourMap={MAP} onPressed={submit} />
           <DialogButton
             label="Cancel"

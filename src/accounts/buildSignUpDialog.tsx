@@ -7,6 +7,7 @@ import { showToast } from "../ui_kit/loadingOverlay";
 import { dropFocus, EntryField } from "./EntryField";
 import { emailFieldText, signUpRefusal, type PhoneEntryRecord, type SignUpRecord } from "./entryChecks";
 import styles from "./entryDialogs.module.css";
+import fieldStyles from "../ui_kit/UnderlineField.module.css";
 import { PhoneNumberField } from "./PhoneNumberField";
 
 const MAP = "clientEntryDialogueColorMap";
@@ -76,7 +77,7 @@ function SignUpDialog({ onResult, confirmation, email, kind, fullName, password 
         </div>
       }
       lower={
-        <div className={styles.buttons}>
+        <div className={fieldStyles.buttons}>
           <DialogButton label="Submit" colourMap={MAP} onPressed={submit} />
           <DialogButton
             label="Cancel"

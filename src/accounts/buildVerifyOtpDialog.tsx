@@ -6,6 +6,7 @@ import { showToast } from "../ui_kit/loadingOverlay";
 import { dropFocus, EntryField } from "./EntryField";
 import { otpFieldText, otpRefusal } from "./entryChecks";
 import styles from "./entryDialogs.module.css";
+import fieldStyles from "../ui_kit/UnderlineField.module.css";
 
 const MAP = "clientEntryDialogueColorMap";
 
@@ -32,7 +33,7 @@ function VerifyOtpDialog({ onResult, mobile, code }: { onResult: (r: { otp: stri
         </div>
       }
       lower={
-        <div className={styles.buttons}>
+        <div className={fieldStyles.buttons}>
           <DialogButton label="Submit" colourMap={MAP} onPressed={submit} />
           <DialogButton
             label="Cancel"

@@ -4,6 +4,7 @@ import { useId, useState, type ReactNode } from "react";
 import { lookupColour, white } from "./ColourMaps";
 import { DialogButton, DialogFrame } from "./Dialogs";
 import styles from "./singleFieldDialog.module.css";
+import fieldStyles from "./UnderlineField.module.css";
 import { useCloseDialog } from "./DialogHost";
 import { fitText } from "./Formats";
 import type { TextController } from "./FormKit";
@@ -112,10 +113,10 @@ function SingleFieldDialog({ onDone, controller, mode, title }: SingleFieldDialo
       titleBar={fitText(shownTitle, white, 18, { alignment: "center", maxLines: 4 })}
       lower={
         <div className={styles.lower}>
-          <div className={styles.field} style={{ color: labelColour, borderColor: labelColour }}>
+          <div className={fieldStyles.field} style={{ color: labelColour, borderColor: labelColour }}>
             <input
               id={fieldId}
-              className={styles.input}
+              className={fieldStyles.input}
               type={mode === "clear" ? "password" : "text"}
               inputMode={modeRule.keyboard}
               autoComplete={mode === "clear" ? "current-password" : "on"}
@@ -126,11 +127,11 @@ function SingleFieldDialog({ onDone, controller, mode, title }: SingleFieldDialo
               value={text}
               onChange={(e) => edit(e.target.value)}
             />
-            <label htmlFor={fieldId} className={styles.label}>
+            <label htmlFor={fieldId} className={fieldStyles.label}>
               {modeRule.label}
             </label>
           </div>
-          <div className={styles.buttons}>
+          <div className={fieldStyles.buttons}>
             <DialogButton label={modeRule.confirm} colourMap={map} onPressed={confirm} />
             <DialogButton label="Cancel" colourMap={map} onPressed={cancel} />
           </div>
