@@ -1,13 +1,12 @@
-import { readFileSync } from "node:fs";
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestEnvironment,
   type TokenOptions,
 } from "@firebase/rules-unit-testing";
 import { doc, getDoc, setDoc } from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
+import { rulesEnvironment } from "../support/rulesEnvironment";
 
 // Who may read what a match book, the games lists and the dashboard read.
 let env: RulesTestEnvironment;
@@ -26,11 +25,7 @@ const game = (extra: Record<string, unknown> = {}) => ({
 });
 
 beforeAll(async () => {
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? "").split(":");
-  env = await initializeTestEnvironment({
-    projectId: "demo-rules-match-book",
-    firestore: { host, port: Number(port), rules: readFileSync("firestore.rules", "utf8") },
-  });
+  env = await rulesEnvironment("demo-rules-match-book");
   await env.clearFirestore();
   await env.withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore();

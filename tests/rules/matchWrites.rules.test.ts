@@ -1,8 +1,6 @@
-import { readFileSync } from "node:fs";
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestEnvironment,
   type TokenOptions,
 } from "@firebase/rules-unit-testing";
@@ -19,6 +17,7 @@ import {
   type Firestore,
 } from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
+import { rulesEnvironment } from "../support/rulesEnvironment";
 
 let env: RulesTestEnvironment;
 
@@ -36,11 +35,7 @@ const game = {
 const bet = { bet_type: "back", rate: "1.5", stake: "100", team: "India" };
 
 beforeAll(async () => {
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? "").split(":");
-  env = await initializeTestEnvironment({
-    projectId: "demo-rules-match-writes",
-    firestore: { host, port: Number(port), rules: readFileSync("firestore.rules", "utf8") },
-  });
+  env = await rulesEnvironment("demo-rules-match-writes");
   await env.clearFirestore();
   await env.withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore();

@@ -1,22 +1,17 @@
-import { readFileSync } from "node:fs";
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestEnvironment,
   type TokenOptions,
 } from "@firebase/rules-unit-testing";
 import { doc, getDoc, runTransaction, setDoc, updateDoc, type Firestore } from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
+import { rulesEnvironment } from "../support/rulesEnvironment";
 
 let env: RulesTestEnvironment;
 
 beforeAll(async () => {
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? "").split(":");
-  env = await initializeTestEnvironment({
-    projectId: "demo-rules-sign-in",
-    firestore: { host, port: Number(port), rules: readFileSync("firestore.rules", "utf8") },
-  });
+  env = await rulesEnvironment("demo-rules-sign-in");
   await env.clearFirestore();
   await env.withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore();
@@ -44,11 +39,19 @@ beforeAll(async () => {
       put("Bookies/bob/BookPartners%/bpa", party("bpa", "bookPartner", "bob")),
       put("Bookies/tom/Clients@/tim", party("tim", "client", "tom")),
       put("Bookies/tom/Clients@/0_index", { tim: { name: "tim name" } }),
-      put("Personal/pat@example.com", { ...party("pat@example.com", "direct_client", ""), global_variables: { language: "eng" } }),
+      put("Personal/pat@example.com", {
+        ...party("pat@example.com", "direct_client", ""),
+        global_variables: { language: "eng" },
+      }),
       put("Personal/0_index", { "pat@example.com": { name: "pat", global_variables: { language: "eng" } } }),
       put("sys/remote-congfig", { IsAppMaintenance: { defaultValue: { value: "false" } } }),
       ...["root!", "bob", "tom", "ann@bob", "opa#bob", "afa&bob", "bpa%bob", "tim@tom"].map((id) =>
-        put(`Credentials/${id}`, { algorithm: "pbkdf2-sha256", iterations: 600000, salt: "c2FsdA==", hash: "aGFzaA==" }),
+        put(`Credentials/${id}`, {
+          algorithm: "pbkdf2-sha256",
+          iterations: 600000,
+          salt: "c2FsdA==",
+          hash: "aGFzaA==",
+        }),
       ),
       put("LoginFailures/ann@bob", { times: [1] }),
     ]);
@@ -71,7 +74,10 @@ const WHO = {
   affiliate: party("afa&bob", "affiliate", "bob"),
   bookPartner: party("bpa%bob", "bookPartner", "bob"),
   otherClient: party("tim@tom", "client", "tom"),
-  personal: { uid: "Xq9firebaseuid", token: { email: "pat@example.com", firebase: { sign_in_provider: "password" } } } as Who,
+  personal: {
+    uid: "Xq9firebaseuid",
+    token: { email: "pat@example.com", firebase: { sign_in_provider: "password" } },
+  } as Who,
 };
 
 function as(who: Who): Firestore {
@@ -103,8 +109,16 @@ describe("reading one's own user document", () => {
     ["the id with another owner", party("ann@bob", "client", "tom"), "Bookies/bob/Clients@/ann"],
     ["an operator reading the client collection", party("ann@bob", "operator", "bob"), "Bookies/bob/Operators#/ann"],
     ["a bare name with a member's role", party("ann", "client", "bob"), "Bookies/bob/Clients@/ann"],
-    ["a custom token claiming the e-mail", { uid: "pat@example.com", token: { email: "pat@example.com" } }, "Personal/pat@example.com"],
-    ["a personal account of another e-mail", { uid: "u2", token: { email: "eve@example.com", firebase: { sign_in_provider: "password" } } }, "Personal/pat@example.com"],
+    [
+      "a custom token claiming the e-mail",
+      { uid: "pat@example.com", token: { email: "pat@example.com" } },
+      "Personal/pat@example.com",
+    ],
+    [
+      "a personal account of another e-mail",
+      { uid: "u2", token: { email: "eve@example.com", firebase: { sign_in_provider: "password" } } },
+      "Personal/pat@example.com",
+    ],
     ["a bookmaker named like a super user", party("root", "bookie"), "Supersu/root"],
   ])("%s may not read it", async (_, who, path) => {
     await assertFails(read(who, path));
@@ -182,19 +196,21 @@ describe("what a sign-in writes", () => {
 
 describe("the choice of bet terms", () => {
   const setLanguage = (who: Who, userPath: string, indexPath: string, name: string, language: string) => {
-      const db = as(who);
-      return runTransaction(db, async (tx) => {
-        tx.update(doc(db, userPath), "global_variables.language", language);
-        tx.set(doc(db, indexPath), { [name]: { global_variables: { language } } }, { merge: true });
-      });
-    };
+    const db = as(who);
+    return runTransaction(db, async (tx) => {
+      tx.update(doc(db, userPath), "global_variables.language", language);
+      tx.set(doc(db, indexPath), { [name]: { global_variables: { language } } }, { merge: true });
+    });
+  };
 
   test("a bookmaker writes it on his document and his index entry", async () => {
     await assertSucceeds(setLanguage(WHO.bookmaker, "Bookies/bob", "Bookies/0_index", "bob", "hin"));
   });
 
   test("a personal account writes it on its document and its index entry", async () => {
-    await assertSucceeds(setLanguage(WHO.personal, "Personal/pat@example.com", "Personal/0_index", "pat@example.com", "hin"));
+    await assertSucceeds(
+      setLanguage(WHO.personal, "Personal/pat@example.com", "Personal/0_index", "pat@example.com", "hin"),
+    );
   });
 
   test.each<[string, Who, string, string, string, string]>([
@@ -214,6 +230,8 @@ describe("the settings document", () => {
   test("every signed-in party reads it; a stranger does not; nobody writes it", async () => {
     for (const who of Object.values(WHO).filter((w) => w.uid)) await assertSucceeds(read(who, "sys/remote-congfig"));
     await assertFails(read(WHO.stranger, "sys/remote-congfig"));
-    await assertFails(setDoc(doc(as(WHO.superUser), "sys/remote-congfig"), { IsAppMaintenance: { defaultValue: { value: "true" } } }));
+    await assertFails(
+      setDoc(doc(as(WHO.superUser), "sys/remote-congfig"), { IsAppMaintenance: { defaultValue: { value: "true" } } }),
+    );
   });
 });

@@ -1,27 +1,27 @@
-import { readFileSync } from "node:fs";
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestEnvironment,
   type TokenOptions,
 } from "@firebase/rules-unit-testing";
 import { deleteDoc, doc, getDoc, runTransaction, setDoc, type Firestore } from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, test } from "vitest";
+import { rulesEnvironment } from "../support/rulesEnvironment";
 import { bookmakerSignUpWrites, personalSignUpWrites, type SignUpWrite } from "../../src/app/signUpDocuments";
 import { pathText } from "../../src/match_book/documentLayout";
 
 let env: RulesTestEnvironment;
 
-const RECORD = { algorithm: "pbkdf2-sha256" as const, iterations: 600000, salt: "c2FsdHNhbHRzYWx0c2FsdA==", hash: "aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g=" };
+const RECORD = {
+  algorithm: "pbkdf2-sha256" as const,
+  iterations: 600000,
+  salt: "c2FsdHNhbHRzYWx0c2FsdA==",
+  hash: "aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g=",
+};
 const NEW_ACCOUNT = { email: "sam@example.com", code: "+91", mobile: "0000000000", fullName: "Sam Doe" };
 
 beforeAll(async () => {
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? "").split(":");
-  env = await initializeTestEnvironment({
-    projectId: "demo-rules-sign-up",
-    firestore: { host, port: Number(port), rules: readFileSync("firestore.rules", "utf8") },
-  });
+  env = await rulesEnvironment("demo-rules-sign-up");
 });
 afterAll(async () => {
   await env?.cleanup();
@@ -33,9 +33,15 @@ beforeEach(async () => {
   await env.withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore();
     await setDoc(doc(db, "Bookies/0_index"), { bob: { name: "bob name", global_variables: { language: "eng" } } });
-    await setDoc(doc(db, "Bookies/bob"), { username: "bob", active: true, userInfo: { userType: "bookie", bookie: "bob" } });
+    await setDoc(doc(db, "Bookies/bob"), {
+      username: "bob",
+      active: true,
+      userInfo: { userType: "bookie", bookie: "bob" },
+    });
     await setDoc(doc(db, "Bookies/bob/Clients@/ann"), { username: "ann", active: true });
-    await setDoc(doc(db, "Personal/0_index"), { "pat@example.com": { name: "pat", global_variables: { language: "eng" } } });
+    await setDoc(doc(db, "Personal/0_index"), {
+      "pat@example.com": { name: "pat", global_variables: { language: "eng" } },
+    });
     await setDoc(doc(db, "Personal/pat@example.com"), { username: "pat@example.com", active: true });
     for (const id of ["bob", "ann@bob"]) await setDoc(doc(db, `Credentials/${id}`), RECORD);
   });
@@ -75,13 +81,19 @@ function commit(db: Firestore, writes: SignUpWrite[], mustBeAbsent?: string) {
 }
 
 const bookmakerWrites = (id = "sam") => bookmakerSignUpWrites(NEW_ACCOUNT, id, RECORD);
-const edit = (writes: SignUpWrite[], path: string, change: (data: Record<string, unknown>) => Record<string, unknown>) =>
-  writes.map((w) => (pathText(w.path) === path ? { ...w, data: change(w.data) } : w));
+const edit = (
+  writes: SignUpWrite[],
+  path: string,
+  change: (data: Record<string, unknown>) => Record<string, unknown>,
+) => writes.map((w) => (pathText(w.path) === path ? { ...w, data: change(w.data) } : w));
 
 describe("a bookmaker's sign-up", () => {
-  test.each(["anonymous", "phone"] as const)("a newcomer signed in %s creates a new bookmaker with everything it starts with", async (who) => {
-    await assertSucceeds(commit(as(WHO[who]), bookmakerWrites(), "Bookies/sam"));
-  });
+  test.each(["anonymous", "phone"] as const)(
+    "a newcomer signed in %s creates a new bookmaker with everything it starts with",
+    async (who) => {
+      await assertSucceeds(commit(as(WHO[who]), bookmakerWrites(), "Bookies/sam"));
+    },
+  );
 
   test.each(["stranger", "bookmaker", "client", "newPersonal"] as const)("the %s may not create one", async (who) => {
     await assertFails(commit(as(WHO[who]), bookmakerWrites(), "Bookies/sam"));
@@ -101,11 +113,24 @@ describe("a bookmaker's sign-up", () => {
   test.each<[string, (w: SignUpWrite[]) => SignUpWrite[]]>([
     ["a password in the user document", (w) => edit(w, "Bookies/sam", (d) => ({ ...d, password: "secret" }))],
     ["an inactive account", (w) => edit(w, "Bookies/sam", (d) => ({ ...d, active: false }))],
-    ["another role", (w) => edit(w, "Bookies/sam", (d) => ({ ...d, userInfo: { userType: "supersu", bookie: "sam" } }))],
+    [
+      "another role",
+      (w) => edit(w, "Bookies/sam", (d) => ({ ...d, userInfo: { userType: "supersu", bookie: "sam" } })),
+    ],
     ["partner groups", (w) => edit(w, "Bookies/sam", (d) => ({ ...d, Groups: { g: {} } }))],
-    ["an index entry under another name", (w) => edit(w, "Bookies/0_index", () => ({ tom: { name: "Sam Doe", global_variables: { language: "eng" } } }))],
-    ["a second index entry", (w) => edit(w, "Bookies/0_index", (d) => ({ ...d, tom: { name: "x", global_variables: { language: "eng" } } }))],
-    ["a changed entry of another bookmaker", (w) => edit(w, "Bookies/0_index", (d) => ({ ...d, bob: { name: "mine now", global_variables: { language: "eng" } } }))],
+    [
+      "an index entry under another name",
+      (w) => edit(w, "Bookies/0_index", () => ({ tom: { name: "Sam Doe", global_variables: { language: "eng" } } })),
+    ],
+    [
+      "a second index entry",
+      (w) => edit(w, "Bookies/0_index", (d) => ({ ...d, tom: { name: "x", global_variables: { language: "eng" } } })),
+    ],
+    [
+      "a changed entry of another bookmaker",
+      (w) =>
+        edit(w, "Bookies/0_index", (d) => ({ ...d, bob: { name: "mine now", global_variables: { language: "eng" } } })),
+    ],
     ["no credentials", (w) => w.filter((x) => !pathText(x.path).startsWith("Credentials/"))],
     ["a weak password record", (w) => edit(w, "Credentials/sam", (d) => ({ ...d, iterations: 1000 }))],
     ["a password in the clear", (w) => edit(w, "Credentials/sam", () => ({ password: "secret" }))],
@@ -140,14 +165,25 @@ describe("a personal account's sign-up", () => {
     await assertSucceeds(commit(as(WHO.newPersonal), writes));
   });
 
-  test.each(["stranger", "anonymous", "otherPersonal", "samByCustomToken", "bookmaker"] as const)("the %s may not create them", async (who) => {
-    await assertFails(commit(as(WHO[who]), writes));
-  });
+  test.each(["stranger", "anonymous", "otherPersonal", "samByCustomToken", "bookmaker"] as const)(
+    "the %s may not create them",
+    async (who) => {
+      await assertFails(commit(as(WHO[who]), writes));
+    },
+  );
 
   test.each<[string, SignUpWrite[]]>([
     ["a password in the document", edit(writes, "Personal/sam@example.com", (d) => ({ ...d, password: "secret1" }))],
-    ["another role", edit(writes, "Personal/sam@example.com", (d) => ({ ...d, userInfo: { userType: "bookie", bookie: "" } }))],
-    ["an index entry of another e-mail", edit(writes, "Personal/0_index", () => ({ "eve@example.com": { name: "Sam Doe", global_variables: { language: "eng" } } }))],
+    [
+      "another role",
+      edit(writes, "Personal/sam@example.com", (d) => ({ ...d, userInfo: { userType: "bookie", bookie: "" } })),
+    ],
+    [
+      "an index entry of another e-mail",
+      edit(writes, "Personal/0_index", () => ({
+        "eve@example.com": { name: "Sam Doe", global_variables: { language: "eng" } },
+      })),
+    ],
     ["no index entry", writes.filter((w) => pathText(w.path) !== "Personal/0_index")],
   ])("a sign-up with %s is refused", async (_, changed) => {
     await assertFails(commit(as(WHO.newPersonal), changed));
