@@ -50,7 +50,13 @@ export function CreateLoginForm({ onResult, isNameTaken = bookmakerNameTaken }: 
   return (
     <div className={styles.body} style={{ width: widthFraction(0.8), maxWidth: "100%", boxSizing: "border-box" }}>
       {nameTaken && <p className={styles.error}>Username already exists.</p>}
-      <EntryField controller={fields.username} label="Enter username" colourMap={MAP} filter={userNameFieldText} autoFocus />
+      <EntryField
+        controller={fields.username}
+        label="Enter username"
+        colourMap={MAP}
+        filter={userNameFieldText}
+        autoFocus
+      />
       <EntryField controller={fields.password} label="Create password" colourMap={MAP} obscure />
       <EntryField controller={fields.confirm} label="Confirm password" colourMap={MAP} obscure />
       {checkingName ? (

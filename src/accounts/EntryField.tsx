@@ -17,7 +17,17 @@ export interface EntryFieldProps {
 }
 
 /** The underlined, labelled field of the account-entry dialogs; every kept edit goes into the caller's controller. */
-export function EntryField({ controller, label, colourMap, filter, obscure, inputMode = "text", autoCapitalize, onEdit, autoFocus }: EntryFieldProps) {
+export function EntryField({
+  controller,
+  label,
+  colourMap,
+  filter,
+  obscure,
+  inputMode = "text",
+  autoCapitalize,
+  onEdit,
+  autoFocus,
+}: EntryFieldProps) {
   const [text, setText] = useState(controller.text);
   const id = useId();
   const colour = lookupColour(colourMap, "textEditLableColor");

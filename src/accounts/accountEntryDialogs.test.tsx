@@ -20,7 +20,8 @@ afterEach(() => {
 
 const open = (content: ReactNode) => act(() => void openDialog(content));
 const toast = () => loadingOverlay.snapshot().toast;
-const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const field = () => ({ text: "" });
 const dialogs = () => screen.queryAllByRole("dialog").length;
@@ -43,7 +44,14 @@ describe("the sign-up dialog", () => {
     type("Full Name", "Sam Doe");
     type("Email Address", "sam@example.com");
     press("Submit");
-    expect(onResult).toHaveBeenCalledWith({ fullName: "Sam Doe", email: "sam@example.com", phone: undefined, password: "", active: true, usertype: "bookmaker" });
+    expect(onResult).toHaveBeenCalledWith({
+      fullName: "Sam Doe",
+      email: "sam@example.com",
+      phone: undefined,
+      password: "",
+      active: true,
+      usertype: "bookmaker",
+    });
   });
 
   test("the first failed check is a toast and the dialog stays open with what was typed", () => {
@@ -66,7 +74,9 @@ describe("the sign-up dialog", () => {
     type("Phone Number(Optional)", "98765abc43210");
     expect((screen.getByLabelText("Phone Number(Optional)") as HTMLInputElement).value).toBe("9876543210");
     fireEvent.click(screen.getByRole("button", { name: "Country code +91" }));
-    fireEvent.click(within(screen.getByRole("list", { name: "Countries" })).getByRole("button", { name: /United Kingdom/ }));
+    fireEvent.click(
+      within(screen.getByRole("list", { name: "Countries" })).getByRole("button", { name: /United Kingdom/ }),
+    );
     expect(screen.getByRole("button", { name: "Country code +44" })).toBeDefined();
     press("Submit");
     expect(onResult.mock.calls[0][0].phone).toEqual({ code: "+91", mobile: "9876543210" });
@@ -81,7 +91,9 @@ describe("the sign-up dialog", () => {
     expect(toast()).toBe("Enter valid mobile number.");
     type("Phone Number(Optional)", "");
     press("Submit");
-    expect(onResult).toHaveBeenLastCalledWith(expect.objectContaining({ email: "sam@x.com", phone: { code: "+91", mobile: "" } }));
+    expect(onResult).toHaveBeenLastCalledWith(
+      expect.objectContaining({ email: "sam@x.com", phone: { code: "+91", mobile: "" } }),
+    );
     const cancelled = openSignUp("bookmaker");
     press("Cancel");
     expect(cancelled).toHaveBeenCalledWith(undefined);
@@ -169,7 +181,9 @@ describe("the small entry dialogs", () => {
   test("Account Disabled closes on Ok before it calls back", () => {
     let open_ = -1;
     open(buildAccountDisabledDialog(() => (open_ = dialogs())));
-    expect(screen.getByText("Your account has been disabled. Please contact help desk for further details.")).toBeDefined();
+    expect(
+      screen.getByText("Your account has been disabled. Please contact help desk for further details."),
+    ).toBeDefined();
     press("Ok");
     expect(open_).toBe(0);
   });

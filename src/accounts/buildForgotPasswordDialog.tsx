@@ -1,16 +1,22 @@
 import type { ReactNode } from "react";
 import { useCloseDialog } from "../ui_kit/DialogHost";
-import { DialogButton, DialogFrame } from "../ui_kit/Dialogs";
+import { DialogFrame } from "../ui_kit/Dialogs";
+import { SubmitCancelRow } from "./SubmitCancelRow";
 import type { TextController } from "../ui_kit/FormKit";
 import { showToast } from "../ui_kit/loadingOverlay";
 import { dropFocus, EntryField } from "./EntryField";
 import { emailFieldText, forgotPasswordRefusal } from "./entryChecks";
 import styles from "./entryDialogs.module.css";
-import fieldStyles from "../ui_kit/UnderlineField.module.css";
 
 const MAP = "clientEntryDialogueColorMap";
 
-function ForgotPasswordDialog({ onResult, text }: { onResult: (r: { email: string } | undefined) => void; text: TextController }) {
+function ForgotPasswordDialog({
+  onResult,
+  text,
+}: {
+  onResult: (r: { email: string } | undefined) => void;
+  text: TextController;
+}) {
   const close = useCloseDialog();
   const submit = () => {
     dropFocus();
@@ -40,23 +46,16 @@ function ForgotPasswordDialog({ onResult, text }: { onResult: (r: { email: strin
         </div>
       }
       lower={
-        <div className={fieldStyles.buttons}>
-          <DialogButton label="Submit" colourMap={MAP} onPressed={submit} />
-          <DialogButton
-            label="Cancel"
-            colourMap={MAP}
-            onPressed={() => {
-              close();
-              onResult(undefined);
-            }}
-          />
-        </div>
+        <SubmitCancelRow colourMap={MAP} onSubmit={submit} close={close} onCancelled={() => onResult(undefined)} />
       }
     />
   );
 }
 
 /** A user id or an e-mail, as typed: {"email"} or nothing after "Cancel", once the dialog has closed. */
-export function buildForgotPasswordDialog(onResult: (r: { email: string } | undefined) => void, text: TextController): ReactNode {
+export function buildForgotPasswordDialog(
+  onResult: (r: { email: string } | undefined) => void,
+  text: TextController,
+): ReactNode {
   return <ForgotPasswordDialog onResult={onResult} text={text} />;
 }

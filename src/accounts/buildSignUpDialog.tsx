@@ -1,13 +1,13 @@
 import { useRef, type ReactNode } from "react";
 import { useCloseDialog } from "../ui_kit/DialogHost";
-import { DialogButton, DialogFrame } from "../ui_kit/Dialogs";
+import { DialogFrame } from "../ui_kit/Dialogs";
+import { SubmitCancelRow } from "./SubmitCancelRow";
 import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import type { TextController } from "../ui_kit/FormKit";
 import { showToast } from "../ui_kit/loadingOverlay";
 import { dropFocus, EntryField } from "./EntryField";
 import { emailFieldText, signUpRefusal, type PhoneEntryRecord, type SignUpRecord } from "./entryChecks";
 import styles from "./entryDialogs.module.css";
-import fieldStyles from "../ui_kit/UnderlineField.module.css";
 import { PhoneNumberField } from "./PhoneNumberField";
 
 const MAP = "clientEntryDialogueColorMap";
@@ -77,17 +77,7 @@ function SignUpDialog({ onResult, confirmation, email, kind, fullName, password 
         </div>
       }
       lower={
-        <div className={fieldStyles.buttons}>
-          <DialogButton label="Submit" colourMap={MAP} onPressed={submit} />
-          <DialogButton
-            label="Cancel"
-            colourMap={MAP}
-            onPressed={() => {
-              close();
-              onResult(undefined);
-            }}
-          />
-        </div>
+        <SubmitCancelRow colourMap={MAP} onSubmit={submit} close={close} onCancelled={() => onResult(undefined)} />
       }
     />
   );
@@ -107,6 +97,13 @@ export function buildSignUpDialog(
   password: TextController,
 ): ReactNode {
   return (
-    <SignUpDialog onResult={onResult} confirmation={confirmation} email={email} kind={kind} fullName={fullName} password={password} />
+    <SignUpDialog
+      onResult={onResult}
+      confirmation={confirmation}
+      email={email}
+      kind={kind}
+      fullName={fullName}
+      password={password}
+    />
   );
 }

@@ -1,16 +1,24 @@
 import type { ReactNode } from "react";
 import { useCloseDialog } from "../ui_kit/DialogHost";
-import { DialogButton, DialogFrame } from "../ui_kit/Dialogs";
+import { DialogFrame } from "../ui_kit/Dialogs";
+import { SubmitCancelRow } from "./SubmitCancelRow";
 import type { TextController } from "../ui_kit/FormKit";
 import { showToast } from "../ui_kit/loadingOverlay";
 import { dropFocus, EntryField } from "./EntryField";
 import { otpFieldText, otpRefusal } from "./entryChecks";
 import styles from "./entryDialogs.module.css";
-import fieldStyles from "../ui_kit/UnderlineField.module.css";
 
 const MAP = "clientEntryDialogueColorMap";
 
-function VerifyOtpDialog({ onResult, mobile, code }: { onResult: (r: { otp: string } | undefined) => void; mobile: string; code: TextController }) {
+function VerifyOtpDialog({
+  onResult,
+  mobile,
+  code,
+}: {
+  onResult: (r: { otp: string } | undefined) => void;
+  mobile: string;
+  code: TextController;
+}) {
   const close = useCloseDialog();
   const submit = () => {
     dropFocus();
@@ -29,27 +37,28 @@ function VerifyOtpDialog({ onResult, mobile, code }: { onResult: (r: { otp: stri
       upper={
         <div className={styles.body}>
           <p className={styles.line}>{`OTP sent to your registered mobile ${mobile}.`}</p>
-          <EntryField controller={code} label="Enter OTP" colourMap={MAP} inputMode="numeric" filter={otpFieldText} autoFocus />
+          <EntryField
+            controller={code}
+            label="Enter OTP"
+            colourMap={MAP}
+            inputMode="numeric"
+            filter={otpFieldText}
+            autoFocus
+          />
         </div>
       }
       lower={
-        <div className={fieldStyles.buttons}>
-          <DialogButton label="Submit" colourMap={MAP} onPressed={submit} />
-          <DialogButton
-            label="Cancel"
-            colourMap={MAP}
-            onPressed={() => {
-              close();
-              onResult(undefined);
-            }}
-          />
-        </div>
+        <SubmitCancelRow colourMap={MAP} onSubmit={submit} close={close} onCancelled={() => onResult(undefined)} />
       }
     />
   );
 }
 
 /** The text-message code sent to `mobile`: {"otp"} or nothing after "Cancel", once the dialog has closed. */
-export function buildVerifyOtpDialog(onResult: (r: { otp: string } | undefined) => void, mobile: string, code: TextController): ReactNode {
+export function buildVerifyOtpDialog(
+  onResult: (r: { otp: string } | undefined) => void,
+  mobile: string,
+  code: TextController,
+): ReactNode {
   return <VerifyOtpDialog onResult={onResult} mobile={mobile} code={code} />;
 }
