@@ -1,4 +1,4 @@
-import { PageController } from "../app/PageController";
+import { PageController } from "../core/PageController";
 
 /** Per-page controller of the directories of super users, bookmakers and personal accounts. */
 export class AccountDirectoryProvider extends PageController {}

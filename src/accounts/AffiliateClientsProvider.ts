@@ -1,4 +1,4 @@
-import { PageController } from "../app/PageController";
+import { PageController } from "../core/PageController";
 
 /** Per-page controller of the signed-in affiliate's own clients. */
 export class AffiliateClientsProvider extends PageController {}

@@ -1,4 +1,4 @@
-import { PageController } from "../app/PageController";
+import { PageController } from "../core/PageController";
 
 /** Per-page controller of a bookmaker's affiliates. */
 export class AffiliateListProvider extends PageController {}

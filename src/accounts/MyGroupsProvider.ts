@@ -1,4 +1,4 @@
-import { PageController } from "../app/PageController";
+import { PageController } from "../core/PageController";
 
 /** Per-page controller of the signed-in book partner's groups. */
 export class MyGroupsProvider extends PageController {}

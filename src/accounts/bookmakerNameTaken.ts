@@ -1,6 +1,6 @@
 import { getDoc } from "firebase/firestore";
-import { userDocPath } from "../match_book/documentLayout";
-import { docRef } from "../match_book/refs";
+import { userDocPath } from "../core/documentLayout";
+import { docRef } from "../core/refs";
 
 /**
  * Whether a bookmaker of this user name exists. A newcomer may read a bookmaker's document only

@@ -3,7 +3,7 @@ import { RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { GamesProvider } from "../match_book/GamesProvider";
 import { DashboardCounters } from "../match_book/DashboardCounters";
-import { AppProviders } from "./AppContext";
+import { AppProviders } from "../core/AppContext";
 import { buildMemoryRouter } from "./AppRouter";
 import type { GuardContext } from "./guardRoute";
 import { clearPendingLink, pendingLink } from "./pendingLink";

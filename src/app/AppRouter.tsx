@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -8,52 +8,39 @@ import {
   useSearchParams,
   type RouteObject,
 } from "react-router";
-import { AccountDirectoryProvider } from "../accounts/AccountDirectoryProvider";
-import { AffiliateClientsProvider } from "../accounts/AffiliateClientsProvider";
-import { AffiliateListProvider } from "../accounts/AffiliateListProvider";
-import { BookPartnersProvider } from "../accounts/BookPartnersProvider";
-import { MemberListProvider } from "../accounts/MemberListProvider";
-import { MyGroupsProvider } from "../accounts/MyGroupsProvider";
-import { UserDetailsController } from "../accounts/UserDetailsController";
-import { DashboardCounters } from "../match_book/DashboardCounters";
-import { GamesProvider } from "../match_book/GamesProvider";
-import { PassbookProvider } from "../passbook/PassbookProvider";
+import { sessionUser } from "../core/appControllers";
 import { firebaseAuth } from "../platform/firebase";
 import { ErrorScreen } from "../ui_kit/ErrorScreen";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
-import { WithPageController } from "./AppContext";
-import { sessionUser } from "./appControllers";
-import { ChangePasswordScreen } from "./ChangePasswordScreen";
-import { ClearDataProvider } from "./ClearDataProvider";
 import { FadePage } from "./FadePage";
-import type { Notifier } from "./Notifier";
 import { guardRoute, type GuardContext } from "./guardRoute";
 import { pendingLink } from "./pendingLink";
 import { ResetPasswordScreen } from "./ResetPasswordScreen";
-import { RoutePlaceholder } from "./RoutePlaceholder";
-import { SettingsScreen } from "./SettingsScreen";
-import type { DrawerPage } from "./SignedInPage";
 import { SignInScreen } from "./SignInScreen";
 import { VerifyEmailScreen } from "./VerifyEmailScreen";
-
-/** The query parameters of a location; a missing one arrives as nothing. */
-function useQuery(...names: string[]): Record<string, string | undefined> {
-  const [params] = useSearchParams();
-  return Object.fromEntries(names.map((n) => [n, params.get(n) ?? undefined]));
-}
 
 function SignInPage() {
   return <SignInScreen pendingLink={pendingLink.page !== undefined ? { ...pendingLink } : undefined} />;
 }
 
 function Query({ names, render }: { names: string[]; render: (q: Record<string, string | undefined>) => ReactNode }) {
-  return <>{render(useQuery(...names))}</>;
+  const [params] = useSearchParams();
+  return <>{render(Object.fromEntries(names.map((n) => [n, params.get(n) ?? undefined])))}</>;
 }
 
-const page = (title: string, drawerPage: DrawerPage | undefined, create?: () => Notifier): ReactNode => {
-  const screen = <RoutePlaceholder title={title} drawerPage={drawerPage} />;
-  return create ? <WithPageController create={create}>{screen}</WithPageController> : screen;
-};
+type PageModule = Record<string, ComponentType>;
+
+/** A page of a lazily loaded area: the area's chunk is fetched when one of its pages is first opened. */
+const lazyPage =
+  <M extends PageModule>(load: () => Promise<M>, name: keyof M & string) =>
+  async () => ({ Component: (await load())[name] });
+
+const games = () => import("../games/pages");
+const accounts = () => import("../accounts/pages");
+const matchScreens = () => import("../match_screens/pages");
+const cups = () => import("../cup_book/pages");
+const passbook = () => import("../passbook/pages");
+const accountPages = () => import("./accountPages");
 
 /** The route table, in order. */
 export const routeTable: RouteObject[] = [
@@ -66,56 +53,23 @@ export const routeTable: RouteObject[] = [
     path: "/resetPassword",
     element: <Query names={["oobCode"]} render={(q) => <ResetPasswordScreen oobCode={q.oobCode} />} />,
   },
-  { path: "/home", element: page("Dashboard", "dashboard", () => new DashboardCounters()) },
-  { path: "/supersu", element: page("Super - Su", "superUsers", () => new AccountDirectoryProvider()) },
-  { path: "/bookie", element: page("Bookie", "bookies", () => new AccountDirectoryProvider()) },
-  { path: "/personal-account", element: page("Personal-Account", "personal", () => new AccountDirectoryProvider()) },
-  { path: "/clients", element: page("Clients", "clients", () => new MemberListProvider()) },
-  { path: "/operators", element: page("Operators", "operators", () => new MemberListProvider()) },
-  { path: "/affiliates", element: page("Commission / LD", "affiliates", () => new AffiliateListProvider()) },
-  { path: "/bookPartners", element: page("Book - Partners", "bookPartners", () => new BookPartnersProvider()) },
-  {
-    path: "/user-details",
-    id: "user-details",
-    element: (
-      <Query
-        names={["username", "bookieNm", "userType", "back"]}
-        render={(q) => (
-          <WithPageController create={() => new UserDetailsController()}>
-            <RoutePlaceholder title="User - Details" details={q} />
-          </WithPageController>
-        )}
-      />
-    ),
-  },
-  { path: "/games", element: page("Games", "games", () => new GamesProvider()) },
-  {
-    path: "/match-details",
-    id: "match-details",
-    element: (
-      <Query
-        names={["matchId", "back"]}
-        render={(q) => <RoutePlaceholder title="Match" details={{ matchId: q.matchId, back: q.back ?? "cuper" }} />}
-      />
-    ),
-  },
-  {
-    path: "/cup-details",
-    id: "cup-details",
-    element: <Query names={["matchId"]} render={(q) => <RoutePlaceholder title="Cup" details={q} />} />,
-  },
-  { path: "/passbook", element: page("Passbook", "passbook", () => new PassbookProvider()) },
-  {
-    path: "/settings",
-    element: (
-      <WithPageController create={() => new ClearDataProvider()}>
-        <SettingsScreen />
-      </WithPageController>
-    ),
-  },
-  { path: "/my-group", element: page("Groups", "myGroups", () => new MyGroupsProvider()) },
-  { path: "/affiliated-clients", element: page("Commission / LD's Clients", "affiliatedClients", () => new AffiliateClientsProvider()) },
-  { path: "/change-password", element: <ChangePasswordScreen /> },
+  { path: "/home", lazy: lazyPage(games, "DashboardPage") },
+  { path: "/supersu", lazy: lazyPage(accounts, "SuperUsersPage") },
+  { path: "/bookie", lazy: lazyPage(accounts, "BookiesPage") },
+  { path: "/personal-account", lazy: lazyPage(accounts, "PersonalAccountsPage") },
+  { path: "/clients", lazy: lazyPage(accounts, "ClientsPage") },
+  { path: "/operators", lazy: lazyPage(accounts, "OperatorsPage") },
+  { path: "/affiliates", lazy: lazyPage(accounts, "AffiliatesPage") },
+  { path: "/bookPartners", lazy: lazyPage(accounts, "BookPartnersPage") },
+  { path: "/user-details", id: "user-details", lazy: lazyPage(accounts, "UserDetailsPage") },
+  { path: "/games", lazy: lazyPage(games, "GamesPage") },
+  { path: "/match-details", id: "match-details", lazy: lazyPage(matchScreens, "MatchDetailsPage") },
+  { path: "/cup-details", id: "cup-details", lazy: lazyPage(cups, "CupDetailsPage") },
+  { path: "/passbook", lazy: lazyPage(passbook, "PassbookPage") },
+  { path: "/settings", lazy: lazyPage(accountPages, "SettingsPage") },
+  { path: "/my-group", lazy: lazyPage(accounts, "MyGroupsPage") },
+  { path: "/affiliated-clients", lazy: lazyPage(accounts, "AffiliatedClientsPage") },
+  { path: "/change-password", lazy: lazyPage(accountPages, "ChangePasswordPage") },
   { path: "/403", element: <ErrorScreen is404={false} /> },
   { path: "*", element: <ErrorScreen is404 /> },
 ];

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { DocPath } from "../match_book/documentLayout";
+import type { DocPath } from "../core/documentLayout";
 import { setTestAppVersion } from "../platform/appInfo";
 import { closeBoxesForTest, type Box } from "../platform/box";
 import { resetPushForTest, setTestPush, type TestPush } from "../platform/push";
 import { analyticsUserId, AuthService, type AuthBackEnd, type AuthEventRecord } from "./AuthService";
 import { RemoteConfigValues } from "./RemoteConfigValues";
-import type { LoginAnswerRecord } from "./ServerFunctions";
-import { SessionStore, setAuthWatcherForTest } from "./SessionStore";
+import type { LoginAnswerRecord } from "../core/ServerFunctions";
+import { SessionStore, setAuthWatcherForTest } from "../core/SessionStore";
 
 type Docs = Record<string, Record<string, unknown> | undefined>;
 

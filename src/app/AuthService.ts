@@ -1,7 +1,7 @@
 import { signInWithCustomToken, signInWithEmailAndPassword } from "firebase/auth";
 import { getDoc, updateDoc, type DocumentData } from "firebase/firestore";
-import { isMemberRole, MEMBER_COLLECTION, userDocPath, type DocPath, type Role } from "../match_book/documentLayout";
-import { docRef } from "../match_book/refs";
+import { isMemberRole, MEMBER_COLLECTION, userDocPath, type DocPath, type Role } from "../core/documentLayout";
+import { docRef } from "../core/refs";
 import { installedVersion } from "../platform/appInfo";
 import { authSignOut } from "../platform/authSignOut";
 import { crashReporter } from "../platform/crashReporter";
@@ -10,16 +10,16 @@ import { devLog } from "../platform/logSink";
 import { passwordRecord } from "../platform/passwordRecord";
 import { pushService } from "../platform/push";
 import type { RemoteConfigService } from "../platform/remoteConfig";
-import { AnalyticsEvent, createAnalytics } from "./Analytics";
-import { connectivityState, remoteSettings, sessionUser } from "./appControllers";
-import { Notifier } from "./Notifier";
+import { AnalyticsEvent, createAnalytics } from "../core/Analytics";
+import { connectivityState, remoteSettings, sessionUser } from "../core/appControllers";
+import { Notifier } from "../core/Notifier";
 import { fetchRemoteConfig, getRemoteConfig } from "./RemoteConfigLoader";
 import { RemoteConfigValues, RemoteParam } from "./RemoteConfigValues";
-import { ServerFunctions, type LoginAnswerRecord, type LoginRequest } from "./ServerFunctions";
-import { SessionKey, SessionStore } from "./SessionStore";
+import { ServerFunctions, type LoginAnswerRecord, type LoginRequest } from "../core/ServerFunctions";
+import { SessionKey, SessionStore } from "../core/SessionStore";
 import { bookmakerSignUpWrites, personalSignUpWrites } from "./signUpDocuments";
 import { commitSignUp } from "./signUpTransaction";
-import { isOlderVersion } from "./versionOrder";
+import { isOlderVersion } from "../core/versionOrder";
 
 /** What every notification of the service carries. */
 export interface AuthEventRecord {

@@ -5,11 +5,11 @@ import { useTestConnectivitySource as driveConnectivity } from "../platform/conn
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
 import { loadingOverlay } from "../ui_kit/loadingOverlay";
 import { NARROW_MS } from "../ui_kit/LoadingButton";
-import { AppProviders } from "./AppContext";
-import { resetAppControllersForTest } from "./appControllers";
+import { AppProviders } from "../core/AppContext";
+import { resetAppControllersForTest } from "../core/appControllers";
 import { ChangePasswordScreen } from "./ChangePasswordScreen";
 import { PasswordController, type PasswordBackEnd } from "./PasswordController";
-import { SessionKey, SessionStore } from "./SessionStore";
+import { SessionKey, SessionStore } from "../core/SessionStore";
 
 driveConnectivity((listener) => listener("wifi"));
 

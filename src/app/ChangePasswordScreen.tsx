@@ -6,13 +6,13 @@ import { pageBackground, setPageTitle, showToast, TextField } from "../ui_kit/Fo
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import styles from "./AccountPages.module.css";
-import { createAnalytics, ScreenName } from "./Analytics";
-import type { NotifierPayload } from "./Notifier";
+import { createAnalytics, ScreenName } from "../core/Analytics";
+import type { NotifierPayload } from "../core/Notifier";
 import { PasswordController } from "./PasswordController";
 import { changePasswordFieldRefusal, confirmationRefusal, oldPasswordRefusal } from "./passwordChecks";
-import { SessionStore } from "./SessionStore";
-import { SignedInPage } from "./SignedInPage";
-import { goHomeOnBack, useBackAction } from "./useBackAction";
+import { SessionStore } from "../core/SessionStore";
+import { SignedInPage } from "../ui_kit/SignedInPage";
+import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 
 export const SUCCESS_SHOWN_MS = 1000;
 

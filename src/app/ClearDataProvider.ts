@@ -1,9 +1,9 @@
 import { devLog } from "../platform/logSink";
-import { sessionUser } from "./appControllers";
-import { PageController } from "./PageController";
+import { sessionUser } from "../core/appControllers";
+import { PageController } from "../core/PageController";
 import { proveOwnPassword } from "./passwordProof";
-import { ServerFunctions } from "./ServerFunctions";
-import { SessionStore } from "./SessionStore";
+import { ServerFunctions } from "../core/ServerFunctions";
+import { SessionStore } from "../core/SessionStore";
 
 export interface ClearDataBackEnd {
   clearBookieData(request: { isGroup: boolean; bookieNm: string; userType: string }): Promise<unknown>;

@@ -4,9 +4,9 @@ import { pageBackground, setPageTitle } from "../ui_kit/FormKit";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { PageHeader } from "../ui_kit/PageHeader";
 import styles from "./AccountPages.module.css";
-import { useApp } from "./AppContext";
-import { useBackAction } from "./useBackAction";
-import { useNotifier } from "./useNotifier";
+import { useApp } from "../core/AppContext";
+import { useBackAction } from "../ui_kit/useBackAction";
+import { useNotifier } from "../core/useNotifier";
 
 const nothing = () => {};
 

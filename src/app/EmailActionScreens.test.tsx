@@ -6,8 +6,8 @@ import { useTestConnectivitySource as driveConnectivity } from "../platform/conn
 import { closeAllDialogsForTest } from "../ui_kit/DialogHost";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
 import { loadingOverlay } from "../ui_kit/loadingOverlay";
-import { AppProviders } from "./AppContext";
-import { resetAppControllersForTest } from "./appControllers";
+import { AppProviders } from "../core/AppContext";
+import { resetAppControllersForTest } from "../core/appControllers";
 import { ResetPasswordScreen, type ResetCodeActions } from "./ResetPasswordScreen";
 import { VerifyEmailScreen, type EmailCodeActions } from "./VerifyEmailScreen";
 

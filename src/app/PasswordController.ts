@@ -1,11 +1,11 @@
 import { setDoc } from "firebase/firestore";
-import { credentialsDocPath } from "../match_book/documentLayout";
-import { docRef } from "../match_book/refs";
+import { credentialsDocPath } from "../core/documentLayout";
+import { docRef } from "../core/refs";
 import { accountAuth } from "../platform/accountAuth";
 import { passwordRecord, type PasswordRecord } from "../platform/passwordRecord";
-import { Notifier } from "./Notifier";
+import { Notifier } from "../core/Notifier";
 import { proveOwnPassword, signedInUserId } from "./passwordProof";
-import { SessionStore } from "./SessionStore";
+import { SessionStore } from "../core/SessionStore";
 
 export interface PasswordBackEnd {
   proveOwnPassword(password: string): Promise<number | undefined>;

@@ -9,7 +9,7 @@ import { hideLoading, showLoading, showToast, TextField } from "../ui_kit/FormKi
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import styles from "./AccountPages.module.css";
-import { createAnalytics, ScreenName } from "./Analytics";
+import { createAnalytics, ScreenName } from "../core/Analytics";
 import { EmailActionFrame } from "./EmailActionFrame";
 import { resetPasswordRefusal } from "./passwordChecks";
 

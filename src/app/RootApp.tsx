@@ -1,7 +1,11 @@
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
-import { AppProviders } from "./AppContext";
+import { AppProviders } from "../core/AppContext";
+import { cupBook } from "../cup_book/appCupBook";
+import { matchBook } from "../match_book/appMatchBook";
 import { buildAppRouter } from "./AppRouter";
+
+const registerBooks = () => [matchBook(), cupBook()];
 
 export const APP_TITLE = "Kestrail";
 
@@ -12,7 +16,7 @@ export function RootApp() {
     document.title = APP_TITLE;
   }, []);
   return (
-    <AppProviders>
+    <AppProviders books={registerBooks}>
       <RouterProvider router={router} />
     </AppProviders>
   );

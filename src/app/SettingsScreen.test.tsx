@@ -6,10 +6,10 @@ import { closeAllDialogsForTest } from "../ui_kit/DialogHost";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
 import { loadingOverlay } from "../ui_kit/loadingOverlay";
 import { NARROW_MS } from "../ui_kit/LoadingButton";
-import { WithPageController, AppProviders } from "./AppContext";
-import { resetAppControllersForTest, sessionUser } from "./appControllers";
+import { WithPageController, AppProviders } from "../core/AppContext";
+import { resetAppControllersForTest, sessionUser } from "../core/appControllers";
 import { ClearDataProvider, type ClearDataBackEnd } from "./ClearDataProvider";
-import { SessionKey, SessionStore } from "./SessionStore";
+import { SessionKey, SessionStore } from "../core/SessionStore";
 import { SettingsScreen, TERMS_OVERLAY_MS } from "./SettingsScreen";
 
 driveConnectivity((listener) => listener("wifi"));

@@ -8,14 +8,14 @@ import { LoadingButton } from "../ui_kit/LoadingButton";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import styles from "./AccountPages.module.css";
-import { createAnalytics, ScreenName } from "./Analytics";
-import { usePageController, useApp } from "./AppContext";
-import { askDialog as ask } from "./askDialog";
+import { createAnalytics, ScreenName } from "../core/Analytics";
+import { usePageController, useApp } from "../core/AppContext";
+import { askDialog as ask } from "../ui_kit/askDialog";
 import { ClearDataProvider } from "./ClearDataProvider";
-import { SessionStore } from "./SessionStore";
-import { SignedInPage } from "./SignedInPage";
-import { goHomeOnBack, useBackAction } from "./useBackAction";
-import { useNotifier } from "./useNotifier";
+import { SessionStore } from "../core/SessionStore";
+import { SignedInPage } from "../ui_kit/SignedInPage";
+import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
+import { useNotifier } from "../core/useNotifier";
 
 export const TERMS_OVERLAY_MS = 1000;
 

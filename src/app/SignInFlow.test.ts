@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { closeBoxesForTest } from "../platform/box";
 import { AuthService, type AuthEventRecord } from "./AuthService";
-import { SessionStore } from "./SessionStore";
+import { SessionStore } from "../core/SessionStore";
 import { PENDING_PAGE_DELAY_MS, SignInFlow, type SignInView } from "./SignInFlow";
 
 function screen(pendingLink?: { page: string }) {

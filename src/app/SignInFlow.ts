@@ -1,7 +1,7 @@
-import { createAnalytics, ScreenName } from "./Analytics";
+import { createAnalytics, ScreenName } from "../core/Analytics";
 import type { AuthEventRecord, AuthService } from "./AuthService";
 import { chooseLoginRoad } from "./loginRoad";
-import { SessionStore } from "./SessionStore";
+import { SessionStore } from "../core/SessionStore";
 import { emailSignInToast, loginAction, LoginToast, pendingPageFor, splashAction } from "./signInEvents";
 
 /** What the sign-in screen does on the flow's behalf. */

@@ -6,10 +6,10 @@ import { useTestConnectivitySource as driveConnectivity, type StatusListener } f
 import { resetRemoteConfigForTest, setTestRemoteConfigValues } from "../platform/remoteConfig";
 import { closeAllDialogsForTest } from "../ui_kit/DialogHost";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
-import { AppProviders } from "./AppContext";
-import { resetAppControllersForTest } from "./appControllers";
+import { AppProviders } from "../core/AppContext";
+import { resetAppControllersForTest } from "../core/appControllers";
 import { RemoteConfigValues } from "./RemoteConfigValues";
-import { setAuthWatcherForTest } from "./SessionStore";
+import { setAuthWatcherForTest } from "../core/SessionStore";
 import { SignInScreen } from "./SignInScreen";
 
 let connection: StatusListener = () => {};

@@ -19,7 +19,7 @@ import { Icon } from "../ui_kit/icons";
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
-import { createAnalytics, ScreenName } from "./Analytics";
+import { createAnalytics, ScreenName } from "../core/Analytics";
 import { AuthService } from "./AuthService";
 import { SignInFlow, type SignInView } from "./SignInFlow";
 import styles from "./SignInScreen.module.css";

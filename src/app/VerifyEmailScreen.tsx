@@ -8,7 +8,7 @@ import { hideLoading, showLoading, showToast } from "../ui_kit/FormKit";
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import styles from "./AccountPages.module.css";
-import { createAnalytics, ScreenName } from "./Analytics";
+import { createAnalytics, ScreenName } from "../core/Analytics";
 import { EmailActionFrame } from "./EmailActionFrame";
 
 export const VERIFIED_PAUSE_MS = 1000;

@@ -1,6 +1,6 @@
-import { composeUserId } from "../match_book/documentLayout";
-import { ServerFunctions, type LoginAnswerRecord, type LoginRequest } from "./ServerFunctions";
-import { SessionStore } from "./SessionStore";
+import { composeUserId } from "../core/documentLayout";
+import { ServerFunctions, type LoginAnswerRecord, type LoginRequest } from "../core/ServerFunctions";
+import { SessionStore } from "../core/SessionStore";
 
 /** The user id the login form takes for the signed-in user ("ann@bob", "root!", "bob"), or nothing. */
 export async function signedInUserId(): Promise<string | undefined> {

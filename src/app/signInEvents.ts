@@ -1,5 +1,5 @@
 import type { AuthEventRecord } from "./AuthService";
-import { PASSBOOK_ROLES } from "./guardRoute";
+import { PASSBOOK_ROLES } from "../core/passbookRoles";
 
 /** What the splash does with a "splash" notification. */
 export type SplashAction =

@@ -4,7 +4,7 @@ import { buildForgotPasswordDialog } from "../accounts/buildForgotPasswordDialog
 import { buildRegisterAsDialog } from "../accounts/buildRegisterAsDialog";
 import { buildSignUpDialog } from "../accounts/buildSignUpDialog";
 import { buildVerifyOtpDialog } from "../accounts/buildVerifyOtpDialog";
-import { askDialog as ask } from "./askDialog";
+import { askDialog as ask } from "../ui_kit/askDialog";
 import type { SignUpView } from "./SignUpFlow";
 
 const field = () => ({ text: "" });

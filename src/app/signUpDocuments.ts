@@ -11,7 +11,7 @@ import {
   userDocPath,
   type DocPath,
   type MemberRole,
-} from "../match_book/documentLayout";
+} from "../core/documentLayout";
 import type { PasswordRecord } from "../platform/passwordRecord";
 
 /** A set, a set that merges into what is there, or an update of a document that must exist. */

@@ -1,6 +1,6 @@
 import { runTransaction } from "firebase/firestore";
-import type { DocPath } from "../match_book/documentLayout";
-import { docRef } from "../match_book/refs";
+import type { DocPath } from "../core/documentLayout";
+import { docRef } from "../core/refs";
 import { firestore } from "../platform/firebase";
 import type { SignUpWrite } from "./signUpDocuments";
 

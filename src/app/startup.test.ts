@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { closeBoxesForTest } from "../platform/box";
-import { connectivityState, remoteSettings, resetAppControllersForTest, sessionUser } from "./appControllers";
-import { ConnectivityState } from "./ConnectivityState";
-import { RemoteSettings } from "./RemoteSettings";
-import { SessionKey, SessionStore, setAuthWatcherForTest } from "./SessionStore";
-import { SessionUser } from "./SessionUser";
+import { connectivityState, remoteSettings, resetAppControllersForTest, sessionUser } from "../core/appControllers";
+import { ConnectivityState } from "../core/ConnectivityState";
+import { RemoteSettings } from "../core/RemoteSettings";
+import { SessionKey, SessionStore, setAuthWatcherForTest } from "../core/SessionStore";
+import { SessionUser } from "../core/SessionUser";
 import { runStartup } from "./startup";
 
 beforeEach(async () => {

@@ -3,9 +3,9 @@ import { initFirebase } from "../platform/firebase";
 import { installLogSink } from "../platform/logSink";
 import { lockPortraitUp, setSystemOverlayStyle } from "../platform/screen";
 import { configureLoadingOverlay } from "../ui_kit/loadingOverlay";
-import { createAnalytics } from "./Analytics";
-import { connectivityState, remoteSettings, sessionUser } from "./appControllers";
-import { SessionStore } from "./SessionStore";
+import { createAnalytics } from "../core/Analytics";
+import { connectivityState, remoteSettings, sessionUser } from "../core/appControllers";
+import { SessionStore } from "../core/SessionStore";
 
 /** Styles the overlay and, for a user still signed in from an earlier run, starts the three app-wide watches. */
 export async function runStartup(): Promise<void> {

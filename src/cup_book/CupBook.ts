@@ -1,4 +1,4 @@
-import { Notifier } from "../app/Notifier";
+import { Notifier } from "../core/Notifier";
 
 type Unsubscribe = () => void;
 
@@ -15,6 +15,10 @@ export class CupBook extends Notifier {
   protected cancelListeners(): void {
     for (const cancel of this.listeners) cancel();
     this.listeners = [];
+  }
+
+  disposeBook(): void {
+    this.disposeCupBook();
   }
 
   disposeCupBook(): void {

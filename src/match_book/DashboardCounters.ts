@@ -1,15 +1,15 @@
 import { type DocumentData, getDoc, onSnapshot } from "firebase/firestore";
 import { readSessionViewer } from "./sessionViewer";
-import { remoteSettings } from "../app/appControllers";
-import { logPermissionError } from "../app/logPermissionError";
-import { PageController } from "../app/PageController";
+import { remoteSettings } from "../core/appControllers";
+import { logPermissionError } from "../core/logPermissionError";
+import { PageController } from "../core/PageController";
 import { platformName } from "../platform/device";
 import { devLog } from "../platform/logSink";
 import { type NativeAd, loadNativeAd } from "../platform/nativeAds";
 import { readAccessibleMatchIds } from "./accessibleMatches";
-import { ROOT, gamesIndexPath, topIndexPath } from "./documentLayout";
+import { ROOT, gamesIndexPath, topIndexPath } from "../core/documentLayout";
 import { type GameListEntry, activeMatchesOf } from "./gamesLists";
-import { docRef } from "./refs";
+import { docRef } from "../core/refs";
 
 type Unsubscribe = () => void;
 

@@ -1,14 +1,14 @@
 import { type DocumentData, getDoc, onSnapshot } from "firebase/firestore";
 import { readSessionViewer } from "./sessionViewer";
-import { logPermissionError } from "../app/logPermissionError";
-import { PageController } from "../app/PageController";
+import { logPermissionError } from "../core/logPermissionError";
+import { PageController } from "../core/PageController";
 import { readAccessibleMatchIds } from "./accessibleMatches";
-import { bookPartnersIndexPath, gamesIndexPath } from "./documentLayout";
+import { bookPartnersIndexPath, gamesIndexPath } from "../core/documentLayout";
 import { type GameListEntry, gamesLists, partnerGroupsList } from "./gamesLists";
 import type { PartnerGroups } from "./records";
 import { type GameRecord, createMatch, createTournament } from "./gameCreation";
 import { readMatchWriter } from "./matchWrite";
-import { docRef } from "./refs";
+import { docRef } from "../core/refs";
 import { firestore } from "../platform/firebase";
 
 type Unsubscribe = () => void;

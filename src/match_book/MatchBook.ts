@@ -1,7 +1,7 @@
 import { type DocumentData, type Firestore, getDoc, onSnapshot } from "firebase/firestore";
 import { readSessionViewer } from "./sessionViewer";
-import { logPermissionError } from "../app/logPermissionError";
-import { Notifier } from "../app/Notifier";
+import { logPermissionError } from "../core/logPermissionError";
+import { Notifier } from "../core/Notifier";
 import { isPlainMap } from "./bookData";
 import {
   type OwnerScope,
@@ -10,7 +10,7 @@ import {
   isGameId,
   matchPath,
   userDocPath,
-} from "./documentLayout";
+} from "../core/documentLayout";
 import {
   type AffiliateRow,
   type BetEntry,
@@ -24,7 +24,7 @@ import {
   matchIndexEntry,
 } from "./liveBook";
 import type { AffiliatesIndexDocument, GameSummary, MatchAccountRecord } from "./records";
-import { docRef } from "./refs";
+import { docRef } from "../core/refs";
 import {
   type MatchBetForm,
   type SessionBetForm,
@@ -374,6 +374,10 @@ export class MatchBook extends Notifier {
     const writer = await readMatchWriter();
     this.owner = writer.scope.owner;
     return run(firestore(), writer);
+  }
+
+  disposeBook(): void {
+    this.disposeMatchBook();
   }
 
   disposeMatchBook(): void {

@@ -1,7 +1,7 @@
 import { getDoc } from "firebase/firestore";
 import { isPlainMap } from "./bookData";
-import { userDocPath } from "./documentLayout";
-import { docRef } from "./refs";
+import { userDocPath } from "../core/documentLayout";
+import { docRef } from "../core/refs";
 
 /** A party document that the games lists need and that is not there. */
 export class MissingPartyError extends Error {

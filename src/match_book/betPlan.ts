@@ -2,7 +2,7 @@
 // grants or withdraws, worked out from the match as read. Pure, so the transaction that applies
 // a plan can run again on a newer read and get a plan that fits it.
 import { isPlainMap } from "./bookData";
-import { fieldKey, segment } from "./documentLayout";
+import { fieldKey, segment } from "../core/documentLayout";
 import { DRAW } from "./liveBook";
 import type { ClosingRunRecord, MatchBetRecord, SessionBetRecord } from "./records";
 import { PERSONAL_CLIENT } from "./settlementPlan";

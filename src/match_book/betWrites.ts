@@ -2,7 +2,7 @@
 // bet is checked against the match as it stands, a moved bet leaves its old place in the same
 // commit, and a bet that would overflow the match document is refused in words.
 import { type Firestore, type Transaction, FieldPath, arrayRemove, arrayUnion, deleteField } from "firebase/firestore";
-import { AnalyticsEvent } from "../app/Analytics";
+import { AnalyticsEvent } from "../core/Analytics";
 import {
   type BetPlan,
   addBetPlan,
@@ -17,7 +17,7 @@ import {
   sessionKey,
   timeKey,
 } from "./betPlan";
-import { matchPath, userDocPath } from "./documentLayout";
+import { matchPath, userDocPath } from "../core/documentLayout";
 import { assertFits } from "./documentSize";
 import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import type { MatchBetRecord, SessionBetRecord } from "./records";

@@ -1,7 +1,7 @@
 // How much room a document takes in Firestore, counted as Firestore counts it, so that a write
 // that would push a match past the 1 MiB limit is refused with a message that says so before
 // it is sent, instead of failing at the server with a bare "invalid argument".
-import { type DocPath, pathText } from "./documentLayout";
+import { type DocPath, pathText } from "../core/documentLayout";
 
 /** Firestore's limit on the stored size of one document. */
 export const MAX_DOCUMENT_BYTES = 1_048_576;

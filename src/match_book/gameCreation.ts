@@ -2,9 +2,9 @@
 // hands out: it is read, used and moved on in the same transaction, so two creations (from two
 // devices, or one made before the new number came back to this one) never share an id.
 import { type Firestore, FieldPath, arrayUnion } from "firebase/firestore";
-import { AnalyticsEvent } from "../app/Analytics";
+import { AnalyticsEvent } from "../core/Analytics";
 import { isPlainMap } from "./bookData";
-import { fieldKey, gamePath, gamesIndexPath, ownerDocPath, userDocPath } from "./documentLayout";
+import { fieldKey, gamePath, gamesIndexPath, ownerDocPath, userDocPath } from "../core/documentLayout";
 import { assertFits } from "./documentSize";
 import { type MatchWriter, MatchWriteError, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import type { GameSummary } from "./records";

@@ -10,9 +10,9 @@ import {
   deleteField,
   increment,
 } from "firebase/firestore";
-import { AnalyticsEvent } from "../app/Analytics";
+import { AnalyticsEvent } from "../core/Analytics";
 import { entriesOf, isPlainMap } from "./bookData";
-import { balancesPath, gamePath, gamesIndexPath, matchPath, passbookPath, userDocPath } from "./documentLayout";
+import { balancesPath, gamePath, gamesIndexPath, matchPath, passbookPath, userDocPath } from "../core/documentLayout";
 import { type MatchWriter, MatchWriteError, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import { PERSONAL_CLIENT, isSettlementEntryOf, reversalPlan } from "./settlementPlan";
 

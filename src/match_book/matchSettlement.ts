@@ -1,10 +1,10 @@
 // Settling a match: the account into the match and its games-index entry, and a settlement
 // entry and balance increment for every user the account names, all in one commit.
 import { type Firestore, FieldPath, increment } from "firebase/firestore";
-import { AnalyticsEvent } from "../app/Analytics";
+import { AnalyticsEvent } from "../core/Analytics";
 import { devLog } from "../platform/logSink";
 import { isPlainMap } from "./bookData";
-import { affiliatesIndexPath, balancesPath, gamesIndexPath, matchPath, passbookPath } from "./documentLayout";
+import { affiliatesIndexPath, balancesPath, gamesIndexPath, matchPath, passbookPath } from "../core/documentLayout";
 import { assertFits } from "./documentSize";
 import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import { freeSettleTime, settlementEntry, settlementPlan } from "./settlementPlan";

@@ -7,12 +7,12 @@ import {
   FirestoreError,
   runTransaction,
 } from "firebase/firestore";
-import { type AnalyticsEvent, createAnalytics } from "../app/Analytics";
+import { type AnalyticsEvent, createAnalytics } from "../core/Analytics";
 import { devLog } from "../platform/logSink";
 import { isPlainMap } from "./bookData";
-import { type DocPath, type OwnerScope } from "./documentLayout";
+import { type DocPath, type OwnerScope } from "../core/documentLayout";
 import { DocumentFullError } from "./documentSize";
-import { docRef } from "./refs";
+import { docRef } from "../core/refs";
 import { readSessionViewer } from "./sessionViewer";
 
 /** The signed-in user as the writes need it: the stored role, the user name, and whose books. */

@@ -1,5 +1,5 @@
-import { SessionStore } from "../app/SessionStore";
-import { type OwnerRoot, type OwnerScope, ROOT, ownerScope } from "./documentLayout";
+import { SessionStore } from "../core/SessionStore";
+import { type OwnerRoot, type OwnerScope, ROOT, ownerScope } from "../core/documentLayout";
 
 /** The signed-in user as the books see it: role, name, and whose books it works on. */
 export interface SessionViewer {

@@ -1,4 +1,4 @@
-import { PageController } from "../app/PageController";
+import { PageController } from "../core/PageController";
 
 /** Per-page controller of the passbook's entries, balances and totals. */
 export class PassbookProvider extends PageController {}

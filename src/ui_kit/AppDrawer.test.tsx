@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppProviders } from "../app/AppContext";
-import { remoteSettings, resetAppControllersForTest, sessionUser } from "../app/appControllers";
-import { SessionKey, SessionStore } from "../app/SessionStore";
+import { AppProviders } from "../core/AppContext";
+import { remoteSettings, resetAppControllersForTest, sessionUser } from "../core/appControllers";
+import { SessionKey, SessionStore } from "../core/SessionStore";
 import { setTestAppVersion } from "../platform/appInfo";
 import { setAuthSignOutForTest } from "../platform/authSignOut";
 import { AppDrawer, drawerMenu, identityText, logout } from "./AppDrawer";

@@ -1,13 +1,13 @@
 // The navigation drawer of every signed-in page: the menu of the user's role, the user's name and
 // id, the installed version, and the logout.
 import { useEffect, useState } from "react";
-import { composeUserId } from "../match_book/documentLayout";
+import { composeUserId } from "../core/documentLayout";
 import { useNavigate } from "react-router";
-import { useApp } from "../app/AppContext";
-import { remoteSettings, sessionUser } from "../app/appControllers";
-import { PASSBOOK_ROLES } from "../app/guardRoute";
-import { SessionStore } from "../app/SessionStore";
-import { useNotifier } from "../app/useNotifier";
+import { useApp } from "../core/AppContext";
+import { remoteSettings, sessionUser } from "../core/appControllers";
+import { PASSBOOK_ROLES } from "../core/passbookRoles";
+import { SessionStore } from "../core/SessionStore";
+import { useNotifier } from "../core/useNotifier";
 import { imageUrl } from "../assets/images";
 import { authSignOut } from "../platform/authSignOut";
 import { installedVersion } from "../platform/appInfo";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { SessionStore } from "../app/SessionStore";
+import { SessionStore } from "../core/SessionStore";
 import { ErrorScreen } from "./ErrorScreen";
 
 afterEach(() => {

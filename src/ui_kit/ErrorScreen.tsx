@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { SessionStore } from "../app/SessionStore";
+import { SessionStore } from "../core/SessionStore";
 import { imageUrl } from "../assets/images";
 import { black, white } from "./ColourMaps";
 import { DeviceType, useDeviceType } from "./DeviceType";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppProviders } from "../app/AppContext";
-import { remoteSettings, resetAppControllersForTest } from "../app/appControllers";
+import { AppProviders } from "../core/AppContext";
+import { remoteSettings, resetAppControllersForTest } from "../core/appControllers";
 import { DialogHost, closeAllDialogsForTest, openDialogCount } from "./DialogHost";
 import {
   LOGIN_FIELD_HINT,

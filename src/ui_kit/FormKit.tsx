@@ -2,8 +2,8 @@
 // loading overlay, the page backgrounds, the logo button, the letter tile, the page title, the
 // "Dev mode" tag and the openers of the two status dialogs.
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
-import { useApp } from "../app/AppContext";
-import { useNotifier } from "../app/useNotifier";
+import { useApp } from "../core/AppContext";
+import { useNotifier } from "../core/useNotifier";
 import { imageUrl } from "../assets/images";
 import { buttonTeal, devBadgeRed, overlayTeal, spinnerGold, white } from "./ColourMaps";
 import { openDialog, type DialogHandle } from "./DialogHost";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from "react";
-import { useNotifier } from "../app/useNotifier";
+import { useNotifier } from "../core/useNotifier";
 import { accentAmber, buttonTeal } from "./ColourMaps";
 import { Icon } from "./icons";
 import styles from "./LoadingButton.module.css";

@@ -1,8 +1,8 @@
 // The views that tell the user the service is not available as usual: the update dialog with
 // the forced-update screen around it, and the maintenance dialog with its panel.
 import { useEffect, useRef, type ReactNode } from "react";
-import { useApp } from "../app/AppContext";
-import { useNotifier } from "../app/useNotifier";
+import { useApp } from "../core/AppContext";
+import { useNotifier } from "../core/useNotifier";
 import { imageUrl } from "../assets/images";
 import { openStorePage } from "../platform/store";
 import { black, lookupColour } from "./ColourMaps";

@@ -8,7 +8,7 @@ import {
   pathText,
   userDocPath,
   type OwnerScope,
-} from "../../src/match_book/documentLayout";
+} from "../../src/core/documentLayout";
 import { createMatch, createTournament, type GameRecord } from "../../src/match_book/gameCreation";
 import { type MatchWriter } from "../../src/match_book/matchWrite";
 import { firestore } from "../../src/platform/firebase";

@@ -2,9 +2,9 @@ import "fake-indexeddb/auto";
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut } from "firebase/auth";
 import { getAuth } from "firebase-admin/auth";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import { remoteSettings } from "../../src/app/appControllers";
-import type { Notifier } from "../../src/app/Notifier";
-import { SessionKey, SessionStore } from "../../src/app/SessionStore";
+import { remoteSettings } from "../../src/core/appControllers";
+import type { Notifier } from "../../src/core/Notifier";
+import { SessionKey, SessionStore } from "../../src/core/SessionStore";
 import { DashboardCounters } from "../../src/match_book/DashboardCounters";
 import {
   ROOT,
@@ -15,7 +15,7 @@ import {
   userDocPath,
   type OwnerScope,
   type Role,
-} from "../../src/match_book/documentLayout";
+} from "../../src/core/documentLayout";
 import { GamesProvider } from "../../src/match_book/GamesProvider";
 import { MatchBook, START_FAILED } from "../../src/match_book/MatchBook";
 import { firebaseAuth } from "../../src/platform/firebase";

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { beforeAll, describe, expect, test, vi } from "vitest";
-import { ROOT, type OwnerScope } from "../../src/match_book/documentLayout";
+import { ROOT, type OwnerScope } from "../../src/core/documentLayout";
 import type { GameRecord } from "../../src/match_book/gameCreation";
 import { GamesProvider } from "../../src/match_book/GamesProvider";
 import { MatchBook } from "../../src/match_book/MatchBook";

@@ -11,7 +11,7 @@ import {
   pathText,
   userDocPath,
   type OwnerScope,
-} from "../../src/match_book/documentLayout";
+} from "../../src/core/documentLayout";
 import { deleteMatch, reopenMatch } from "../../src/match_book/matchReopening";
 import { settleMatch } from "../../src/match_book/matchSettlement";
 import { MatchWriteError, type MatchWriter } from "../../src/match_book/matchWrite";

@@ -9,7 +9,7 @@ import {
   reopenSession,
 } from "../../src/match_book/betWrites";
 import { BetError } from "../../src/match_book/betPlan";
-import { ROOT, gamePath, pathText, userDocPath, type OwnerScope } from "../../src/match_book/documentLayout";
+import { ROOT, gamePath, pathText, userDocPath, type OwnerScope } from "../../src/core/documentLayout";
 import { DocumentFullError, MAX_DOCUMENT_BYTES, documentSize } from "../../src/match_book/documentSize";
 import { MatchWriteError, type MatchWriter } from "../../src/match_book/matchWrite";
 import { firestore } from "../../src/platform/firebase";

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { signInWithCustomToken, signOut } from "firebase/auth";
 import { beforeAll, describe, expect, test } from "vitest";
-import { ServerFunctions } from "../../src/app/ServerFunctions";
+import { ServerFunctions } from "../../src/core/ServerFunctions";
 import { firebaseAuth } from "../../src/platform/firebase";
 import { adminDb, clearEmulators, everyRole, seedUsers, updateUserDocument, type SeededUser } from "../support/seedUsers";
 

@@ -7,7 +7,7 @@ import type { DocumentReference } from "firebase-admin/firestore";
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut } from "firebase/auth";
 import { FunctionsError, httpsCallable } from "firebase/functions";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { ServerFunctions } from "../../src/app/ServerFunctions";
+import { ServerFunctions } from "../../src/core/ServerFunctions";
 import { cloudFunctions, firebaseAuth } from "../../src/platform/firebase";
 import { adminApp, adminDb, clearEmulators, seedUsers, updateUserDocument } from "../support/seedUsers";
 

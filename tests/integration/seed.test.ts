@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { beforeEach, describe, expect, test } from "vitest";
 import { seedSuperUser } from "../../scripts/seed.mjs";
-import { ServerFunctions } from "../../src/app/ServerFunctions";
+import { ServerFunctions } from "../../src/core/ServerFunctions";
 import { adminDb, clearEmulators } from "../support/seedUsers";
 
 beforeEach(clearEmulators);

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { signInWithCustomToken, signOut } from "firebase/auth";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { ServerFunctions } from "../../src/app/ServerFunctions";
+import { ServerFunctions } from "../../src/core/ServerFunctions";
 import { firebaseAuth } from "../../src/platform/firebase";
 import { installLogSink } from "../../src/platform/logSink";
 import { clearEmulators, seedUsers } from "../support/seedUsers";

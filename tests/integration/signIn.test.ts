@@ -1,9 +1,9 @@
 import "fake-indexeddb/auto";
 import { signOut } from "firebase/auth";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { resetAppControllersForTest, sessionUser } from "../../src/app/appControllers";
+import { resetAppControllersForTest, sessionUser } from "../../src/core/appControllers";
 import { AuthService } from "../../src/app/AuthService";
-import { SessionStore } from "../../src/app/SessionStore";
+import { SessionStore } from "../../src/core/SessionStore";
 import { SignInFlow, type SignInView } from "../../src/app/SignInFlow";
 import { closeBoxesForTest } from "../../src/platform/box";
 import { useTestConnectivitySource } from "../../src/platform/connectivity";
@@ -173,7 +173,7 @@ describe("the session across runs and devices", () => {
     const first = sessionUser();
     const firstId = (await box()).get("6");
     // The other device: its own login through the function, which writes a fresh session id.
-    const { ServerFunctions } = await import("../../src/app/ServerFunctions");
+    const { ServerFunctions } = await import("../../src/core/ServerFunctions");
     const answer = await ServerFunctions.requestLogin({ username: "ann@bob", password: PASSWORD });
     await updateUserDocument(users["ann@bob"].path, { uid: answer!.uid });
     await until(() => first.sessionEnded, "the first device's session to end");

@@ -8,7 +8,7 @@ import { deleteDoc, doc, getDoc, runTransaction, setDoc, type Firestore } from "
 import { afterAll, beforeAll, beforeEach, describe, test } from "vitest";
 import { rulesEnvironment } from "../support/rulesEnvironment";
 import { bookmakerSignUpWrites, personalSignUpWrites, type SignUpWrite } from "../../src/app/signUpDocuments";
-import { pathText } from "../../src/match_book/documentLayout";
+import { pathText } from "../../src/core/documentLayout";
 
 let env: RulesTestEnvironment;
 

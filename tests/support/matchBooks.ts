@@ -3,7 +3,7 @@
 import { isDeepStrictEqual } from "node:util";
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut } from "firebase/auth";
 import { getAuth } from "firebase-admin/auth";
-import { SessionKey, SessionStore } from "../../src/app/SessionStore";
+import { SessionKey, SessionStore } from "../../src/core/SessionStore";
 import { firebaseAuth } from "../../src/platform/firebase";
 import { callsOf, clearPlatformCalls } from "../../src/platform/recorded";
 import {
@@ -13,7 +13,7 @@ import {
   pathText,
   type OwnerScope,
   type Role,
-} from "../../src/match_book/documentLayout";
+} from "../../src/core/documentLayout";
 import { type MatchWriter, readMatchWriter } from "../../src/match_book/matchWrite";
 import { adminApp, adminDb } from "./seedUsers";
 

@@ -19,7 +19,7 @@ import {
   userDocPath,
   type MemberRole,
   type Role,
-} from "../../src/match_book/documentLayout";
+} from "../../src/core/documentLayout";
 
 // The login function's own hashing and paths, as built into functions/lib.
 const require = createRequire(import.meta.url);

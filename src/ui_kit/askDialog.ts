@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { openDialog } from "../ui_kit/DialogHost";
+import { openDialog } from "./DialogHost";
 
 /**
  * Opens a dialog and gives what it handed to its callback, or nothing when it was closed from

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { useNavigate } from "react-router";
-import { useStatusDialogs } from "../ui_kit/FormKit";
-import { useApp } from "./AppContext";
-import { useNotifier } from "./useNotifier";
+import { useStatusDialogs } from "./FormKit";
+import { useApp } from "../core/AppContext";
+import { useNotifier } from "../core/useNotifier";
 
 /** How long a screen waits after the session ended before it leaves for the sign-in page. */
 export const SESSION_ENDED_LEAVE_MS = 1000;

@@ -1,6 +1,6 @@
 import { onSnapshot, type DocumentData } from "firebase/firestore";
-import { remoteSettingsPath } from "../match_book/documentLayout";
-import { docRef } from "../match_book/refs";
+import { remoteSettingsPath } from "./documentLayout";
+import { docRef } from "./refs";
 import { installedVersion } from "../platform/appInfo";
 import { platformName } from "../platform/device";
 import { logPermissionError } from "./logPermissionError";

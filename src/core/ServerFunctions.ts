@@ -1,7 +1,7 @@
 import { getDoc, type DocumentSnapshot } from "firebase/firestore";
 import { FunctionsError, httpsCallable } from "firebase/functions";
-import { MEMBER_COLLECTION, ROOT, memberIndexPath, topIndexPath, type DocPath, type MemberRole } from "../match_book/documentLayout";
-import { docRef } from "../match_book/refs";
+import { MEMBER_COLLECTION, ROOT, memberIndexPath, topIndexPath, type DocPath, type MemberRole } from "./documentLayout";
+import { docRef } from "./refs";
 import { cloudFunctions } from "../platform/firebase";
 import { devLog } from "../platform/logSink";
 import { SessionStore } from "./SessionStore";

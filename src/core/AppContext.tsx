@@ -1,7 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
-import type { CupBook } from "../cup_book/CupBook";
-import type { MatchBook } from "../match_book/MatchBook";
-import { connectivityState, cupBook, matchBook, remoteSettings, sessionUser } from "./appControllers";
+import { connectivityState, remoteSettings, sessionUser } from "./appControllers";
 import type { ConnectivityState } from "./ConnectivityState";
 import type { Notifier } from "./Notifier";
 import type { RemoteSettings } from "./RemoteSettings";
@@ -10,30 +8,34 @@ import type { SessionUser } from "./SessionUser";
 export interface AppControllers {
   sessionUser: SessionUser;
   connectivity: ConnectivityState;
-  matchBook: MatchBook;
-  cupBook: CupBook;
   remoteSettings: RemoteSettings;
+  /** The books' app-wide controllers, in their order of registration; found by `useAppController`. */
+  books: readonly AppBook[];
+}
+
+/** An app-wide controller of a layer above this one: created once, disposed at the end of the run. */
+export interface AppBook extends Notifier {
+  disposeBook(): void;
 }
 
 const AppContext = createContext<AppControllers | undefined>(undefined);
 
 /**
- * Hands the app-wide controllers to every screen, registered in their fixed order, and disposes
- * them when the root goes at the end of the run.
+ * Hands the app-wide controllers to every screen, registered in their fixed order (the session
+ * user, connectivity, the books, the remote settings), and disposes them when the root goes at
+ * the end of the run.
  */
-export function AppProviders({ children }: { children: ReactNode }) {
-  const [controllers] = useState<AppControllers>(() => ({
-    sessionUser: sessionUser(),
-    connectivity: connectivityState(),
-    matchBook: matchBook(),
-    cupBook: cupBook(),
-    remoteSettings: remoteSettings(),
-  }));
+export function AppProviders({ books, children }: { books?: () => readonly AppBook[]; children: ReactNode }) {
+  const [controllers] = useState<AppControllers>(() => {
+    const user = sessionUser();
+    const connectivity = connectivityState();
+    const registered = books?.() ?? [];
+    return { sessionUser: user, connectivity, books: registered, remoteSettings: remoteSettings() };
+  });
   useEffect(
     () => () => {
       controllers.sessionUser.disposeSessionUser();
-      controllers.matchBook.disposeMatchBook();
-      controllers.cupBook.disposeCupBook();
+      for (const book of controllers.books) book.disposeBook();
       controllers.remoteSettings.disposeRemoteSettings();
     },
     [controllers],
@@ -45,6 +47,13 @@ export function useApp(): AppControllers {
   const c = useContext(AppContext);
   if (!c) throw new Error("useApp outside AppProviders");
   return c;
+}
+
+/** The registered app-wide book of the given class. */
+export function useAppController<T extends AppBook>(type: abstract new (...args: never[]) => T): T {
+  const book = useApp().books.find((b): b is T => b instanceof type);
+  if (!book) throw new Error(`no ${type.name} registered`);
+  return book;
 }
 
 const PageControllerContext = createContext<Notifier | undefined>(undefined);

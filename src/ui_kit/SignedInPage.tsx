@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { AppDrawer, DRAWER_ENTRIES } from "../ui_kit/AppDrawer";
-import { useDeviceType } from "../ui_kit/DeviceType";
-import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
-import { PageHeader } from "../ui_kit/PageHeader";
-import { PageScaffold } from "../ui_kit/PageScaffold";
+import { AppDrawer, DRAWER_ENTRIES } from "./AppDrawer";
+import { useDeviceType } from "./DeviceType";
+import { NoInternetOverlay } from "./NoInternetOverlay";
+import { PageHeader } from "./PageHeader";
+import { PageScaffold } from "./PageScaffold";
 import { useScreenPreamble } from "./useScreenPreamble";
 
 export type DrawerPage = keyof typeof DRAWER_ENTRIES;

@@ -1,6 +1,6 @@
 import { onSnapshot, runTransaction, type DocumentData } from "firebase/firestore";
-import { ROOT, ownerDocPath, topIndexPath, userDocPath, type Role } from "../match_book/documentLayout";
-import { docRef } from "../match_book/refs";
+import { ROOT, ownerDocPath, topIndexPath, userDocPath, type Role } from "./documentLayout";
+import { docRef } from "./refs";
 import { firestore } from "../platform/firebase";
 import { devLog } from "../platform/logSink";
 import { logPermissionError } from "./logPermissionError";
