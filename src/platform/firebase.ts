@@ -1,7 +1,8 @@
 import { type FirebaseApp, getApps, initializeApp } from "firebase/app";
-import { type Auth, connectAuthEmulator, getAuth } from "firebase/auth";
+import { type Auth, connectAuthEmulator, getAuth, indexedDBLocalPersistence, initializeAuth } from "firebase/auth";
 import { type Firestore, connectFirestoreEmulator, getFirestore } from "firebase/firestore";
 import { type Functions, connectFunctionsEmulator, getFunctions } from "firebase/functions";
+import { isNative } from "./device";
 import { emulatorSettings, firebaseSettings, functionsRegion, usesEmulators } from "./settings";
 
 let app: FirebaseApp | undefined;
@@ -18,7 +19,10 @@ export function initFirebase(): FirebaseApp {
 
 export function firebaseAuth(): Auth {
   if (!auth) {
-    auth = getAuth(initFirebase());
+    // In a phone's web view the default persistence never settles on iOS; IndexedDB works on both.
+    auth = isNative()
+      ? initializeAuth(initFirebase(), { persistence: indexedDBLocalPersistence })
+      : getAuth(initFirebase());
     if (usesEmulators) {
       connectAuthEmulator(auth, `http://${emulatorSettings.host}:${emulatorSettings.authPort}`, {
         disableWarnings: true,
