@@ -175,6 +175,13 @@ export class PassbookProvider extends PageController {
     return passbookEntries(dataOf(snapshot), this.lookup);
   }
 
+  /** Clears the transaction-added flag, without a notification; true when it was set. */
+  takeTransactionAdded(): boolean {
+    const added = this.transactionAdded;
+    this.transactionAdded = false;
+    return added;
+  }
+
   disposePassbookProvider(): void {
     this.dispose();
   }
