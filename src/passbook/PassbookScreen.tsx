@@ -22,6 +22,7 @@ import styles from "./Passbook.module.css";
 export const HELP_TEXT =
   "Here - POSITIVE values indicate Amount you need to GIVE , While NEGATIVE values indicate the Amount you need to COLLECT. To change values, slide the amount to left.";
 
+const TAB_LABELS = ["Client Balances", "Transactions"];
 const TRY_AGAIN = "Please try again later.";
 /** How long after the rebuild that shows a recorded transaction its toast comes. */
 const ADDED_TOAST_DELAY_MS = 1000;
@@ -104,7 +105,11 @@ export function PassbookScreen() {
             <div className={styles.tabs}>
               <SegmentedTabs
                 label="Passbook views"
-                items={[<span key="b">Client Balances</span>, <span key="t">Transactions</span>]}
+                items={TAB_LABELS.map((label) => (
+                  <span key={label} className={styles.tabLabel}>
+                    {label}
+                  </span>
+                ))}
                 currentIndex={() => tab}
                 onSelect={setTab}
               />
