@@ -99,6 +99,20 @@ describe("the bookmaker's balances", () => {
     expect(screen.getByRole("button", { name: "Help" })).toBeTruthy();
   });
 
+  test("sliding a row to the left reveals its two actions, sliding it back hides them", async () => {
+    await open(bookie());
+    const line = screen.getByRole("button", { name: "BEN Ben +30" });
+    fireEvent.pointerDown(line, { clientX: 300 });
+    fireEvent.pointerMove(line, { clientX: 250 });
+    fireEvent.pointerUp(line, { clientX: 250 });
+    fireEvent.click(line);
+    expect(screen.getByRole("button", { name: "Passbook of BEN" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Add transaction for BEN" })).toBeTruthy();
+    fireEvent.pointerDown(line, { clientX: 250 });
+    fireEvent.pointerMove(line, { clientX: 300 });
+    expect(screen.queryByRole("button", { name: "Passbook of BEN" })).toBeNull();
+  });
+
   test("a bookmaker whose balances name no listed user sees only the three boxes", async () => {
     await open(bookie({ clientRows: [] }));
     expect(screen.queryByRole("heading", { name: "Clients" })).toBeNull();
@@ -170,10 +184,16 @@ describe("recording a transaction", () => {
     expect(provider.transactionAdded).toBe(false);
   });
 
-  test("Cancel records nothing", async () => {
+  test("the back key leaves the form open; Cancel and a tap outside record nothing", async () => {
     const { provider, form } = await openForm();
     fireEvent.change(amount(form), { target: { value: "5" } });
+    fireEvent.keyDown(within(form).getByLabelText("Amount"), { key: "Escape" });
+    expect(openDialogCount()).toBe(1);
     fireEvent.click(within(form).getByRole("button", { name: "Cancel" }));
+    expect(openDialogCount()).toBe(0);
+    fireEvent.click(screen.getByRole("button", { name: "BEN Ben +30" }));
+    fireEvent.click(screen.getByRole("button", { name: "Add transaction for BEN" }));
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
     expect(openDialogCount()).toBe(0);
     expect(provider.records).toEqual([]);
   });

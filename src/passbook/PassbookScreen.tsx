@@ -15,7 +15,7 @@ import { SignedInPage } from "../ui_kit/SignedInPage";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 import { PassbookProvider } from "./PassbookProvider";
 import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
-import { openAddTransaction, openUserPassbook } from "./transactionDialogs";
+import { keepOpenOnBack, openAddTransaction, openUserPassbook } from "./transactionDialogs";
 import { TRANSACTION_ROW_HEIGHT, TransactionRow, VirtualRows } from "./TransactionRow";
 import styles from "./Passbook.module.css";
 
@@ -91,7 +91,7 @@ export function PassbookScreen() {
             type="button"
             className={styles.helpButton}
             aria-label="Help"
-            onClick={() => openDialog(messageDialog(() => {}, HELP_TEXT))}
+            onClick={() => openDialog(<div onKeyDown={keepOpenOnBack}>{messageDialog(() => {}, HELP_TEXT)}</div>)}
           >
             <SvgIcon path={mdiInformationOutline} colour={black} size={26} />
           </button>

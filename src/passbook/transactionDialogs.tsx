@@ -1,6 +1,6 @@
 // The add-transaction form, in a centred dialog on the desktop layout or a bottom sheet on the
 // mobile one, and the dialog of one user's passbook.
-import { useId, useState } from "react";
+import { useId, useState, type KeyboardEvent } from "react";
 import { AppButton } from "../ui_kit/AppButton";
 import { ChipButton } from "../ui_kit/ChipButton";
 import { titleBarTeal, white } from "../ui_kit/ColourMaps";
@@ -19,6 +19,11 @@ import { TRANSACTION_ROW_HEIGHT, TransactionRow, VirtualRows } from "./Transacti
 import styles from "./Passbook.module.css";
 
 export type FormVariant = "dialog" | "sheet";
+
+/** The back action (Escape) does not close this dialog; a tap outside still does. */
+export function keepOpenOnBack(e: KeyboardEvent): void {
+  if (e.key === "Escape") e.stopPropagation();
+}
 
 interface AddTransactionFormProps {
   userId: string;
@@ -55,6 +60,7 @@ export function AddTransactionForm({ userId, name, balance, variant, onRecord, n
       aria-labelledby={titleId}
       tabIndex={-1}
       className={variant === "sheet" ? styles.sheet : styles.formDialog}
+      onKeyDown={variant === "dialog" ? keepOpenOnBack : undefined}
     >
       <div id={titleId} className={styles.band} style={{ backgroundColor: titleBarTeal, color: white }}>
         Add Transaction for

@@ -55,6 +55,7 @@ beforeAll(async () => {
     { role: "bookPartner", name: "bpa", owner: "bob", password: PASSWORD },
     { role: "operator", name: "opa", owner: "bob", password: PASSWORD },
     { role: "supersu", name: "root", password: PASSWORD },
+    { role: "direct_client", name: "pat@example.com", password: PASSWORD },
   ]);
   await adminDb().doc(balancesDoc).set({ bob: 0, ben: 30, bpa: -7, opa: 12 }, { merge: true });
 }, 120_000);
@@ -152,11 +153,26 @@ describe("the bookmaker's passbook", () => {
 describe("other viewers", () => {
   test("a client sees his own balance and entries without reading the balances document", async () => {
     await signInAs({ role: "client", name: "ann", owner: "bob" });
-    const p = await openPassbook((p) => p.loaded && p.ownBalance !== 0);
-    expect(p.ownBalance).toBe((await readDoc(balancesDoc))?.ann);
+    const balance = (await readDoc(balancesDoc))?.ann;
+    expect(balance).toBe(-243);
+    const p = await openPassbook((p) => p.loaded && p.ownBalance === balance);
     expect(p.entries.length).toBeGreaterThan(0);
     expect(p.clientRows).toEqual([]);
     await expect(p.addTransaction({ type: "giving", userId: "ben", amount: "5", time: 1 })).rejects.toBeInstanceOf(TransactionError);
+  });
+
+  test("a personal account sees the balance its own settlement wrote", async () => {
+    const PAT: OwnerScope = { root: ROOT.personal, owner: "pat@example.com" };
+    const writer = await signInAs({ role: "direct_client", name: PAT.owner, password: PASSWORD });
+    const id = await putGame(PAT, {}, { Bets: { "-": { "1700000000001": { bet_type: "back", rate: "1.5", stake: "100", team: "India" } } } });
+    const t = await settleMatch(firestore(), writer, id, "India");
+    const p = await openPassbook((p) => p.entries.length > 0);
+    const balance = (await readDoc(pathText(balancesPath(PAT))))?.[PAT.owner];
+    expect(balance).not.toBe(0);
+    expect(p.ownBalance).toBe(balance);
+    expect(p.entries).toEqual([
+      { time: String(t), type: "Limited Over", amount: balance, match_id: id, team1: "India", team2: "Kenya" },
+    ]);
   });
 
   test("a super user, who has no owning bookmaker, loads with nothing to show", async () => {
