@@ -106,6 +106,13 @@ describe("passbook entries", () => {
     ]);
   });
 
+  test("a game missing from the first index is found in the next", () => {
+    const older = { Matches: { "44": { match_type: "Cup", cupNm: "Old Cup" } } };
+    const lookup = gameLookupOf(index, older);
+    expect(lookup("44")?.cupNm).toBe("Old Cup");
+    expect(lookup("7")?.cupNm).toBe("World Cup");
+  });
+
   test("a game id that names a property of every object finds no game", () => {
     const [entry] = passbookEntries({ "5": { type: "settlement", amount: 1, match_id: "toString" } }, gameLookupOf(index));
     expect(entry.type).toBe("settlement");

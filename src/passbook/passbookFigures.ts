@@ -94,13 +94,19 @@ export function classifyBalances(balances: unknown, owner: string, names: Balanc
 /** A game's summary by its id, from the games index as it stands now. */
 export type GameLookup = (gameId: string) => PlainMap | undefined;
 
-/** The lookup over a games index document's "Matches". */
-export function gameLookupOf(gamesIndex: unknown): GameLookup {
-  const matches = isPlainMap(gamesIndex) && isPlainMap(gamesIndex.Matches) ? gamesIndex.Matches : undefined;
+/**
+ * The lookup over the "Matches" of one or more games index documents; the first that lists a
+ * game gives its summary.
+ */
+export function gameLookupOf(...gamesIndexes: unknown[]): GameLookup {
+  const lists = gamesIndexes.flatMap((doc) => (isPlainMap(doc) && isPlainMap(doc.Matches) ? [doc.Matches] : []));
   return (id) => {
-    if (!matches || !Object.hasOwn(matches, id)) return undefined;
-    const summary = matches[id];
-    return isPlainMap(summary) ? summary : undefined;
+    for (const matches of lists) {
+      if (!Object.hasOwn(matches, id)) continue;
+      const summary = matches[id];
+      if (isPlainMap(summary)) return summary;
+    }
+    return undefined;
   };
 }
 
