@@ -114,6 +114,7 @@ async function record(page: Page, row: string, id: string, type: "Giving" | "Col
   const form = page.getByRole("dialog", { name: "Add Transaction for" });
   await form.getByRole("button", { name: type }).click();
   await form.getByLabel("Amount").fill(amount);
+  await page.screenshot({ path: `test-results/passbook-form-${page.viewportSize()?.width}.png` });
   await form.getByRole("button", { name: "Add Transaction" }).click();
   await expect(form).toBeHidden();
   await expect(page.getByText("Transaction Added Successfully.")).toBeVisible();
