@@ -142,6 +142,13 @@ export const passbookCollectionPath = (scope: OwnerScope): DocPath => ownerColle
 
 export const balancesPath = (scope: OwnerScope): DocPath => [...passbookCollectionPath(scope), BALANCE_ID];
 
+/**
+ * The field of a user's own passbook document that mirrors his entry of "0_balance", so that a
+ * member reads his balance without reading everyone's. Entry keys are digits only, so it never
+ * meets one.
+ */
+export const OWN_BALANCE_FIELD = "balance";
+
 /** One user's passbook document, named by the bare user name. */
 export const passbookPath = (scope: OwnerScope, userName: string): DocPath => {
   const name = segment(userName, "user name");

@@ -8,11 +8,11 @@ import {
   FieldPath,
   arrayRemove,
   deleteField,
-  increment,
 } from "firebase/firestore";
 import { AnalyticsEvent } from "../core/Analytics";
 import { entriesOf, isPlainMap } from "./bookData";
-import { balancesPath, gamePath, gamesIndexPath, matchPath, passbookPath, userDocPath } from "../core/documentLayout";
+import { gamePath, gamesIndexPath, matchPath, passbookPath, userDocPath } from "../core/documentLayout";
+import { queueBalanceIncrements } from "./balanceWrites";
 import { type MatchWriter, MatchWriteError, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import { PERSONAL_CLIENT, isSettlementEntryOf, reversalPlan } from "./settlementPlan";
 
@@ -54,10 +54,7 @@ async function reversal(
     passbooks.forEach((passbook, i) => {
       if (isSettlementEntryOf(passbook[k], matchId)) tx.update(passbookRefs[i], new FieldPath(k), deleteField());
     });
-    if (plan.entries.length > 0) {
-      const increments = Object.fromEntries(Object.entries(plan.increments).map(([user, n]) => [user, increment(n)]));
-      tx.set(refOf(db, balancesPath(scope)), increments, { merge: true });
-    }
+    queueBalanceIncrements(tx, db, scope, plan.increments);
   };
 }
 

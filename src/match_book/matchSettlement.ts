@@ -1,10 +1,11 @@
 // Settling a match: the account into the match and its games-index entry, and a settlement
 // entry and balance increment for every user the account names, all in one commit.
-import { type Firestore, FieldPath, increment } from "firebase/firestore";
+import { type Firestore, FieldPath } from "firebase/firestore";
 import { AnalyticsEvent } from "../core/Analytics";
 import { devLog } from "../platform/logSink";
 import { isPlainMap } from "./bookData";
-import { affiliatesIndexPath, balancesPath, gamesIndexPath, matchPath, passbookPath } from "../core/documentLayout";
+import { affiliatesIndexPath, gamesIndexPath, matchPath, passbookPath } from "../core/documentLayout";
+import { queueBalanceIncrements } from "./balanceWrites";
 import { assertFits } from "./documentSize";
 import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import { freeSettleTime, settlementEntry, settlementPlan } from "./settlementPlan";
@@ -64,10 +65,7 @@ export async function settleMatch(
     plan.entries.forEach(({ amount }, i) =>
       tx.set(passbookRefs[i], { [String(t)]: settlementEntry(matchId, amount) }, { merge: true }),
     );
-    if (plan.entries.length > 0) {
-      const increments = Object.fromEntries(Object.entries(plan.increments).map(([user, n]) => [user, increment(n)]));
-      tx.set(refOf(db, balancesPath(scope)), increments, { merge: true });
-    }
+    queueBalanceIncrements(tx, db, scope, plan.increments);
     return t;
   });
 }

@@ -1,4 +1,188 @@
+import { type DocumentSnapshot, type Firestore, getDoc, onSnapshot, runTransaction } from "firebase/firestore";
+import {
+  type OwnerScope,
+  affiliatesIndexPath,
+  balancesPath,
+  bookPartnersIndexPath,
+  clientsIndexPath,
+  gamesIndexPath,
+  passbookPath,
+} from "../core/documentLayout";
+import { logPermissionError } from "../core/logPermissionError";
 import { PageController } from "../core/PageController";
+import { docRef } from "../core/refs";
+import { queueBalanceIncrements } from "../match_book/balanceWrites";
+import { readSessionViewer } from "../match_book/sessionViewer";
+import { freeSettleTime } from "../match_book/settlementPlan";
+import { firestore } from "../platform/firebase";
+import {
+  type BalanceNames,
+  type BalanceRow,
+  type GameLookup,
+  type PassbookEntry,
+  type TransactionRecord,
+  TransactionError,
+  classifyBalances,
+  gameLookupOf,
+  nameMapOf,
+  ownBalanceOf,
+  passbookEntries,
+  transactionPlan,
+} from "./passbookFigures";
 
-/** Per-page controller of the passbook's entries, balances and totals. */
-export class PassbookProvider extends PageController {}
+const dataOf = (s: DocumentSnapshot): Record<string, unknown> | undefined => (s.exists() ? s.data() : undefined);
+
+/**
+ * Per-page controller of the passbook: the viewer's own entries, and for a bookmaker every
+ * party's balance with the totals, or for anyone else his own balance. Entries are labelled from
+ * the games index as it stands, so a game settled while the page is open is labelled too.
+ */
+export class PassbookProvider extends PageController {
+  loaded = false;
+  entries: PassbookEntry[] = [];
+  affiliateRows: BalanceRow[] = [];
+  clientRows: BalanceRow[] = [];
+  partnerRows: BalanceRow[] = [];
+  toGive = 0n;
+  toCollect = 0n;
+  allBook = 0;
+  ownBalance = 0;
+  transactionAdded = false;
+  viewerType = "";
+  viewerName = "";
+  root = "";
+  owner: string | undefined;
+
+  private scope: OwnerScope | undefined;
+  private lookup: GameLookup = gameLookupOf(undefined);
+  private ownPassbook: unknown;
+  private names: BalanceNames = { affiliates: new Map(), clients: new Map(), bookPartners: new Map() };
+  private loading: Promise<void> | undefined;
+
+  constructor(private readonly db: () => Firestore = firestore) {
+    super();
+  }
+
+  get isBookmaker(): boolean {
+    return this.viewerType === "bookie";
+  }
+
+  /** Reads the session and starts following the documents; once per page. */
+  loadPassbook(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
+    const viewer = await readSessionViewer();
+    if (this.disposed) return;
+    this.viewerType = viewer.userType;
+    this.viewerName = viewer.userName;
+    this.root = viewer.root;
+    this.scope = viewer.scope;
+    this.owner = viewer.scope?.owner;
+    // No books to show (a super user, or a session without a name): never a path with an empty owner.
+    if (!this.scope || this.viewerName === "") {
+      this.loaded = true;
+      this.notify();
+      return;
+    }
+    const scope = this.scope;
+    this.follow(docRef(gamesIndexPath(scope), this.db()), (s) => this.onGamesIndexSnapshot(s));
+    if (this.isBookmaker) {
+      const read = async (path: readonly string[], skip?: string) => {
+        try {
+          return nameMapOf(dataOf(await getDoc(docRef(path, this.db()))), skip);
+        } catch (error) {
+          logPermissionError(error);
+          return new Map<string, string>();
+        }
+      };
+      const [affiliates, bookPartners, clients] = await Promise.all([
+        read(affiliatesIndexPath(scope.owner)),
+        read(bookPartnersIndexPath(scope.owner), "Groups"),
+        read(clientsIndexPath(scope.owner)),
+      ]);
+      if (this.disposed) return;
+      this.names = { affiliates, clients, bookPartners };
+      // Only the owner's side may read "0_balance"; every other viewer reads his own balance in
+      // his own passbook document.
+      this.follow(docRef(balancesPath(scope), this.db()), (s) => this.onBalancesSnapshot(s));
+    }
+    this.follow(docRef(passbookPath(scope, this.viewerName), this.db()), (s) => this.onPassbookSnapshot(s));
+  }
+
+  private follow(ref: ReturnType<typeof docRef>, onNext: (s: DocumentSnapshot) => void): void {
+    this.subscriptions.push(onSnapshot(ref, onNext, logPermissionError));
+  }
+
+  onGamesIndexSnapshot(snapshot: DocumentSnapshot): void {
+    if (this.disposed) return;
+    this.lookup = gameLookupOf(dataOf(snapshot));
+    this.entries = passbookEntries(this.ownPassbook, this.lookup);
+    this.notify();
+  }
+
+  onPassbookSnapshot(snapshot: DocumentSnapshot): void {
+    if (this.disposed) return;
+    this.loaded = true;
+    this.ownPassbook = dataOf(snapshot);
+    this.entries = passbookEntries(this.ownPassbook, this.lookup);
+    if (!this.isBookmaker) this.ownBalance = ownBalanceOf(this.ownPassbook) ?? this.ownBalance;
+    this.notify();
+  }
+
+  onBalancesSnapshot(snapshot: DocumentSnapshot): void {
+    if (this.disposed) return;
+    this.loaded = true;
+    const data = dataOf(snapshot);
+    if (data && this.owner !== undefined) {
+      const sheet = classifyBalances(data, this.owner, this.names);
+      Object.assign(this, sheet);
+    }
+    this.notify();
+  }
+
+  /**
+   * Records money given to or collected from a user: both passbook entries and the balance, in
+   * one transaction. An entry goes under the record's time, or the next millisecond neither
+   * passbook uses yet, so it never overwrites a settlement made in the same millisecond.
+   */
+  async addTransaction(record: TransactionRecord): Promise<void> {
+    await this.loadPassbook();
+    const scope = this.scope;
+    if (!this.isBookmaker || !scope) throw new TransactionError("Only the bookmaker records money given and collected.");
+    const plan = transactionPlan(record, scope.owner);
+    const db = this.db();
+    const ownRef = docRef(passbookPath(scope, scope.owner), db);
+    const userRef = docRef(passbookPath(scope, plan.user), db);
+    await runTransaction(db, async (tx) => {
+      const passbooks = [dataOf(await tx.get(ownRef)), dataOf(await tx.get(userRef))];
+      const t = String(freeSettleTime(record.time, passbooks));
+      queueBalanceIncrements(tx, db, scope, { [plan.user]: plan.increment });
+      tx.set(ownRef, { [t]: plan.ownEntry }, { merge: true });
+      tx.set(userRef, { [t]: plan.counterEntry }, { merge: true });
+    });
+    this.transactionAdded = true;
+    this.notify();
+  }
+
+  /** One user's passbook, read once and labelled from the games index as it stands. */
+  async readUserPassbook(userId: string): Promise<PassbookEntry[]> {
+    await this.loadPassbook();
+    if (!this.isBookmaker || !this.scope) return [];
+    const snapshot = await getDoc(docRef(passbookPath(this.scope, userId), this.db()));
+    return passbookEntries(dataOf(snapshot), this.lookup);
+  }
+
+  /** Clears the transaction-added flag, without a notification; true when it was set. */
+  takeTransactionAdded(): boolean {
+    const added = this.transactionAdded;
+    this.transactionAdded = false;
+    return added;
+  }
+
+  disposePassbookProvider(): void {
+    this.dispose();
+  }
+}

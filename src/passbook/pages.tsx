@@ -1,13 +1,13 @@
 import { WithPageController } from "../core/AppContext";
-import { RoutePlaceholder } from "../ui_kit/RoutePlaceholder";
 import { PassbookProvider } from "./PassbookProvider";
+import { PassbookScreen } from "./PassbookScreen";
 
 // The pages of the passbook area, loaded together when the first of them is opened.
 
 export function PassbookPage() {
   return (
     <WithPageController create={() => new PassbookProvider()}>
-      <RoutePlaceholder title="Passbook" drawerPage="passbook" />
+      <PassbookScreen />
     </WithPageController>
   );
 }

@@ -100,10 +100,12 @@ beforeAll(async () => {
     },
     { merge: true },
   );
-  for (const user of PARTIES) await admin.doc(passbookDoc(BOB, user)).set(MANUAL);
-  await admin.doc(passbookDoc(PAT, PAT.owner)).set(MANUAL);
-  // Every party has a balance already, as party management enters each with 0.
-  await admin.doc(balancesDoc(BOB)).set({ bob: 7, ann: -5 }, { merge: true });
+  // Every party has a balance already, as party management enters each with 0, and its own
+  // passbook document carries the same figure.
+  const opening: Record<string, number> = { bob: 7, ann: -5 };
+  for (const user of PARTIES) await admin.doc(passbookDoc(BOB, user)).set({ ...MANUAL, balance: opening[user] ?? 0 });
+  await admin.doc(passbookDoc(PAT, PAT.owner)).set({ ...MANUAL, balance: 3 });
+  await admin.doc(balancesDoc(BOB)).set(opening, { merge: true });
   await admin.doc(balancesDoc(PAT)).set({ [PAT.owner]: 3 }, { merge: true });
 }, 120_000);
 
@@ -127,11 +129,13 @@ describe("settling and reopening", () => {
       (dump[indexDoc(BOB)].Matches as Record<string, object>)[id];
     expect(listed(settled)).toEqual({ ...listed(before), settled: true, settled_Ts: t, account: ACCOUNT });
     for (const user of PARTIES) {
+      const balance = (before[balancesDoc(BOB)][user] as number) + AMOUNTS[user];
       expect(settled[passbookDoc(BOB, user)]).toEqual({
         ...MANUAL,
+        balance,
         [String(t)]: { type: "settlement", amount: AMOUNTS[user], match_id: id },
       });
-      expect(settled[balancesDoc(BOB)][user]).toBe((before[balancesDoc(BOB)][user] as number) + AMOUNTS[user]);
+      expect(settled[balancesDoc(BOB)][user]).toBe(balance);
     }
     expect(loggedEvents()).toEqual(["SettleMatch"]);
 
@@ -206,6 +210,7 @@ describe("settling and reopening", () => {
     );
     expect(settled[passbookDoc(PAT, PAT.owner)][String(t)]).toEqual({ type: "settlement", amount: 50, match_id: id });
     expect(settled[balancesDoc(PAT)][PAT.owner]).toBe(3 + 50);
+    expect(settled[passbookDoc(PAT, PAT.owner)].balance).toBe(3 + 50);
     await reopenMatch(db(), writer, id);
     expect(await dumpBooks(PAT)).toEqual(before);
   });

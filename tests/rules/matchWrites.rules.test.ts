@@ -157,7 +157,8 @@ const WRITES: [string, Op, WhoName[]][] = [
     (db, n) => setDoc(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(n) }, { merge: true }),
     ["bookmaker", "operator"],
   ],
-  ["read a passbook", (db) => getDoc(doc(db, `${BOB}/Passbook/ann`)), ["bookmaker", "operator"]],
+  // ann's own passbook document, which carries her balance.
+  ["read a passbook", (db) => getDoc(doc(db, `${BOB}/Passbook/ann`)), ["bookmaker", "operator", "client"]],
   [
     "book a personal bet",
     (db, n) => updateDoc(doc(db, `${PAT}/Games/1`), new FieldPath("Bets", "-", String(1_700_000_000_000 + n)), bet),

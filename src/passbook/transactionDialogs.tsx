@@ -1,0 +1,145 @@
+// The add-transaction form, in a centred dialog on the desktop layout or a bottom sheet on the
+// mobile one, and the dialog of one user's passbook.
+import { useId, useState, type KeyboardEvent } from "react";
+import { AppButton } from "../ui_kit/AppButton";
+import { ChipButton } from "../ui_kit/ChipButton";
+import { titleBarTeal, white } from "../ui_kit/ColourMaps";
+import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
+import { showToast } from "../ui_kit/loadingOverlay";
+import {
+  type PassbookEntry,
+  type TransactionRecord,
+  type TransactionType,
+  checkTransactionForm,
+  digitsOnly,
+  rowColour,
+  signedAmount,
+} from "./passbookFigures";
+import { TRANSACTION_ROW_HEIGHT, TransactionRow, VirtualRows } from "./TransactionRow";
+import styles from "./Passbook.module.css";
+
+export type FormVariant = "dialog" | "sheet";
+
+/** The back action (Escape) does not close this dialog; a tap outside still does. */
+export function keepOpenOnBack(e: KeyboardEvent): void {
+  if (e.key === "Escape") e.stopPropagation();
+}
+
+interface AddTransactionFormProps {
+  userId: string;
+  name: string;
+  balance: number;
+  variant: FormVariant;
+  /** Receives the record once the form has closed. */
+  onRecord: (record: TransactionRecord) => void;
+  now?: () => number;
+}
+
+/** The form itself; "Cancel" and a tap outside hand back nothing. */
+export function AddTransactionForm({ userId, name, balance, variant, onRecord, now = Date.now }: AddTransactionFormProps) {
+  const close = useCloseDialog();
+  const titleId = useId();
+  const [type, setType] = useState<TransactionType | "None">("None");
+  const [amount, setAmount] = useState("");
+
+  const submit = () => {
+    const problem = checkTransactionForm(amount, type);
+    if (problem !== undefined || type === "None") {
+      showToast(problem ?? "Select transaction type.");
+      return;
+    }
+    const record: TransactionRecord = { type, userId, amount, time: now() };
+    close();
+    onRecord(record);
+  };
+
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      className={variant === "sheet" ? styles.sheet : styles.formDialog}
+      onKeyDown={variant === "dialog" ? keepOpenOnBack : undefined}
+    >
+      <div id={titleId} className={styles.band} style={{ backgroundColor: titleBarTeal, color: white }}>
+        Add Transaction for
+      </div>
+      <div className={styles.formUser}>
+        <span className={styles.formUserId}> {userId.toUpperCase()}</span>
+        <span>{name}</span>
+        <span style={{ color: rowColour(balance) }}>{signedAmount(balance)}</span>
+      </div>
+      <div className={styles.chips}>
+        <ChipButton label="Giving" selected={type === "giving"} selectedColour="#2196f3" height={32} onPressed={() => setType("giving")} />
+        <ChipButton
+          label="Collecting"
+          selected={type === "collecting"}
+          selectedColour="#2196f3"
+          height={32}
+          onPressed={() => setType("collecting")}
+        />
+      </div>
+      <label className={styles.amountRow}>
+        <span>Amount : </span>
+        <input
+          className={styles.amountField}
+          aria-label="Amount"
+          inputMode="numeric"
+          autoComplete="off"
+          value={amount}
+          onChange={(e) => setAmount(digitsOnly(e.target.value))}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") submit();
+          }}
+        />
+      </label>
+      <div className={styles.formButtons}>
+        <div style={{ width: 160, height: 36 }}>
+          <AppButton label="Add Transaction" onPressed={submit} />
+        </div>
+        <div style={{ width: 120, height: 36 }}>
+          <AppButton label="Cancel" onPressed={close} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the form for one balance row: a dialog on the desktop layout, a bottom sheet on mobile. */
+export function openAddTransaction(
+  row: { id: string; name: string; amount: number },
+  variant: FormVariant,
+  onRecord: (record: TransactionRecord) => void,
+): void {
+  openDialog(<AddTransactionForm userId={row.id} name={row.name} balance={row.amount} variant={variant} onRecord={onRecord} />);
+}
+
+/** One user's passbook, newest first, as that user's own book shows it. */
+export function UserPassbookDialog({ entries, userId }: { entries: readonly PassbookEntry[]; userId: string }) {
+  const titleId = useId();
+  return (
+    <div role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className={styles.userPassbook}>
+      <div id={titleId} className={styles.band} style={{ backgroundColor: titleBarTeal, color: white }}>
+        Passbook of {userId.toUpperCase()}
+      </div>
+      <VirtualRows
+        count={entries.length}
+        rowHeight={TRANSACTION_ROW_HEIGHT}
+        className={styles.userPassbookList}
+        label={`Transactions of ${userId.toUpperCase()}`}
+        initialHeight={300}
+        renderRow={(i) => <TransactionRow entry={entries[i]} namesParty={false} />}
+      />
+    </div>
+  );
+}
+
+/** The dialog of a user's entries as read, or the toast that he has none. */
+export function openUserPassbook(entries: readonly PassbookEntry[], userId: string): void {
+  if (entries.length === 0) {
+    showToast("This user has no transactions.");
+    return;
+  }
+  openDialog(<UserPassbookDialog entries={entries} userId={userId} />);
+}

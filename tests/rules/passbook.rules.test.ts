@@ -1,0 +1,86 @@
+import { assertFails, assertSucceeds, type RulesTestEnvironment, type TokenOptions } from "@firebase/rules-unit-testing";
+import { doc, getDoc, increment, setDoc, writeBatch } from "firebase/firestore";
+import { afterAll, beforeAll, describe, test } from "vitest";
+import { rulesEnvironment } from "../support/rulesEnvironment";
+
+// Who reads and writes the balances and the passbook documents.
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  env = await rulesEnvironment("demo-rules-passbook");
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore();
+    const put = (path: string, data: Record<string, unknown>) => setDoc(doc(db, path), data);
+    await Promise.all([
+      put("Bookies/bob/Passbook/0_balance", { bob: 5, ann: -20, cal: 40, afa: 3, bpa: 1 }),
+      put("Bookies/bob/Passbook/ann", { balance: -20, "1000": { type: "giving", amount: -20, userId: "bob" } }),
+      put("Bookies/bob/Passbook/cal", { balance: 40 }),
+      put("Bookies/bob/Passbook/afa", { balance: 3 }),
+      put("Bookies/bob/Passbook/bpa", { balance: 1 }),
+      put("Bookies/bob/Passbook/bob", { balance: 5 }),
+      put("Bookies/tom/Passbook/ann", { balance: 9 }),
+    ]);
+  });
+});
+
+afterAll(async () => {
+  await env?.cleanup();
+});
+
+const as = (uid: string, claims: TokenOptions) => env.authenticatedContext(uid, claims).firestore();
+const member = (name: string, marker: string, role: string, owner = "bob") =>
+  as(`${name}${marker}${owner}`, { role, owner });
+
+describe("reading balances", () => {
+  test.each([
+    ["a client", "ann", "@", "client"],
+    ["an affiliate", "afa", "&", "affiliate"],
+    ["a book partner", "bpa", "%", "bookPartner"],
+  ])("%s reads his own passbook document with his balance, and no one else's", async (_, name, marker, role) => {
+    const db = member(name, marker, role);
+    await assertSucceeds(getDoc(doc(db, `Bookies/bob/Passbook/${name}`)));
+    await assertFails(getDoc(doc(db, "Bookies/bob/Passbook/cal")));
+    await assertFails(getDoc(doc(db, "Bookies/bob/Passbook/bob")));
+    await assertFails(getDoc(doc(db, "Bookies/bob/Passbook/0_balance")));
+  });
+
+  test("the bookmaker and his operators read every balance", async () => {
+    for (const db of [as("bob", { role: "bookie", owner: "bob" }), member("opa", "#", "operator")]) {
+      await assertSucceeds(getDoc(doc(db, "Bookies/bob/Passbook/0_balance")));
+      await assertSucceeds(getDoc(doc(db, "Bookies/bob/Passbook/ann")));
+    }
+  });
+
+  test.each([
+    ["a client of another bookmaker with the same name", () => member("ann", "@", "client", "tom")],
+    ["a client whose claims name another owner than his id", () => as("ann@bob", { role: "client", owner: "tom" })],
+    ["a client claiming the affiliate role", () => as("ann@bob", { role: "affiliate", owner: "bob" })],
+    ["another bookmaker", () => as("tom", { role: "bookie", owner: "tom" })],
+    ["a signed-out visitor", () => env.unauthenticatedContext().firestore()],
+  ])("%s reads neither ann's passbook nor the balances", async (_, db) => {
+    await assertFails(getDoc(doc(db(), "Bookies/bob/Passbook/ann")));
+    await assertFails(getDoc(doc(db(), "Bookies/bob/Passbook/0_balance")));
+  });
+});
+
+describe("recording money given and collected", () => {
+  const giving = (db: ReturnType<typeof as>) => {
+    const batch = writeBatch(db);
+    batch.set(doc(db, "Bookies/bob/Passbook/0_balance"), { ann: increment(-250) }, { merge: true });
+    batch.set(doc(db, "Bookies/bob/Passbook/ann"), { balance: increment(-250) }, { merge: true });
+    batch.set(doc(db, "Bookies/bob/Passbook/bob"), { "2000": { type: "giving", amount: -250, userId: "ann" } }, { merge: true });
+    batch.set(doc(db, "Bookies/bob/Passbook/ann"), { "2000": { type: "collecting", amount: 250, userId: "bob" } }, { merge: true });
+    return batch.commit();
+  };
+
+  test("the bookmaker records it", async () => {
+    await assertSucceeds(giving(as("bob", { role: "bookie", owner: "bob" })));
+  });
+
+  test("a client cannot write his own balance or entries", async () => {
+    const db = member("ann", "@", "client");
+    await assertFails(setDoc(doc(db, "Bookies/bob/Passbook/ann"), { balance: 1_000_000 }, { merge: true }));
+    await assertFails(giving(db));
+  });
+});
