@@ -4,6 +4,7 @@ import { Notifier } from "../core/Notifier";
 import {
   type OwnerScope,
   affiliatesIndexPath,
+  clientsIndexPath,
   gamePath,
   gamesIndexPath,
   isGameId,
@@ -262,6 +263,47 @@ export class CupBook extends Notifier {
     if (this.disposed || this.cupAnswered) return;
     this.cupListener = undefined;
     this.failStart(CUP_START_FAILED.noAccess);
+  }
+
+  /** The screen hides the book while a settlement, reopening or deletion runs. */
+  hideUntilDelivered(): void {
+    this.loaded = false;
+    this.notify();
+  }
+
+  /** Whether a settlement made here has committed since last asked; asking clears it. */
+  takeSettledNow(): boolean {
+    const was = this.settledNow;
+    this.settledNow = false;
+    return was;
+  }
+
+  /** Whether a reopening made here has committed since last asked; asking clears it. */
+  takeReopened(): boolean {
+    const was = this.reopened;
+    this.reopened = false;
+    return was;
+  }
+
+  /**
+   * The owner's clients for the bet form's picker, {username, name} by lower-cased user name:
+   * one read, and an empty list when the index is missing or cannot be read.
+   */
+  async readCupClients(): Promise<{ username: string; name: string }[]> {
+    try {
+      const { scope, root } = await readSessionViewer();
+      if (!scope || root !== "Bookies") return [];
+      const index = await getDoc(docRef(clientsIndexPath(scope.owner)));
+      const entries = Object.entries(index.exists() ? index.data() : {});
+      const clients = entries.map(([username, entry]) => ({
+        username,
+        name: isPlainMap(entry) && typeof entry.name === "string" ? entry.name : "",
+      }));
+      return clients.sort((a, b) => (a.username.toLowerCase() < b.username.toLowerCase() ? -1 : 1));
+    } catch (error) {
+      logPermissionError(error);
+      return [];
+    }
   }
 
   // Writes. Each is one transaction; its effect reaches the book through the listeners, and a
