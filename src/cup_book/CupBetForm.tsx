@@ -149,6 +149,7 @@ export function CupBetForm({ book, bet, teams, presentation, onResult }: CupBetF
       role="dialog"
       aria-modal="true"
       aria-label="Add Bet"
+      tabIndex={-1}
       style={{ width: presentation === "center" ? 340 : "min(100vw, 600px)" }}
     >
       <div className={styles.formTitle}>Add Bet</div>

@@ -9,7 +9,7 @@ import styles from "./CupScreens.module.css";
 
 function Row({ name, value, bold, height }: { name: string; value: Figure; bold?: boolean; height: number }) {
   return (
-    <div className={styles.reportRow} style={{ height }}>
+    <div className={styles.reportRow} style={{ height }} data-testid="report-row">
       <span style={{ color: PRIMARY, fontWeight: bold ? 700 : undefined }}>{name.toUpperCase()}</span>
       <span style={{ color: value.colour }}>{value.text}</span>
     </div>
@@ -18,17 +18,20 @@ function Row({ name, value, bold, height }: { name: string; value: Figure; bold?
 
 function Table({
   title,
+  name,
   width,
   rowHeight,
   children,
 }: {
   title?: string;
+  /** Names the table for assistive technology and tests. */
+  name: string;
   width: number;
   rowHeight: number;
   children: ReactNode;
 }) {
   return (
-    <div className={styles.table} style={{ width }}>
+    <div className={styles.table} style={{ width }} data-testid={`report-${name}`}>
       {title !== undefined && (
         <div className={styles.tableHead}>
           <div style={{ height: rowHeight / 2, justifyContent: "center", alignItems: "center" }}>{title}</div>
@@ -57,7 +60,11 @@ function Band({
   gap: number;
 }) {
   return (
-    <div className={styles.band} style={{ width, height, marginTop: gap }}>
+    <div
+      className={styles.band}
+      style={{ width, height, marginTop: gap }}
+      data-testid={`band-${label.replace(" : ", "")}`}
+    >
       <span>{label}</span>
       <span className={styles.bandValue} style={{ color: value.colour }}>
         {value.text}
@@ -100,14 +107,14 @@ export function CupReportsTab() {
     body = (
       <div className={styles.reports}>
         {!settled && <p className={styles.notice}>! This cup currently not settled.</p>}
-        <Table title="Teams" width={width} rowHeight={rowHeight * 2}>
+        <Table title="Teams" name="Teams" width={width} rowHeight={rowHeight * 2}>
           {book.teamTotals.map((row) => {
             const team = onlyKey(row);
             return <Row key={team} name={team} value={exposureFigure(row[team], viewer)} height={rowHeight} />;
           })}
         </Table>
         {show.clients && (
-          <Table title="Clients" width={width} rowHeight={rowHeight * 2}>
+          <Table title="Clients" name="Clients" width={width} rowHeight={rowHeight * 2}>
             {book.clientTotals.map((row) => (
               <Row key={row.client} name={row.client} value={clientTotalFigure(row.total, viewer)} height={rowHeight} />
             ))}
@@ -128,7 +135,7 @@ export function CupReportsTab() {
                   height={rowHeight}
                   gap={10}
                 />
-                <Table width={width} rowHeight={rowHeight}>
+                <Table name="Commissions" width={width} rowHeight={rowHeight}>
                   {book.commissionRows.map(affiliateRow)}
                 </Table>
               </>
@@ -142,7 +149,7 @@ export function CupReportsTab() {
                   height={rowHeight}
                   gap={show.commissions ? rowHeight : 10}
                 />
-                <Table width={width} rowHeight={rowHeight}>
+                <Table name="LD" width={width} rowHeight={rowHeight}>
                   {book.ldRows.map(affiliateRow)}
                 </Table>
               </>
@@ -156,7 +163,7 @@ export function CupReportsTab() {
                   height={rowHeight}
                   gap={rowHeight}
                 />
-                <Table width={width} rowHeight={rowHeight}>
+                <Table name="Book Partners" width={width} rowHeight={rowHeight}>
                   {book.bookPartnerRows.map((row, i) => {
                     const id = onlyKey(row);
                     const value = settled
