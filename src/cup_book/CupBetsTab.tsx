@@ -1,4 +1,5 @@
-import { useRef, useState, type PointerEvent } from "react";
+import { useWindowVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState, type PointerEvent } from "react";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { askDialog } from "../ui_kit/askDialog";
@@ -83,6 +84,9 @@ function SlidableRow({
   );
 }
 
+/** The gap above each team card. */
+const CARD_GAP = 5;
+
 /** The widths of the side and client columns, by layout. */
 const columns = (desktop: boolean) => ({ side: desktop ? 70 : 25, client: desktop ? 150 : 50 });
 
@@ -100,6 +104,20 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
   const rowHeight = desktop ? 45 : 31;
   const sideWidth = widthFraction(0.18);
   const slidable = mayChangeBets(viewer, book.settledView);
+  const cardHeight = (bets: number) => Math.max(desktop ? 45 : 30, rowHeight * bets);
+
+  // Only the cards in view are drawn: a cup may hold thousands of bets.
+  const list = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    setListTop(list.current ? list.current.getBoundingClientRect().top + window.scrollY : 0);
+  }, [book.version, desktop]);
+  const cards = useWindowVirtualizer({
+    count: book.loaded ? book.teamBook.length : 0,
+    estimateSize: (i) => CARD_GAP + cardHeight(book.teamBook[i]?.list.length ?? 0),
+    overscan: 4,
+    scrollMargin: listTop,
+  });
 
   const confirmDelete = async (bet: CupBookBet) => {
     const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to delete?"));
@@ -135,57 +153,69 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
             </div>
           </div>
         </div>
-        {book.teamBook.map((team) => {
-          const exposure = exposureFigure(team.team_exposure, viewer);
-          const cellHeight = Math.max(desktop ? 45 : 30, rowHeight * team.list.length);
-          return (
-            <section key={team.team} className={styles.teamCard} aria-label={`Team ${team.team}`}>
-              <div
-                className={styles.teamCell}
-                style={{ width: sideWidth, minHeight: cellHeight, color: exposure.colour }}
+        <div ref={list} style={{ height: cards.getTotalSize(), position: "relative" }}>
+          {cards.getVirtualItems().map((item) => {
+            const team = book.teamBook[item.index];
+            const exposure = exposureFigure(team.team_exposure, viewer);
+            const height = cardHeight(team.list.length);
+            return (
+              <section
+                key={team.team}
+                className={styles.teamCard}
+                aria-label={`Team ${team.team}`}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  height,
+                  transform: `translateY(${item.start - cards.options.scrollMargin}px)`,
+                }}
               >
-                <span data-testid="team-exposure">{exposure.text}</span>
-              </div>
-              <div className={styles.teamCell} style={{ width: sideWidth, minHeight: cellHeight }}>
-                {team.team.toUpperCase()}
-              </div>
-              <div className={styles.divider} />
-              <div className={styles.rows}>
-                {team.list.map((bet) => {
-                  const tag = sideTag(viewer, sessionUser.language);
-                  const figures = betFigures(bet.stake, bet.winning, viewer);
-                  return (
-                    <SlidableRow
-                      key={`${bet.client}/${bet.time}`}
-                      enabled={slidable}
-                      onEdit={() => onEdit(bet)}
-                      onDelete={() => void confirmDelete(bet)}
-                    >
-                      <div className={styles.betRow} style={{ height: rowHeight, fontSize: desktop ? 15 : 10 }}>
-                        <span style={{ width: cols.side, flex: "none" }}>
-                          <span
-                            className={`${styles.tag} ${desktop ? "" : styles.tagTurned}`}
-                            style={{ backgroundColor: tag.colour }}
-                          >
-                            {tag.text}
+                <div className={styles.teamCell} style={{ width: sideWidth, color: exposure.colour }}>
+                  <span data-testid="team-exposure">{exposure.text}</span>
+                </div>
+                <div className={styles.teamCell} style={{ width: sideWidth }}>
+                  {team.team.toUpperCase()}
+                </div>
+                <div className={styles.divider} />
+                <div className={styles.rows}>
+                  {team.list.map((bet) => {
+                    const tag = sideTag(viewer, sessionUser.language);
+                    const figures = betFigures(bet.stake, bet.winning, viewer);
+                    return (
+                      <SlidableRow
+                        key={`${bet.client}/${bet.time}`}
+                        enabled={slidable}
+                        onEdit={() => onEdit(bet)}
+                        onDelete={() => void confirmDelete(bet)}
+                      >
+                        <div className={styles.betRow} style={{ height: rowHeight, fontSize: desktop ? 15 : 10 }}>
+                          <span style={{ width: cols.side, flex: "none" }}>
+                            <span
+                              className={`${styles.tag} ${desktop ? "" : styles.tagTurned}`}
+                              style={{ backgroundColor: tag.colour }}
+                            >
+                              {tag.text}
+                            </span>
                           </span>
-                        </span>
-                        <span style={{ width: cols.client, flex: "none" }}>{bet.client.toUpperCase()}</span>
-                        <span className={styles.flexCell}>{bet.rate}</span>
-                        <span className={styles.flexCell} style={{ color: figures.onLosing.colour }}>
-                          {figures.onLosing.text}
-                        </span>
-                        <span className={styles.flexCell} style={{ color: figures.onWinning.colour }}>
-                          {figures.onWinning.text}
-                        </span>
-                      </div>
-                    </SlidableRow>
-                  );
-                })}
-              </div>
-            </section>
-          );
-        })}
+                          <span style={{ width: cols.client, flex: "none" }}>{bet.client.toUpperCase()}</span>
+                          <span className={styles.flexCell}>{bet.rate}</span>
+                          <span className={styles.flexCell} style={{ color: figures.onLosing.colour }}>
+                            {figures.onLosing.text}
+                          </span>
+                          <span className={styles.flexCell} style={{ color: figures.onWinning.colour }}>
+                            {figures.onWinning.text}
+                          </span>
+                        </div>
+                      </SlidableRow>
+                    );
+                  })}
+                </div>
+              </section>
+            );
+          })}
+        </div>
       </>
     );
   return (
