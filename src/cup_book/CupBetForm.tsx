@@ -1,8 +1,7 @@
 import { useEffect, useState } from "react";
 import { AppButton } from "../ui_kit/AppButton";
-import { askDialog } from "../ui_kit/askDialog";
 import { selectItemDialog } from "../ui_kit/Dialogs";
-import { useCloseDialog } from "../ui_kit/DialogHost";
+import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
 import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import type { CupBook } from "./CupBook";
@@ -13,6 +12,10 @@ export const NO_CLIENT = "Select Client - None";
 export const NO_TEAM = "Select Team - None";
 
 export type Presentation = "bottom" | "center";
+
+/** A chooser that only its own rows and "Cancel" close: a tap beside it keeps the form's entries. */
+const choose = <T,>(items: readonly T[], kind: "client" | "team"): Promise<T | undefined> =>
+  new Promise((resolve) => openDialog(selectItemDialog(resolve, items, kind), { dismissible: false }));
 
 interface ClientEntry {
   username: string;
@@ -102,14 +105,14 @@ export function CupBetForm({ book, bet, teams, presentation, onResult }: CupBetF
   };
 
   const pickClient = async () => {
-    const chosen = await askDialog<ClientEntry>((done) => selectItemDialog(done, clients, "client"));
+    const chosen = await choose(clients, "client");
     if (!chosen) return;
     set("clientId", chosen.username);
     setClientLabel(`${chosen.username} - ${chosen.name}`);
   };
 
   const pickTeam = async () => {
-    const chosen = await askDialog<string>((done) => selectItemDialog(done, teams, "team"));
+    const chosen = await choose(teams, "team");
     if (chosen) set("team", chosen);
   };
 
