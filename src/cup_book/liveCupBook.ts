@@ -3,6 +3,7 @@
 // account's totals and rows. Pure: plain data in, plain data out, nothing kept between rebuilds.
 import {
   BookDataError,
+  ParseMemo,
   amountAt,
   atPath,
   entriesOf,
@@ -10,12 +11,10 @@ import {
   isPlainMap,
   mapAt,
   mapOrEmpty,
-  realAt,
-  wholeAt,
 } from "../match_book/bookData";
 import { oneEntry, onlyKey, sortByKey } from "../match_book/bookOrder";
 import { type AffiliateRow, type BookPartnerRow, type Viewer, seesOnlyListedClients } from "../match_book/liveBook";
-import { type Money, ONE, ZERO, fromWhole, roundToInteger } from "../match_book/money";
+import { type Money, ONE, ZERO, fromWhole, parseMoney, parseWhole, roundToInteger } from "../match_book/money";
 import type { ClientTotalRow, CupAccountRecord, CupBetRecord, CupBookBet, TeamExposureRecord } from "./cupRecords";
 
 export interface LiveCupBook {
@@ -94,6 +93,9 @@ export function liveCupBook(cup: Readonly<Record<string, unknown>>, viewer: View
   const clientsWithBets: string[] = [];
   const clientTotals: ClientTotalRow[] = [];
   let betCount = 0;
+  // A cup's bets share a few prices and stakes, and every rebuild reads all of them.
+  const rates = new ParseMemo(parseMoney);
+  const stakes = new ParseMemo(parseWhole);
   const bets = mapOrEmpty(cup.Bets, "Bets");
   for (const client of Object.keys(bets)) {
     if (!sees(client)) continue;
@@ -104,12 +106,15 @@ export function liveCupBook(cup: Readonly<Record<string, unknown>>, viewer: View
       const stored = mapAt(raw, path) as unknown as CupBetRecord;
       let stake: bigint;
       let gain: Money;
+      let field = "";
       try {
         integerKey(time);
-        stake = wholeAt(stored.stake, "stake");
-        gain = (realAt(stored.rate, "rate") - ONE) * stake;
+        field = "stake";
+        stake = stakes.of(stored.stake);
+        field = "rate";
+        gain = (rates.of(stored.rate) - ONE) * stake;
       } catch (e) {
-        throw atPath(e, path);
+        throw atPath(e, field ? `${path}.${field}` : path);
       }
       const team = typeof stored.team === "string" ? stored.team : "";
       if (countsResult) total += team === result ? gain : -fromWhole(stake);
