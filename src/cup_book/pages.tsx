@@ -1,9 +1,11 @@
 import { useSearchParams } from "react-router";
-import { RoutePlaceholder } from "../ui_kit/RoutePlaceholder";
+import { CupDetailsScreen } from "./CupDetailsScreen";
 
 // The pages of the cup area, loaded together when the first of them is opened.
 
 export function CupDetailsPage() {
   const [params] = useSearchParams();
-  return <RoutePlaceholder title="Cup" details={{ matchId: params.get("matchId") ?? undefined }} />;
+  const cupId = params.get("matchId") ?? "";
+  // A new cup id is a new page: nothing of the last cup's page state carries over.
+  return <CupDetailsScreen key={cupId} cupId={cupId} />;
 }

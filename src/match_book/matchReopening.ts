@@ -58,11 +58,19 @@ async function reversal(
   };
 }
 
-/** Reopens a settled match: it is unsettled again, and its settlement leaves no trace in the passbook. */
-export async function reopenMatch(db: Firestore, writer: MatchWriter, matchId: string): Promise<void> {
+/**
+ * Reopens a settled match, or a cup (whose account takes back the same way): it is unsettled
+ * again, and its settlement leaves no trace in the passbook.
+ */
+export async function reopenMatch(
+  db: Firestore,
+  writer: MatchWriter,
+  matchId: string,
+  event: AnalyticsEvent = AnalyticsEvent.reopenMatch,
+): Promise<void> {
   const matchRef = refOf(db, matchPath(writer.scope, matchId));
   const indexRef = refOf(db, gamesIndexPath(writer.scope));
-  await runMatchWrite(db, AnalyticsEvent.reopenMatch, async (tx) => {
+  await runMatchWrite(db, event, async (tx) => {
     const match = await readExisting(tx, matchRef, "such match");
     if (!isPlainMap(match.account)) throw new MatchWriteError("This match is not settled.");
     const index = await readExisting(tx, indexRef, "games index");
@@ -111,12 +119,17 @@ function accessHolders(
  * the access list of every client and partner it was shown to, then the game document and its
  * games-index entry go.
  */
-export async function deleteMatch(db: Firestore, writer: MatchWriter, matchId: string): Promise<void> {
+export async function deleteMatch(
+  db: Firestore,
+  writer: MatchWriter,
+  matchId: string,
+  event: AnalyticsEvent = AnalyticsEvent.deleteMatch,
+): Promise<void> {
   const { scope } = writer;
   const personal = isPersonalWriter(writer);
   const matchRef = refOf(db, gamePath(scope, matchId));
   const indexRef = refOf(db, gamesIndexPath(scope));
-  await runMatchWrite(db, AnalyticsEvent.deleteMatch, async (tx) => {
+  await runMatchWrite(db, event, async (tx) => {
     const match = await readExisting(tx, matchRef, "such match");
     const takeBack = isSettled(match) ? await reversal(db, tx, writer, matchId, match) : undefined;
     const holders = personal ? { clients: [], partners: [] } : accessHolders(match, scope.owner);

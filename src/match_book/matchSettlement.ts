@@ -8,7 +8,21 @@ import { affiliatesIndexPath, gamesIndexPath, matchPath, passbookPath } from "..
 import { queueBalanceIncrements } from "./balanceWrites";
 import { assertFits } from "./documentSize";
 import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
-import { freeSettleTime, settlementEntry, settlementPlan } from "./settlementPlan";
+import { type SettlementEffect, freeSettleTime, settlementEntry, settlementPlan } from "./settlementPlan";
+
+/** What a game's settlement stores and moves, worked out from what the transaction read. */
+export interface GameSettlement {
+  account: object;
+  entries: SettlementEffect[];
+  increments: Record<string, number>;
+}
+
+/** Plans a settlement from the game document, its games-index entry and the affiliates index. */
+export type SettlementPlanner = (
+  game: Readonly<Record<string, unknown>>,
+  indexEntry: unknown,
+  affiliates: Readonly<Record<string, unknown>> | undefined,
+) => GameSettlement;
 
 /**
  * Settles the match with `result` and answers its settle time. Refused for a match that is
@@ -22,13 +36,36 @@ export async function settleMatch(
   result: string,
   now: () => number = Date.now,
 ): Promise<number> {
+  const viewer = { type: writer.userType, owner: writer.scope.owner };
+  return settleGame(
+    db,
+    writer,
+    matchId,
+    AnalyticsEvent.settleMatch,
+    (match, entry, affiliates) => settlementPlan(match, entry, affiliates, viewer, result),
+    now,
+  );
+}
+
+/**
+ * Settles a match or a cup by `plan` and answers the settle time: the account into the game
+ * and its games-index entry, one settlement entry per user and the balance increments.
+ */
+export async function settleGame(
+  db: Firestore,
+  writer: MatchWriter,
+  matchId: string,
+  event: AnalyticsEvent,
+  planner: SettlementPlanner,
+  now: () => number = Date.now,
+): Promise<number> {
   const { scope } = writer;
   const personal = isPersonalWriter(writer);
   const path = matchPath(scope, matchId);
   const indexPath = gamesIndexPath(scope);
   const matchRef = refOf(db, path);
   const indexRef = refOf(db, indexPath);
-  return runMatchWrite(db, AnalyticsEvent.settleMatch, async (tx) => {
+  return runMatchWrite(db, event, async (tx) => {
     const match = await readExisting(tx, matchRef, "such match");
     let affiliates: Record<string, unknown> | undefined;
     if (!personal && (match.commission === true || match.partnership === true)) {
@@ -38,7 +75,7 @@ export async function settleMatch(
     const index = await readExisting(tx, indexRef, "games index");
     const entry = isPlainMap(index.Matches) ? index.Matches[matchId] : undefined;
 
-    const plan = settlementPlan(match, entry, affiliates, { type: writer.userType, owner: scope.owner }, result);
+    const plan = planner(match, entry, affiliates);
     devLog("accountMap..... ", plan.account);
 
     const passbookRefs = plan.entries.map(({ user }) => refOf(db, passbookPath(scope, user)));

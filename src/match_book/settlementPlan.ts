@@ -5,7 +5,13 @@
 import { BookDataError, entriesOf, isPlainMap, mapAt, parsedAt } from "./bookData";
 import { DRAW } from "./liveBook";
 import { type Money, ONE, ZERO, fromWhole, parseMoney, parseWhole, percentOf, roundToInteger } from "./money";
-import type { MatchAccountRecord, MatchBetRecord, SessionBetRecord, SettlementEntryRecord } from "./records";
+import type {
+  AmountsWithTotal,
+  MatchAccountRecord,
+  MatchBetRecord,
+  SessionBetRecord,
+  SettlementEntryRecord,
+} from "./records";
 
 /** Who settles: the stored role, and the owner whose books these are. */
 export interface SettlementViewer {
@@ -13,6 +19,12 @@ export interface SettlementViewer {
   /** The bookmaker's or personal account's own user name. */
   owner: string;
 }
+
+/** The parts of a settled account (of a match or a cup) that move balances. */
+export type SettledAmounts = Pick<
+  MatchAccountRecord,
+  "client_totals" | "commissions" | "partnerships" | "bookpartners"
+>;
 
 /** What a settlement puts into one user's passbook, and adds to that user's balance. */
 export interface SettlementEffect {
@@ -120,6 +132,51 @@ function sessionRows(sessions: unknown): SessionRow[] {
   return rows;
 }
 
+/**
+ * Each affiliate's share of its linked clients of one kind, with their total under `totalKey`:
+ * commission is paid on winnings only, LD on any total. The total is the rounded sum of the
+ * unrounded shares, so it may differ from the sum of the rows.
+ */
+export function affiliateShares(
+  index: Readonly<Record<string, unknown>>,
+  clientTotals: Readonly<Record<string, number>>,
+  kind: "commision" | "partner",
+  totalKey: string,
+): Record<string, number> {
+  const shares: Record<string, number> = {};
+  let shareSum = ZERO;
+  for (const [affiliate, entry] of Object.entries(index)) {
+    const clients = isPlainMap(entry) ? entry.clients : undefined;
+    for (const [client, rawLink] of entriesOf(clients, `${affiliate}.clients`)) {
+      const link = mapAt(rawLink, `${affiliate}.clients.${client}`);
+      if (link.affilate_type !== kind || !Object.hasOwn(clientTotals, client)) continue;
+      const total = clientTotals[client];
+      if (kind === "commision" && total <= 0) continue;
+      const v = percentOf(
+        realAt(link.affilate_percent, `${affiliate}.clients.${client}.affilate_percent`),
+        fromWhole(total),
+      );
+      shares[affiliate] = sum(shares[affiliate] ?? 0, roundToInteger(v));
+      shareSum += v;
+    }
+  }
+  return { ...shares, [totalKey]: roundToInteger(shareSum) };
+}
+
+/**
+ * The book partners' shares of `base`, each member's percent of it rounded, and the base as
+ * "bookpartners_totals". A member of several groups keeps the share of the last group.
+ */
+export function partnerShares(groups: unknown, base: number): AmountsWithTotal<"bookpartners_totals"> {
+  const shares: Record<string, number> = {};
+  for (const [group, members] of entriesOf(groups, "book_partners")) {
+    for (const [member, share] of entriesOf(members, `book_partners.${group}`)) {
+      shares[member] = roundToInteger(percentOf(realAt(share, `book_partners.${group}.${member}`), fromWhole(base)));
+    }
+  }
+  return { ...shares, bookpartners_totals: base === 0 ? 0 : base };
+}
+
 /** The account of a bookmaker's match: every client, then commission, LD and book partners. */
 function bookmakerAccount(
   match: Readonly<Record<string, unknown>>,
@@ -160,29 +217,10 @@ function bookmakerAccount(
   const paysCommission = match.commission === true;
   const paysPartnership = match.partnership === true;
   const index = affiliates && Object.keys(affiliates).length > 0 ? affiliates : undefined;
-  /** Each affiliate's share of its clients of one kind: commission on winnings only, LD on any total. */
-  const affiliateShares = (kind: "commision" | "partner", totalKey: string): Record<string, number> => {
-    const shares: Record<string, number> = {};
-    let shareSum = ZERO;
-    for (const [affiliate, entry] of Object.entries(index ?? {})) {
-      const clients = isPlainMap(entry) ? entry.clients : undefined;
-      for (const [client, rawLink] of entriesOf(clients, `${affiliate}.clients`)) {
-        const link = mapAt(rawLink, `${affiliate}.clients.${client}`);
-        if (link.affilate_type !== kind || !Object.hasOwn(clientTotals, client)) continue;
-        const total = clientTotals[client];
-        if (kind === "commision" && total <= 0) continue;
-        const v = percentOf(
-          realAt(link.affilate_percent, `${affiliate}.clients.${client}.affilate_percent`),
-          fromWhole(total),
-        );
-        shares[affiliate] = sum(shares[affiliate] ?? 0, roundToInteger(v));
-        shareSum += v;
-      }
-    }
-    return { ...shares, [totalKey]: roundToInteger(shareSum) };
-  };
-  if (index && paysCommission) account.commissions = affiliateShares("commision", "commission_totals");
-  if (index && paysPartnership) account.partnerships = affiliateShares("partner", "partnership_totals");
+  if (index && paysCommission)
+    account.commissions = affiliateShares(index, clientTotals, "commision", "commission_totals");
+  if (index && paysPartnership)
+    account.partnerships = affiliateShares(index, clientTotals, "partner", "partnership_totals");
 
   const groups = match.book_partners;
   if (groups !== undefined && groups !== null && groups !== "none") {
@@ -191,13 +229,7 @@ function bookmakerAccount(
       sessionTotals -
       ((paysCommission ? (account.commissions?.commission_totals ?? 0) : 0) +
         (paysPartnership ? (account.partnerships?.partnership_totals ?? 0) : 0));
-    const shares: Record<string, number> = {};
-    for (const [group, members] of entriesOf(groups, "book_partners")) {
-      for (const [member, share] of entriesOf(members, `book_partners.${group}`)) {
-        shares[member] = roundToInteger(percentOf(realAt(share, `book_partners.${group}.${member}`), fromWhole(base)));
-      }
-    }
-    account.bookpartners = { ...shares, bookpartners_totals: base === 0 ? 0 : base };
+    account.bookpartners = partnerShares(groups, base);
   }
   return account;
 }
@@ -243,7 +275,7 @@ function amounts(map: unknown, totalKey: string, path: string): [string, number]
  * member of his own groups; names are unique per role only), so the amounts are added up per
  * user: one passbook entry, one increment.
  */
-export function settlementEffects(account: Readonly<MatchAccountRecord>, viewer: SettlementViewer): SettlementEffect[] {
+export function settlementEffects(account: Readonly<SettledAmounts>, viewer: SettlementViewer): SettlementEffect[] {
   const byUser = new Map<string, number>();
   const add = (user: string, amount: number) => byUser.set(user, sum(byUser.get(user) ?? 0, amount));
   const totals = amounts(account.client_totals, "", "account.client_totals");
@@ -294,7 +326,7 @@ export function reversalPlan(
   viewer: SettlementViewer,
 ): { entries: SettlementEffect[]; increments: Record<string, number> } {
   if (!isPlainMap(account)) throw new SettlementError("This match is not settled.");
-  const entries = settlementEffects(account as unknown as MatchAccountRecord, viewer);
+  const entries = settlementEffects(account as unknown as SettledAmounts, viewer);
   return { entries, increments: incrementsOf(entries, -1) };
 }
 

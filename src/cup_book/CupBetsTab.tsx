@@ -1,0 +1,226 @@
+import { useWindowVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState, type PointerEvent } from "react";
+import { useApp } from "../core/AppContext";
+import { useNotifier } from "../core/useNotifier";
+import { askDialog } from "../ui_kit/askDialog";
+import { confirmDialog, type YesNo } from "../ui_kit/Dialogs";
+import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
+import { showToast } from "../ui_kit/FormKit";
+import { useScreenSize, widthFraction } from "../ui_kit/Formats";
+import { Icon } from "../ui_kit/icons";
+import { useCupBook } from "./appCupBook";
+import { betFigures, exposureFigure, mayChangeBets, sideTag } from "./cupFigures";
+import type { CupBookBet } from "./cupRecords";
+import styles from "./CupScreens.module.css";
+
+/** How far a row must be dragged before its actions open. */
+const SLIDE_OPENS_AT = 40;
+
+function SlidableRow({
+  enabled,
+  onEdit,
+  onDelete,
+  children,
+}: {
+  enabled: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+  children: React.ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  const start = useRef<number | undefined>(undefined);
+  const dragged = useRef(false);
+  if (!enabled) return <div className={styles.slidable}>{children}</div>;
+  const down = (e: PointerEvent) => {
+    start.current = e.clientX;
+  };
+  const up = (e: PointerEvent) => {
+    if (start.current === undefined) return;
+    const moved = e.clientX - start.current;
+    start.current = undefined;
+    dragged.current = Math.abs(moved) > SLIDE_OPENS_AT;
+    if (moved > SLIDE_OPENS_AT) setOpen(true);
+    else if (moved < -SLIDE_OPENS_AT) setOpen(false);
+  };
+  const act = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <div className={styles.slidable}>
+      {open && (
+        <div className={styles.slideActions}>
+          <button type="button" aria-label="Edit" onClick={act(onEdit)}>
+            <Icon codePoint={0xf03eb} size={20} colour="rgba(0, 0, 0, 0.45)" />
+          </button>
+          <button type="button" aria-label="Delete" onClick={act(onDelete)}>
+            <Icon codePoint={0xf01b4} size={20} colour="#f44336" />
+          </button>
+        </div>
+      )}
+      <div
+        className={`${styles.slideFace} ${open ? styles.open : ""}`}
+        onPointerDown={down}
+        onPointerUp={up}
+        // A tap opens and closes the actions too, for a pointer that cannot drag.
+        onClick={() => {
+          if (dragged.current) dragged.current = false;
+          else setOpen((o) => !o);
+        }}
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        aria-label="Bet actions"
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") {
+            e.preventDefault();
+            setOpen((o) => !o);
+          }
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The gap above each team card. */
+const CARD_GAP = 5;
+
+/** The widths of the side and client columns, by layout. */
+const columns = (desktop: boolean) => ({ side: desktop ? 70 : 25, client: desktop ? 150 : 50 });
+
+/** The "Cup" tab: one card per team with bets, its exposure and its bets newest first. */
+export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: CupBookBet) => void }) {
+  const book = useCupBook();
+  useNotifier(book);
+  const { sessionUser } = useApp();
+  useNotifier(sessionUser);
+  useScreenSize();
+  const box = useRef<HTMLDivElement>(null);
+  const desktop = useDeviceType(box) === DeviceType.desktop;
+  const viewer = book.viewerType;
+  const cols = columns(desktop);
+  const rowHeight = desktop ? 45 : 31;
+  const sideWidth = widthFraction(0.18);
+  const slidable = mayChangeBets(viewer, book.settledView);
+  const cardHeight = (bets: number) => Math.max(desktop ? 45 : 30, rowHeight * bets);
+
+  // Only the cards in view are drawn: a cup may hold thousands of bets.
+  const list = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    setListTop(list.current ? list.current.getBoundingClientRect().top + window.scrollY : 0);
+  }, [book.version, desktop]);
+  const cards = useWindowVirtualizer({
+    count: book.loaded ? book.teamBook.length : 0,
+    estimateSize: (i) => CARD_GAP + cardHeight(book.teamBook[i]?.list.length ?? 0),
+    overscan: 4,
+    scrollMargin: listTop,
+  });
+
+  const confirmDelete = async (bet: CupBookBet) => {
+    const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to delete?"));
+    if (answer !== "Yes") return;
+    await book.deleteCupBet(cupId, bet.time, bet.client).catch(() => showToast("Please try again later."));
+  };
+
+  let body;
+  if (!book.loaded) body = null;
+  else if (book.teamBook.length === 0) body = <p className={styles.empty}>No Bets</p>;
+  else
+    body = (
+      <>
+        <div className={styles.betsHeader} style={{ fontSize: desktop ? undefined : 11 }}>
+          <div className={styles.headCell} style={{ width: sideWidth, height: 90 }}>
+            Team Exposure
+          </div>
+          <div className={styles.headCell} style={{ width: sideWidth, height: 90 }}>
+            Team
+          </div>
+          <div className={styles.headBets}>
+            <div className={styles.headBetsTitle} style={{ height: desktop ? 43.5 : 52.5 }}>
+              BETS
+            </div>
+            <div className={styles.columns} style={{ height: desktop ? 45 : 35 }}>
+              <span style={{ width: cols.side, flex: "none" }}>
+                <span className={desktop ? undefined : styles.tagTurned}>B/L</span>
+              </span>
+              <span style={{ width: cols.client, flex: "none" }}>{viewer === "direct_client" ? "-" : "Client"}</span>
+              <span className={styles.flexCell}>Rate</span>
+              <span className={styles.flexCell}>On Loosing</span>
+              <span className={styles.flexCell}>On Winning</span>
+            </div>
+          </div>
+        </div>
+        <div ref={list} style={{ height: cards.getTotalSize(), position: "relative" }}>
+          {cards.getVirtualItems().map((item) => {
+            const team = book.teamBook[item.index];
+            const exposure = exposureFigure(team.team_exposure, viewer);
+            const height = cardHeight(team.list.length);
+            return (
+              <section
+                key={team.team}
+                className={styles.teamCard}
+                aria-label={`Team ${team.team}`}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  height,
+                  transform: `translateY(${item.start - cards.options.scrollMargin}px)`,
+                }}
+              >
+                <div className={styles.teamCell} style={{ width: sideWidth, color: exposure.colour }}>
+                  <span data-testid="team-exposure">{exposure.text}</span>
+                </div>
+                <div className={styles.teamCell} style={{ width: sideWidth }}>
+                  {team.team.toUpperCase()}
+                </div>
+                <div className={styles.divider} />
+                <div className={styles.rows}>
+                  {team.list.map((bet) => {
+                    const tag = sideTag(viewer, sessionUser.language);
+                    const figures = betFigures(bet.stake, bet.winning, viewer);
+                    return (
+                      <SlidableRow
+                        key={`${bet.client}/${bet.time}`}
+                        enabled={slidable}
+                        onEdit={() => onEdit(bet)}
+                        onDelete={() => void confirmDelete(bet)}
+                      >
+                        <div className={styles.betRow} style={{ height: rowHeight, fontSize: desktop ? 15 : 10 }}>
+                          <span style={{ width: cols.side, flex: "none" }}>
+                            <span
+                              className={`${styles.tag} ${desktop ? "" : styles.tagTurned}`}
+                              style={{ backgroundColor: tag.colour }}
+                            >
+                              {tag.text}
+                            </span>
+                          </span>
+                          <span style={{ width: cols.client, flex: "none" }}>{bet.client.toUpperCase()}</span>
+                          <span className={styles.flexCell}>{bet.rate}</span>
+                          <span className={styles.flexCell} style={{ color: figures.onLosing.colour }}>
+                            {figures.onLosing.text}
+                          </span>
+                          <span className={styles.flexCell} style={{ color: figures.onWinning.colour }}>
+                            {figures.onWinning.text}
+                          </span>
+                        </div>
+                      </SlidableRow>
+                    );
+                  })}
+                </div>
+              </section>
+            );
+          })}
+        </div>
+      </>
+    );
+  return (
+    <div ref={box} className={styles.betsTab}>
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { ScreenName, createAnalytics } from "../core/Analytics";
+import { useApp } from "../core/AppContext";
+import { useNotifier } from "../core/useNotifier";
+import { AppDrawer } from "../ui_kit/AppDrawer";
+import { openDialog } from "../ui_kit/DialogHost";
+import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
+import { PageBackground, Spinner, setPageTitle, showToast } from "../ui_kit/FormKit";
+import { Icon } from "../ui_kit/icons";
+import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
+import { PageHeader } from "../ui_kit/PageHeader";
+import { PageScaffold } from "../ui_kit/PageScaffold";
+import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
+import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
+import { useBackAction } from "../ui_kit/useBackAction";
+import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
+import { useCupBook } from "./appCupBook";
+import { CupBetForm, type Presentation } from "./CupBetForm";
+import { CupBetsTab } from "./CupBetsTab";
+import { mayAddBets } from "./cupFigures";
+import { CupInfoTab } from "./CupInfoTab";
+import type { CupBetInput, CupBookBet } from "./cupRecords";
+import { CupReportsTab } from "./CupReportsTab";
+import styles from "./CupScreens.module.css";
+
+const TRY_AGAIN = "Please try again later.";
+/** How long the page stays after its cup was deleted. */
+const LEAVE_AFTER_DELETE_MS = 1000;
+
+/** The page of one cup: its bets, its reports and its facts, with every write on it. */
+export function CupDetailsScreen({ cupId }: { cupId: string }) {
+  const book = useCupBook();
+  useNotifier(book);
+  const { remoteSettings } = useApp();
+  useNotifier(remoteSettings);
+  const { offline } = useScreenPreamble();
+  const navigate = useNavigate();
+  const page = useRef<HTMLDivElement>(null);
+  const deviceType = useDeviceType();
+  const desktop = deviceType === DeviceType.desktop;
+  const [layoutWidth, setLayoutWidth] = useState(0);
+  const [tab, setTab] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const [controllers] = useState(() => ({
+    settle: new SpinnerButtonController(),
+    reopen: new SpinnerButtonController(),
+    remove: new SpinnerButtonController(),
+  }));
+
+  useEffect(() => {
+    setPageTitle("Cup");
+    void (async () => {
+      try {
+        await createAnalytics().logScreenView(ScreenName.cup);
+      } finally {
+        await book.startCupBook(cupId);
+      }
+    })();
+  }, [book, cupId]);
+
+  useEffect(() => {
+    const el = page.current;
+    if (!el) return;
+    const read = () => setLayoutWidth(el.getBoundingClientRect().width);
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // The book's one-shot signals, each shown once.
+  useEffect(
+    () =>
+      book.addListener(() => {
+        if (book.cupId !== cupId) return;
+        if (book.takeSettledNow()) {
+          setSettling(false);
+          showToast("Match settled successfully.");
+        }
+        if (book.takeReopened()) showToast("Match reopened successfully.");
+      }),
+    [book, cupId],
+  );
+  const ownCup = book.cupId === cupId;
+  const deleted = ownCup && book.deleted;
+  useEffect(() => {
+    if (!deleted) return;
+    const timer = setTimeout(() => void navigate("/games", { replace: true }), LEAVE_AFTER_DELETE_MS);
+    return () => clearTimeout(timer);
+  }, [deleted, navigate]);
+
+  const back = useCallback(() => {
+    if (!settling) void navigate("/games", { replace: true });
+  }, [settling, navigate]);
+  useBackAction(back);
+
+  const saveBet = (bet: CupBetInput, edited?: CupBookBet) => {
+    book.createOrEditCupBet(bet, cupId, edited?.client).catch(() => showToast(TRY_AGAIN));
+  };
+  const openBetForm = (bet?: CupBookBet) => {
+    const presentation: Presentation = desktop ? "center" : "bottom";
+    const handle = openDialog(
+      <CupBetForm
+        book={book}
+        bet={bet}
+        teams={book.teamNames}
+        presentation={presentation}
+        onResult={(result) => {
+          if (!result) return;
+          if (presentation === "center") handle.close();
+          saveBet(result, bet);
+        }}
+      />,
+      { dismissible: presentation === "bottom" },
+    );
+  };
+
+  const onAction = (action: "settle" | "reopen" | "delete", team?: string) => {
+    book.hideUntilDelivered();
+    if (action === "settle") {
+      setSettling(true);
+      book.settleCup(cupId, team ?? "").catch(() => {
+        setSettling(false);
+        showToast(TRY_AGAIN);
+      });
+    } else {
+      const run = action === "reopen" ? book.reopenCup(cupId) : book.deleteCup(cupId);
+      run.catch(() => showToast(TRY_AGAIN));
+    }
+  };
+
+  const ready = ownCup && book.loaded;
+  const showFab = ready && mayAddBets(book.viewerType) && book.cupExists && tab === 0 && !book.settledView;
+  const content = (
+    <div ref={page} className={styles.page}>
+      {ready && book.cupExists && (
+        <div className={styles.tabs}>
+          <SegmentedTabs
+            label="Cup tabs"
+            items={["Cup", "Reports", "Cup Info"].map((t) => (
+              <span key={t} className={styles.tabLabel}>
+                {t}
+              </span>
+            ))}
+            currentIndex={() => tab}
+            onSelect={setTab}
+          />
+        </div>
+      )}
+      {remoteSettings.adsOn && (
+        <div className={styles.banner} style={{ width: "calc(100% - 10px)" }} aria-label="Advertisement">
+          Ad
+        </div>
+      )}
+      <div className={styles.body}>
+        {!ready ? (
+          <div className={styles.center}>
+            <Spinner />
+          </div>
+        ) : !book.cupExists ? (
+          <p className={styles.notFound}>Not Found.</p>
+        ) : tab === 0 ? (
+          <CupBetsTab cupId={cupId} onEdit={openBetForm} />
+        ) : tab === 1 ? (
+          <CupReportsTab />
+        ) : (
+          <CupInfoTab
+            cupId={cupId}
+            deviceType={deviceType}
+            layoutWidth={layoutWidth}
+            controllers={controllers}
+            onAction={onAction}
+          />
+        )}
+      </div>
+      {showFab && (
+        <button type="button" className={styles.fab} aria-label="Add Bet" onClick={() => openBetForm()}>
+          <Icon codePoint={0xf0415} size={30} colour="#ffffff" />
+        </button>
+      )}
+    </div>
+  );
+
+  return (
+    <PageScaffold
+      deviceType={deviceType}
+      drawer={desktop ? <AppDrawer pageKey="games" selectedIndex={2} deviceType={deviceType} /> : undefined}
+      background={<PageBackground />}
+      header={() => (
+        <PageHeader
+          title="Cup"
+          showBack
+          deviceType={deviceType}
+          showLeading
+          onLeading={back}
+          onHome={() => void navigate("/home", { replace: true })}
+        />
+      )}
+    >
+      {offline ? <NoInternetOverlay /> : content}
+    </PageScaffold>
+  );
+}

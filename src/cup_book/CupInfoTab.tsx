@@ -1,0 +1,214 @@
+import { useState } from "react";
+import { useNotifier } from "../core/useNotifier";
+import { isPlainMap } from "../match_book/bookData";
+import { AppButton } from "../ui_kit/AppButton";
+import { askDialog } from "../ui_kit/askDialog";
+import { ChipRow } from "../ui_kit/ChipRow";
+import { lookupColour } from "../ui_kit/ColourMaps";
+import { DialogFrame, confirmDialog, type YesNo } from "../ui_kit/Dialogs";
+import { useCloseDialog } from "../ui_kit/DialogHost";
+import { DeviceType } from "../ui_kit/DeviceType";
+import { showToast } from "../ui_kit/FormKit";
+import { formatDate, widthFraction } from "../ui_kit/Formats";
+import { Icon } from "../ui_kit/icons";
+import { LoadingButton } from "../ui_kit/LoadingButton";
+import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
+import { useCupBook } from "./appCupBook";
+import { cupActions, infoSections } from "./cupFigures";
+import styles from "./CupScreens.module.css";
+
+const RESULT_MAP = "siteEnteryEntryDialogueColorMap";
+const ORANGE = "#ff9800";
+
+/** The "Match Result" chooser: the chosen team after a confirmation, or nothing. */
+function CupResultDialog({
+  teams,
+  onResult,
+}: {
+  teams: readonly string[];
+  onResult: (team: string | undefined) => void;
+}) {
+  const close = useCloseDialog();
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const settle = async () => {
+    if (chosen === undefined) {
+      showToast("Select cup result.");
+      return;
+    }
+    const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to Settle?"));
+    if (answer !== "Yes") return;
+    close();
+    onResult(chosen);
+  };
+  const button = (label: string, onPressed: () => void) => (
+    <div className={styles.resultButton}>
+      <AppButton
+        label={label}
+        onPressed={onPressed}
+        textColour={lookupColour(RESULT_MAP, "buttonTextColor")}
+        buttonColour={lookupColour(RESULT_MAP, "buttonColor")}
+      />
+    </div>
+  );
+  return (
+    <DialogFrame
+      colourMap={RESULT_MAP}
+      title="Match Result"
+      className={styles.resultDialog}
+      upper={
+        <div className={styles.resultBody}>
+          <ChipRow items={teams} onSelected={setChosen} />
+        </div>
+      }
+      lower={
+        <div className={styles.resultButtons}>
+          {button("Settle", () => void settle())}
+          {button("Cancel", () => {
+            close();
+            onResult(undefined);
+          })}
+        </div>
+      }
+    />
+  );
+}
+
+export const cupResultDialog = (onResult: (team: string | undefined) => void, teams: readonly string[]) => (
+  <CupResultDialog teams={teams} onResult={onResult} />
+);
+
+export interface CupInfoTabProps {
+  cupId: string;
+  deviceType: DeviceType;
+  layoutWidth: number;
+  controllers: { settle: SpinnerButtonController; reopen: SpinnerButtonController; remove: SpinnerButtonController };
+  /** Runs a settlement, reopening or deletion while the page hides the book. */
+  onAction: (action: "settle" | "reopen" | "delete", team?: string) => void;
+}
+
+/** The "Cup Info" tab: the cup's facts, its partners and teams, and the cup actions. */
+export function CupInfoTab({ deviceType, layoutWidth, controllers, onAction }: CupInfoTabProps) {
+  const book = useCupBook();
+  useNotifier(book);
+  const data = book.cupData;
+  if (!book.loaded || !data) return null;
+  const viewer = book.viewerType;
+  const show = infoSections(viewer);
+  const box = layoutWidth > 400 ? 180 : widthFraction(0.4);
+  const block = deviceType === DeviceType.desktop ? 400 : widthFraction(0.6);
+  const fact = (label: string, value: string, bold = false) => (
+    <div className={styles.fact}>
+      <span style={{ width: box }}>{label}</span>
+      <span style={{ width: box, fontWeight: bold ? 700 : undefined }}>{value}</span>
+    </div>
+  );
+  const dateOf = (v: unknown) => (typeof v === "number" ? formatDate(v) : "-");
+  const groups = isPlainMap(data.book_partners) ? data.book_partners : undefined;
+
+  const chooseWinner = async () => {
+    const team = await askDialog<string>((done) => cupResultDialog(done, book.teamNames));
+    if (team !== undefined) onAction("settle", team);
+  };
+  const confirm = async (question: string, action: "reopen" | "delete") => {
+    const answer = await askDialog<YesNo>((done) => confirmDialog(done, question));
+    if (answer === "Yes") onAction(action);
+  };
+  const actions = cupActions(viewer, book.settledView);
+  const button = (action: (typeof actions)[number]) => {
+    switch (action) {
+      case "settle":
+        return (
+          <LoadingButton
+            key="settle"
+            controller={controllers.settle}
+            onPressed={() => void chooseWinner()}
+            label="Close & Settle Cup"
+            spinOnTap={false}
+            labelColour="#ffffff"
+            width={160}
+          />
+        );
+      case "reopen":
+        return (
+          <LoadingButton
+            key="reopen"
+            controller={controllers.reopen}
+            onPressed={() => void confirm("Are you sure want to reopen this cup?", "reopen")}
+            label="Reopen this cup"
+            spinOnTap={false}
+            buttonColour={ORANGE}
+            labelColour="#ffffff"
+            width={150}
+          />
+        );
+      default:
+        return (
+          <LoadingButton
+            key="delete"
+            controller={controllers.remove}
+            onPressed={() => void confirm("Are you sure want to delete this match?", "delete")}
+            label="Delete this cup"
+            spinOnTap={false}
+            buttonColour={ORANGE}
+            labelColour="#ffffff"
+            width={book.settledView ? 150 : 160}
+          />
+        );
+    }
+  };
+
+  return (
+    <div className={styles.info}>
+      <Icon codePoint={0xf0538} size={40} colour="#000000" />
+      {fact("Cup: ", book.cupName)}
+      {typeof data.tournament === "string" && fact("Tournament: ", data.tournament)}
+      {fact("Date: ", dateOf(data.date))}
+      {show.switches && fact("Commission: ", data.commission === true ? "ON" : "OFF")}
+      {show.switches && fact("Partnership: ", data.partnership === true ? "ON" : "OFF")}
+      {fact("Settled on: ", data.settled === true ? dateOf(data.settled_Ts) : "-")}
+      {fact("Cup Bets: ", String(book.betCount))}
+      <div style={{ height: 15 }} />
+      {book.cupResult !== "" && fact("Match Result: ", book.cupResult.toUpperCase(), true)}
+      {groups && show.bookPartners && (
+        <div className={styles.block} style={{ width: block }}>
+          <span className={styles.blockHeading}>Book Partners</span>
+          <div className={styles.blockBox}>
+            {Object.entries(groups).map(([group, members]) => (
+              <div key={group}>
+                <div className={styles.groupName}>{group.toUpperCase()}</div>
+                {Object.entries(isPlainMap(members) ? members : {})
+                  .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+                  .map(([partner, share]) => {
+                    const own = partner === book.viewerName;
+                    return (
+                      <div key={partner} className={styles.partnerRow} style={{ fontWeight: own ? 700 : undefined }}>
+                        <span>{partner.toUpperCase()}</span>
+                        <span>{`${String(share)} %`}</span>
+                      </div>
+                    );
+                  })}
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
+      {show.teams && (
+        <div className={styles.block} style={{ width: block }}>
+          <span className={styles.blockHeading}>{`Total Team : ${book.teamNames.length}`}</span>
+          <div className={styles.blockBox}>
+            {book.teamNames.map((team) => (
+              <div key={team} className={styles.teamLine}>
+                {team.toUpperCase()}
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
+      {actions.length > 0 && (
+        <div className={styles.actions} style={{ justifyContent: actions.length === 1 ? "center" : "space-evenly" }}>
+          {actions.map(button)}
+        </div>
+      )}
+    </div>
+  );
+}

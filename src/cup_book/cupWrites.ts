@@ -1,0 +1,112 @@
+// The five writes on a cup, each one transaction in the match book's frame: bets read the cup
+// first, so a moved bet leaves its old place in the same commit; settlement, reopening and
+// deletion are the games' own, with the cup's plan and events.
+import { type Firestore, FieldPath, arrayRemove, arrayUnion, deleteField } from "firebase/firestore";
+import { AnalyticsEvent } from "../core/Analytics";
+import { gamePath, userDocPath } from "../core/documentLayout";
+import { type BetPlan, clientKey, timeKey } from "../match_book/betPlan";
+import { assertFits } from "../match_book/documentSize";
+import { settleGame } from "../match_book/matchSettlement";
+import { deleteMatch, reopenMatch } from "../match_book/matchReopening";
+import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "../match_book/matchWrite";
+import { cupBetPlan, cupBetRecord, deleteCupBetPlan } from "./cupBetPlan";
+import type { CupBetInput } from "./cupRecords";
+import { cupSettlementPlan } from "./cupSettlementPlan";
+
+async function writeCupBets(
+  db: Firestore,
+  writer: MatchWriter,
+  cupId: string,
+  event: AnalyticsEvent,
+  planner: (cup: Record<string, unknown>) => BetPlan,
+  grows: boolean,
+): Promise<void> {
+  const path = gamePath(writer.scope, cupId);
+  const cupRef = refOf(db, path);
+  const clientRef = (client: string) => refOf(db, userDocPath("client", client, writer.scope.owner));
+  await runMatchWrite(db, event, async (tx) => {
+    const cup = await readExisting(tx, cupRef, "such cup");
+    const plan = planner(cup);
+    if (grows) assertFits(path, plan.after);
+    const fields = plan.changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
+    if (fields.length > 0) {
+      const [first, value, ...more] = fields;
+      tx.update(cupRef, first as FieldPath, value, ...more);
+    }
+    for (const client of plan.grant) tx.update(clientRef(client), "Access_matches", arrayUnion(cupId));
+    for (const client of plan.withdraw) tx.update(clientRef(client), "Access_matches", arrayRemove(cupId));
+  });
+}
+
+/**
+ * Adds a bet, or saves an edited one. `previousClient` is the client the edited bet stood
+ * under (absent for a new bet): when it differs from the bet's client, the bet moves.
+ */
+export async function createOrEditCupBet(
+  db: Firestore,
+  writer: MatchWriter,
+  bet: CupBetInput,
+  cupId: string,
+  previousClient?: string,
+): Promise<void> {
+  const personal = isPersonalWriter(writer);
+  const place = { client: clientKey(bet.client, personal), time: timeKey(bet.time) };
+  const from = previousClient === undefined ? undefined : clientKey(previousClient, personal);
+  return writeCupBets(
+    db,
+    writer,
+    cupId,
+    AnalyticsEvent.cupBetCreation,
+    (cup) => cupBetPlan(cup, place, cupBetRecord(bet, cup), personal, from),
+    true,
+  );
+}
+
+export async function deleteCupBet(
+  db: Firestore,
+  writer: MatchWriter,
+  cupId: string,
+  time: string,
+  client: string,
+): Promise<void> {
+  const personal = isPersonalWriter(writer);
+  const place = { client: clientKey(client, personal), time: timeKey(time) };
+  return writeCupBets(
+    db,
+    writer,
+    cupId,
+    AnalyticsEvent.deleteCupBet,
+    (cup) => deleteCupBetPlan(cup, place, personal),
+    false,
+  );
+}
+
+/** Settles the cup with its winning team and answers the settle time. */
+export async function settleCup(
+  db: Firestore,
+  writer: MatchWriter,
+  cupId: string,
+  winner: string,
+  now: () => number = Date.now,
+): Promise<number> {
+  const viewer = { type: writer.userType, owner: writer.scope.owner };
+  return settleGame(
+    db,
+    writer,
+    cupId,
+    AnalyticsEvent.settleCup,
+    (cup, indexEntry, affiliates) => cupSettlementPlan(cup, winner, { indexEntry, affiliates, viewer }),
+    now,
+  );
+}
+
+/** Reopens a settled cup: its settlement leaves every passbook and balance as it found them. */
+export const reopenCup = (db: Firestore, writer: MatchWriter, cupId: string): Promise<void> =>
+  reopenMatch(db, writer, cupId, AnalyticsEvent.reopenCup);
+
+/**
+ * Deletes a cup: a settled cup's settlement is taken back first, and the cup leaves the access
+ * list of every client and partner it was shown to.
+ */
+export const deleteCup = (db: Firestore, writer: MatchWriter, cupId: string): Promise<void> =>
+  deleteMatch(db, writer, cupId, AnalyticsEvent.deleteCup);

@@ -1,0 +1,206 @@
+import { describe, expect, test } from "vitest";
+import { BookDataError } from "../match_book/bookData";
+import type { Viewer } from "../match_book/liveBook";
+import { liveCupBook } from "./liveCupBook";
+
+const bet = (team: string, rate: string, stake: string) => ({ bet_type: "back", rate, stake, team });
+const cup = (fields: Record<string, unknown> = {}) => ({
+  match_type: "Cup",
+  cupNm: "Asia Cup",
+  teams: { "1": "A", "2": "b", "3": "C" },
+  date: 1,
+  commission: false,
+  partnership: false,
+  book_partners: "none",
+  settled: false,
+  ...fields,
+});
+const viewer = (type = "bookie", visibleClients: string[] = [], name = "sam"): Viewer => ({
+  type,
+  name,
+  visibleClients,
+});
+
+/** The worked example: c1 backs A and b, c2 backs b, c3 backs C. */
+const BETS = {
+  c1: { "1000": bet("A", "1.50", "100"), "1002": bet("b", "3.00", "20") },
+  c2: { "1001": bet("b", "2.00", "40") },
+  c3: { "1003": bet("C", "1.25", "50") },
+};
+const exposures = (book: ReturnType<typeof liveCupBook>) =>
+  Object.fromEntries(book.teamBook.map((t) => [t.team, t.team_exposure]));
+
+describe("the open book", () => {
+  test("each bet's winning, each team's exposure, and every client at 0 before settlement", () => {
+    const book = liveCupBook(cup({ Bets: BETS }), viewer());
+    expect(exposures(book)).toEqual({ A: 60, b: 70, C: 147 });
+    expect(book.teamTotals).toEqual([{ A: 60 }, { b: 70 }, { C: 147 }]);
+    expect(book.teamBook.map((t) => t.list.map((b) => [b.client, b.time, b.winning]))).toEqual([
+      [["c1", "1000", 50]],
+      // Newest first across clients.
+      [
+        ["c1", "1002", 40],
+        ["c2", "1001", 40],
+      ],
+      // 12.5 rounds away from zero.
+      [["c3", "1003", 13]],
+    ]);
+    expect(book.clientTotals).toEqual([
+      { client: "c1", total: 0 },
+      { client: "c2", total: 0 },
+      { client: "c3", total: 0 },
+    ]);
+    expect([book.betCount, book.settledView, book.cupName, book.teamNames]).toEqual([
+      4,
+      false,
+      "Asia Cup",
+      ["A", "b", "C"],
+    ]);
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, number>]>([
+    [
+      "100 on A at 1.50 and 40 on b at 2.00",
+      { x: { "1": bet("A", "1.50", "100") }, y: { "2": bet("b", "2.00", "40") } },
+      { A: -10, b: 60 },
+    ],
+    // (1.15 - 1) x 10 is 1.5 exactly, which rounds to 2.
+    ["a price binary doubles would get wrong", { x: { "1": bet("A", "1.15", "10") } }, { A: -2 }],
+    // A team the cup does not have: the bet loses its stake and the team gets its own record.
+    [
+      "a bet on a team the cup does not have",
+      { x: { "1": bet("Z", "2.00", "30") }, y: { "2": bet("A", "2.00", "10") } },
+      { A: 20, Z: 40 },
+    ],
+  ])("exposures: %s", (_, bets, expected) => {
+    expect(exposures(liveCupBook(cup({ Bets: bets }), viewer()))).toEqual(expected);
+  });
+
+  test("a stray team's bet wins minus its stake", () => {
+    const book = liveCupBook(cup({ Bets: { x: { "1": bet("Z", "2.00", "30") } } }), viewer());
+    expect(book.teamBook[0].list[0].winning).toBe(-30);
+  });
+
+  test("a cup without bets has no teams in its book", () => {
+    const book = liveCupBook(cup(), viewer());
+    expect([book.teamBook, book.teamTotals, book.clientTotals, book.betCount]).toEqual([[], [], [], 0]);
+  });
+
+  test.each<[string, Viewer, string[]]>([
+    ["a client sees only himself", viewer("client", ["c2"], "c2"), ["c2"]],
+    ["an affiliate sees only its linked clients", viewer("affiliate", ["c1", "c3", "cx"]), ["c1", "c3"]],
+    ["an affiliate without clients sees nothing", viewer("affiliate", []), []],
+    ["an operator sees everyone", viewer("operator"), ["c1", "c2", "c3"]],
+  ])("%s", (_, who, clients) => {
+    const book = liveCupBook(cup({ Bets: BETS }), who);
+    expect(book.clientTotals.map((r) => r.client)).toEqual(clients);
+    expect(book.clientsWithBets).toEqual(clients);
+  });
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ["commission with partner groups", { commission: true, book_partners: { G1: { p1: "40" } } }, true],
+    ["LD with partner groups", { partnership: true, book_partners: { G1: { p1: "40" } } }, true],
+    ["commission without partner groups", { commission: true, book_partners: "none" }, false],
+    ["no commission nor LD", { book_partners: { G1: { p1: "40" } } }, false],
+    [
+      "a settled cup",
+      {
+        commission: true,
+        book_partners: { G1: { p1: "40" } },
+        settled: true,
+        account: { result: "A", match: {}, client_totals: {} },
+      },
+      false,
+    ],
+  ])("the affiliates index is followed: %s", (_, fields, watch) => {
+    expect(liveCupBook(cup(fields), viewer()).watchAffiliates).toBe(watch);
+  });
+
+  test("open book-partner rows are every member's percent, sorted by exact id", () => {
+    const book = liveCupBook(cup({ book_partners: { G1: { p1: "40", Sam: "60.0" }, G2: { p1: "10" } } }), viewer());
+    expect(book.bookPartnerRows).toEqual([{ Sam: "60.0" }, { p1: "40" }, { p1: "10" }]);
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ["a stake that is not a whole number", { c1: { "1": bet("A", "1.50", "1.5") } }, "Bets.c1.1.stake"],
+    ["a price that is not a number", { c1: { "1": bet("A", "x", "10") } }, "Bets.c1.1.rate"],
+    ["a time key that is not a time", { c1: { later: bet("A", "1.50", "10") } }, "Bets.c1.later"],
+  ])("%s stops the rebuild, naming where it is", (_, bets, where) => {
+    let error: unknown;
+    try {
+      liveCupBook(cup({ Bets: bets }), viewer());
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(BookDataError);
+    expect((error as BookDataError).fieldPath).toBe(where);
+  });
+});
+
+describe("the settled book", () => {
+  const account = {
+    result: "A",
+    match: { c1: 30, c2: -40, c3: -50, match_totals: -60 },
+    client_totals: { c1: 30, c2: -40, c3: -50 },
+    commissions: { raj: 3, raj1: 4, commission_totals: 7 },
+    partnerships: { a2: -8, partnership_totals: -8 },
+    bookpartners: { sam: -33, p1: -22, bookpartners_totals: -55 },
+  };
+  const settled = cup({
+    Bets: BETS,
+    commission: true,
+    partnership: true,
+    book_partners: { G1: { p1: "40", sam: "60.0" } },
+    settled: true,
+    settled_Ts: 5,
+    account,
+  });
+
+  test("client totals follow the result; totals and rows come from the account", () => {
+    const book = liveCupBook(settled, viewer());
+    expect(book.clientTotals).toEqual([
+      { client: "c1", total: 30 },
+      { client: "c2", total: -40 },
+      { client: "c3", total: -50 },
+    ]);
+    expect(book).toMatchObject({
+      settledView: true,
+      cupResult: "A",
+      matchTotal: -60,
+      commissionTotal: 7,
+      ldTotal: -8,
+      bookPartnersTotal: -55,
+      // "{raj1: 4}" sorts before "{raj: 3}": the digit comes before the colon.
+      commissionRows: [{ raj1: 4 }, { raj: 3 }],
+      ldRows: [{ a2: -8 }],
+      bookPartnerRows: [{ p1: -22 }, { sam: -33 }],
+    });
+    expect(book.settledAccount).toEqual(account);
+  });
+
+  test("halves round away from zero: a client at -0.5 totals -1", () => {
+    const bets = { x: { "1": bet("A", "1.25", "2"), "2": bet("b", "2.00", "1") } };
+    const book = liveCupBook(
+      cup({ Bets: bets, settled: true, account: { result: "A", match: {}, client_totals: {} } }),
+      viewer(),
+    );
+    expect(book.clientTotals).toEqual([{ client: "x", total: -1 }]);
+  });
+
+  test("a personal account sees no commission, LD or book-partner totals", () => {
+    const book = liveCupBook(settled, viewer("direct_client"));
+    expect(book).toMatchObject({
+      commissionTotal: 0,
+      ldTotal: 0,
+      bookPartnersTotal: 0,
+      commissionRows: [],
+      ldRows: [],
+      matchTotal: -60,
+    });
+  });
+
+  test("a cup settled without bets totals 0", () => {
+    const book = liveCupBook(cup({ settled: true, account: { result: "A", match: {}, client_totals: {} } }), viewer());
+    expect([book.matchTotal, book.clientTotals, book.settledView]).toEqual([0, [], true]);
+  });
+});
