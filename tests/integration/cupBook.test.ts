@@ -122,9 +122,12 @@ beforeAll(async () => {
     },
     { merge: true },
   );
-  for (const user of PARTIES) await admin.doc(passbookDoc(SAM, user)).set(MANUAL);
-  await admin.doc(passbookDoc(PAT, PAT.owner)).set(MANUAL);
-  await admin.doc(balancesDoc(SAM)).set({ sam: 7, c1: -5 }, { merge: true });
+  // Every party has a balance already, as party management enters each with 0, and its own
+  // passbook document carries the same figure.
+  const opening: Record<string, number> = { sam: 7, c1: -5 };
+  for (const user of PARTIES) await admin.doc(passbookDoc(SAM, user)).set({ ...MANUAL, balance: opening[user] ?? 0 });
+  await admin.doc(passbookDoc(PAT, PAT.owner)).set({ ...MANUAL, balance: 3 });
+  await admin.doc(balancesDoc(SAM)).set(opening, { merge: true });
   await admin.doc(balancesDoc(PAT)).set({ [PAT.owner]: 3 }, { merge: true });
 }, 120_000);
 
@@ -168,11 +171,13 @@ describe("the worked example", () => {
         account: ACCOUNT,
       });
       for (const user of PARTIES) {
+        const balance = ((before[balancesDoc(SAM)][user] as number) ?? 0) + AMOUNTS[user];
         expect(settled[passbookDoc(SAM, user)]).toEqual({
           ...MANUAL,
+          balance,
           [String(t)]: { type: "settlement", amount: AMOUNTS[user], match_id: id },
         });
-        expect(settled[balancesDoc(SAM)][user]).toBe(((before[balancesDoc(SAM)][user] as number) ?? 0) + AMOUNTS[user]);
+        expect(settled[balancesDoc(SAM)][user]).toBe(balance);
       }
       expect(loggedEvents()).toEqual(["SettleCup"]);
 
@@ -346,6 +351,7 @@ describe("cup bets", () => {
     const settled = await dumpBooks(PAT);
     expect(settled[passbookDoc(PAT, PAT.owner)][String(t)]).toEqual({ type: "settlement", amount: 100, match_id: id });
     expect(settled[balancesDoc(PAT)][PAT.owner]).toBe(3 + 100);
+    expect(settled[passbookDoc(PAT, PAT.owner)].balance).toBe(3 + 100);
     await reopenCup(db(), writer, id);
     expect(await dumpBooks(PAT)).toEqual(booked);
     await deleteCup(db(), writer, id);
