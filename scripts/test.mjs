@@ -1,4 +1,5 @@
-// Runs every layer of tests: type check, lint, unit and component tests, then, against emulators
+// Runs every layer of tests: type check, lint, unit and component tests, the first page's size
+// budget, then, against emulators
 // started on free ports for this run alone, the integration and rules tests and the browser
 // journeys. The emulators are stopped whatever the outcome.
 //
@@ -74,6 +75,7 @@ try {
     await run("build functions (type check)", "npm", ["run", "build", "-w", "functions"]);
     await run("lint", bin("eslint"), ["."]);
     await run("unit and component tests", bin("vitest"), ["run", "--project", "unit"]);
+    await run("first page size budget", process.execPath, [path.join(root, "scripts", "size.mjs")]);
   }
   if (!only || only === "emulator" || only === "e2e") {
     await withEmulators(async (env) => {

@@ -103,7 +103,7 @@ describe("the links under the login form", () => {
   test("New User ? asks what to register as, then opens that kind's form", async () => {
     open();
     fireEvent.click(await screen.findByRole("button", { name: "New User ?" }));
-    fireEvent.click(screen.getByRole("button", { name: "Personal Account" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Personal Account" }));
     expect(await screen.findByRole("dialog", { name: "Personal Account" })).toBeDefined();
     expect(screen.getByLabelText("Confirm password")).toBeDefined();
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
@@ -114,7 +114,7 @@ describe("the links under the login form", () => {
   test("Forgot Password ? with a user id sends the user to support and mails nothing", async () => {
     open();
     fireEvent.click(await screen.findByRole("button", { name: "Forgot Password ?" }));
-    fireEvent.change(screen.getByLabelText("Enter username or email"), { target: { value: "ann@bob" } });
+    fireEvent.change(await screen.findByLabelText("Enter username or email"), { target: { value: "ann@bob" } });
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     expect(await screen.findByText(/^To reset your password, please contact support on /)).toBeDefined();
   });

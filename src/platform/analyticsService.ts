@@ -1,5 +1,5 @@
 import type { Analytics as FirebaseAnalytics } from "firebase/analytics";
-import { initFirebase } from "./firebase";
+import { loadFirebase } from "./loadFirebase";
 import { record } from "./recorded";
 import { firebaseSettings, usesEmulators } from "./settings";
 
@@ -15,7 +15,7 @@ export function getAnalyticsService(): AnalyticsService {
   const service = (): Promise<FirebaseAnalytics | undefined> => {
     if (usesEmulators || !firebaseSettings.measurementId) return Promise.resolve(undefined);
     hosted ??= import("firebase/analytics").then(async (m) =>
-      (await m.isSupported()) ? m.getAnalytics(initFirebase()) : undefined,
+      (await m.isSupported()) ? m.getAnalytics((await loadFirebase()).initFirebase()) : undefined,
     );
     return hosted;
   };

@@ -1,7 +1,7 @@
 // Proving a phone number by a text-message code. The web has no automatic retrieval of the code:
 // it only ever reports "codeSent" or "failed". A phone build reports the other two as well.
-import { PhoneAuthProvider, RecaptchaVerifier, type AuthCredential } from "firebase/auth";
-import { firebaseAuth } from "./firebase";
+import type { AuthCredential, RecaptchaVerifier } from "firebase/auth";
+import { loadFirebase } from "./loadFirebase";
 
 export type PhoneVerificationEvent =
   | { kind: "codeSent"; verificationId: string }
@@ -25,10 +25,11 @@ function verifierSlot(): HTMLElement {
 
 /** Asks the service to send a code to `phoneNumber` (its "+" and dialling code first); each outcome reaches `onEvent`. */
 export function verifyPhoneNumber(phoneNumber: string, onEvent: (event: PhoneVerificationEvent) => void): void {
-  const auth = firebaseAuth();
   let verifier: RecaptchaVerifier | undefined;
   void (async () => {
     try {
+      const { PhoneAuthProvider, RecaptchaVerifier, firebaseAuth } = await loadFirebase();
+      const auth = firebaseAuth();
       verifier = new RecaptchaVerifier(auth, verifierSlot(), { size: "invisible" });
       const verificationId = await new PhoneAuthProvider(auth).verifyPhoneNumber(phoneNumber, verifier);
       onEvent({ kind: "codeSent", verificationId });
@@ -41,5 +42,6 @@ export function verifyPhoneNumber(phoneNumber: string, onEvent: (event: PhoneVer
 }
 
 /** The credential of a typed code for the verification it was sent for. */
-export const phoneCodeCredential = (verificationId: string, code: string): AuthCredential =>
-  PhoneAuthProvider.credential(verificationId, code);
+export async function phoneCodeCredential(verificationId: string, code: string): Promise<AuthCredential> {
+  return (await loadFirebase()).PhoneAuthProvider.credential(verificationId, code);
+}

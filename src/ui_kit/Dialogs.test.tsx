@@ -3,7 +3,8 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { countryList, searchCountries } from "./countries";
 import { DialogHost, closeAllDialogsForTest, openDialog, openDialogCount, type DialogHandle } from "./DialogHost";
-import { confirmDialog, messageDialog, selectCountryDialog, selectItemDialog, selectItemRowText, selectItemTitle } from "./Dialogs";
+import { confirmDialog, messageDialog, selectItemDialog, selectItemRowText, selectItemTitle } from "./Dialogs";
+import { selectCountryDialog } from "./selectCountryDialog";
 
 beforeEach(() => {
   render(<DialogHost />);
