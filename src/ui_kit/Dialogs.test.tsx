@@ -86,6 +86,20 @@ describe("closing and answering", () => {
     expect(dialog.getAttribute("aria-modal")).toBe("true");
     expect(within(dialog).getByText("Delete the match?")).toBeDefined();
   });
+
+  test.each([
+    ["a dialog that takes the focus itself", () => confirmDialog(() => {}, "Delete the match?")],
+    ["a dialog whose field focuses itself", () => selectCountryDialog(() => {})],
+  ])("%s gives the focus back to its opener when it goes", (_, build) => {
+    const opener = document.body.appendChild(document.createElement("button"));
+    opener.focus();
+    open(build());
+    expect(document.activeElement).not.toBe(opener);
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });
 
 describe("item chooser", () => {
