@@ -1,7 +1,6 @@
 // Runs every layer of tests: type check, lint, unit and component tests, the first page's size
-// budget, then, against emulators
-// started on free ports for this run alone, the integration and rules tests and the browser
-// journeys. The emulators are stopped whatever the outcome.
+// budget, then, against emulators started on free ports for this run alone, the integration and
+// rules tests and the browser journeys. The emulators are stopped whatever the outcome.
 //
 //   node scripts/test.mjs              everything
 //   node scripts/test.mjs emulator ... only the emulator-backed vitest project (extra args go to vitest)
