@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { setTestAppVersion } from "../platform/appInfo";
 import { useTestConnectivitySource as driveConnectivity, type StatusListener } from "../platform/connectivity";
 import { resetRemoteConfigForTest, setTestRemoteConfigValues } from "../platform/remoteConfig";
@@ -19,6 +19,11 @@ driveConnectivity((listener) => {
 });
 
 // Nobody is signed in throughout, so the session box may carry over from test to test.
+// The page fetches its controllers on demand; load them once up front so that no test's wait includes it.
+beforeAll(async () => {
+  await import("./signInControllers");
+});
+
 beforeEach(() => {
   resetAppControllersForTest();
   resetRemoteConfigForTest();

@@ -91,7 +91,6 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
       flowRef.current = flow;
       signUpRef.current = new SignUpFlow(auth, signUpDialogs({ setSignUpBusy: (busy) => shown && setSignUpBusy(busy), toast: showToast }));
       void createAnalytics().logScreenView(ScreenName.splash);
-      void installedVersion().then((v) => shown && setVersion(v));
       // A message that arrives in front or is opened changes nothing on this page.
       void auth.setUpPush(() => {});
       stop = () => {
@@ -99,6 +98,7 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
         auth.dispose();
       };
     };
+    void installedVersion().then((v) => shown && setVersion(v));
     import("./signInControllers").then(start, () => showToast("Please try again later."));
     return () => {
       shown = false;

@@ -1,10 +1,15 @@
-import { Capacitor } from "@capacitor/core";
-
 export type PlatformName = "android" | "ios" | "web";
 
+// The phone shells announce themselves before any script runs, the way the Capacitor runtime
+// itself tells them apart; reading that here keeps the runtime out of the web's first page. The
+// plugins are fetched on first use, on phones only.
+type Shell = { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+
 export function platformName(): PlatformName {
-  const p = Capacitor.getPlatform();
-  return p === "android" || p === "ios" ? p : "web";
+  const shell = globalThis as Shell;
+  if (shell.androidBridge) return "android";
+  if (shell.webkit?.messageHandlers?.bridge) return "ios";
+  return "web";
 }
 
 export const isNative = (): boolean => platformName() !== "web";
