@@ -1,5 +1,7 @@
 import type { Analytics as FirebaseAnalytics } from "firebase/analytics";
+import { lazyModule } from "./lazyModule";
 import { loadFirebase } from "./loadFirebase";
+import { usesNativeFirebase } from "./nativeFirebase";
 import { record } from "./recorded";
 import { firebaseSettings, usesEmulators } from "./settings";
 
@@ -10,7 +12,27 @@ export interface AnalyticsService {
   setUserProperty(name: string, value: string): Promise<void>;
 }
 
-export function getAnalyticsService(): AnalyticsService {
+// On phones the native SDK reports, configured by the app's own Firebase files; the web SDK would
+// count a phone's events a second time under a web stream.
+function nativeService(): AnalyticsService {
+  const plugin = lazyModule(() => import("@capacitor-firebase/analytics"));
+  return {
+    async logEvent(name, params) {
+      record("analytics", "logEvent", name, params ?? {});
+      await (await plugin()).FirebaseAnalytics.logEvent({ name, params });
+    },
+    async setUserId(id) {
+      record("analytics", "setUserId", id);
+      await (await plugin()).FirebaseAnalytics.setUserId({ userId: id });
+    },
+    async setUserProperty(name, value) {
+      record("analytics", "setUserProperty", name, value);
+      await (await plugin()).FirebaseAnalytics.setUserProperty({ key: name, value });
+    },
+  };
+}
+
+function webService(): AnalyticsService {
   let hosted: Promise<FirebaseAnalytics | undefined> | undefined;
   const service = (): Promise<FirebaseAnalytics | undefined> => {
     if (usesEmulators || !firebaseSettings.measurementId) return Promise.resolve(undefined);
@@ -36,4 +58,8 @@ export function getAnalyticsService(): AnalyticsService {
       if (a) (await import("firebase/analytics")).setUserProperties(a, { [name]: value });
     },
   };
+}
+
+export function getAnalyticsService(): AnalyticsService {
+  return usesNativeFirebase() ? nativeService() : webService();
 }

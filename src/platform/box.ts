@@ -1,9 +1,12 @@
 import { type IDBPDatabase, openDB } from "idb";
+import { isNative } from "./device";
 
 // The encrypted local key-value box. Values are sealed one by one with AES-GCM under a 256-bit
 // key that is generated on this device and kept as a non-extractable CryptoKey, so the stored
 // entries are unreadable to anything but this origin's Web Crypto, and the key never exists as
-// bytes in the bundle or in storage.
+// bytes in the bundle or in storage. On phones the key's bytes live in the platform's secure
+// storage (Keychain, Android Keystore), which outlasts the web view's own storage and is closed
+// to other apps; each run imports them as a non-extractable key.
 
 export type BoxValue = string | boolean;
 
@@ -29,7 +32,30 @@ function database(): Promise<IDBPDatabase> {
   return dbPromise;
 }
 
+const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
+const fromBase64 = (text: string): Uint8Array<ArrayBuffer> => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+// One read of the secure storage per run, so two boxes opened together cannot make two keys.
+let secureKey: Promise<CryptoKey> | undefined;
+const secureStorageKey = (): Promise<CryptoKey> => (secureKey ??= readOrMakeSecureKey());
+
+async function readOrMakeSecureKey(): Promise<CryptoKey> {
+  const { SecureStoragePlugin } = await import("capacitor-secure-storage-plugin");
+  let raw: Uint8Array<ArrayBuffer> | undefined;
+  try {
+    raw = fromBase64((await SecureStoragePlugin.get({ key: KEY_ID })).value);
+  } catch {
+    // no key yet: the plugin refuses a missing key
+  }
+  if (raw?.length !== 32) {
+    raw = crypto.getRandomValues(new Uint8Array(32));
+    await SecureStoragePlugin.set({ key: KEY_ID, value: toBase64(raw) });
+  }
+  return crypto.subtle.importKey("raw", raw, { name: "AES-GCM" }, false, ["encrypt", "decrypt"]);
+}
+
 async function deviceKey(db: IDBPDatabase): Promise<CryptoKey> {
+  if (isNative()) return secureStorageKey();
   const existing = (await db.get(KEYS, KEY_ID)) as CryptoKey | undefined;
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
@@ -43,7 +69,11 @@ async function deviceKey(db: IDBPDatabase): Promise<CryptoKey> {
 
 export async function seal(key: CryptoKey, value: BoxValue): Promise<SealedEntry> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(JSON.stringify(value)));
+  const data = await crypto.subtle.encrypt(
+    { name: "AES-GCM", iv },
+    key,
+    new TextEncoder().encode(JSON.stringify(value)),
+  );
   return { iv, data };
 }
 
@@ -135,6 +165,7 @@ export async function closeBoxesForTest(): Promise<void> {
   const db = dbPromise;
   open.clear();
   dbPromise = undefined;
+  secureKey = undefined;
   if (db) (await db).close();
 }
 

@@ -12,4 +12,12 @@ export function platformName(): PlatformName {
   return "web";
 }
 
+/** Inside the Android or iOS shell, where the native plugins answer instead of the web APIs. */
 export const isNative = (): boolean => platformName() !== "web";
+
+/** Ends the application on a phone; a browser tab cannot close itself, so the web does nothing. */
+export async function closeApp(): Promise<void> {
+  if (!isNative()) return;
+  const { App } = await import("@capacitor/app");
+  await App.exitApp();
+}

@@ -8,6 +8,7 @@ import {
   initializeAuth,
 } from "firebase/auth";
 import { type Functions, connectFunctionsEmulator, getFunctions } from "firebase/functions";
+import { isNative } from "./device";
 import { emulatorSettings, firebaseSettings, functionsRegion, usesEmulators } from "./settings";
 
 // Firestore is kept out of this module (see ./firebase): the first page imports this one.
@@ -29,7 +30,12 @@ export function initFirebase(): FirebaseApp {
  */
 export function firebaseAuth(): Auth {
   if (!auth) {
-    auth = initializeAuth(initFirebase(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
+    // In a phone's web view the default persistence never settles on iOS; IndexedDB works on both.
+    auth = initializeAuth(initFirebase(), {
+      persistence: isNative()
+        ? indexedDBLocalPersistence
+        : [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    });
     if (usesEmulators) {
       connectAuthEmulator(auth, `http://${emulatorSettings.host}:${emulatorSettings.authPort}`, {
         disableWarnings: true,

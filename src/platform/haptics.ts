@@ -1,4 +1,4 @@
-import { platformName } from "./device";
+import { isNative, platformName } from "./device";
 import { record } from "./recorded";
 
 const onApplePlatform = (): boolean =>
@@ -8,5 +8,9 @@ const onApplePlatform = (): boolean =>
 export function selectionVibrate(): void {
   if (onApplePlatform()) return;
   record("haptics", "vibrate");
+  if (isNative()) {
+    void import("@capacitor/haptics").then(({ Haptics }) => Haptics.vibrate({ duration: 10 })).catch(() => {});
+    return;
+  }
   if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function") navigator.vibrate(10);
 }

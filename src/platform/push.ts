@@ -1,3 +1,5 @@
+import { lazyModule } from "./lazyModule";
+import { usesNativeFirebase } from "./nativeFirebase";
 import { record } from "./recorded";
 
 /** The notification permission as the messaging service reports it. */
@@ -37,9 +39,9 @@ export function deliverTestMessage(message: PushMessage): void {
   for (const l of [...messageListeners]) l(message);
 }
 
-// This build carries no messaging plugin for phones and no web push set-up, so there is no
-// device token anywhere; the service only records what it was asked.
-const service: PushService = {
+// The web build has no push set-up (no service worker, no VAPID key), so there is no device token
+// in a browser; the service only records what it was asked. Phones use the native messaging SDK.
+const webService: PushService = {
   async getInitialMessage() {
     record("push", "getInitialMessage");
     return undefined;
@@ -63,8 +65,47 @@ const service: PushService = {
   },
 };
 
+const PERMISSIONS: Record<string, PushPermission> = { granted: "authorized", denied: "denied" };
+
+const messaging = lazyModule(() => import("@capacitor-firebase/messaging"));
+
+// The plugin has no "initial message": the tap that opened the app arrives through the
+// opened-message listener as soon as it is attached, like any later tap.
+const nativeService: PushService = {
+  async getInitialMessage() {
+    record("push", "getInitialMessage");
+    return undefined;
+  },
+  onMessage(listener) {
+    record("push", "onMessage");
+    void messaging().then((m) =>
+      m.FirebaseMessaging.addListener("notificationReceived", (e) =>
+        listener({ data: e.notification.data as Record<string, unknown> | undefined }),
+      ),
+    );
+  },
+  onMessageOpened(listener) {
+    record("push", "onMessageOpened");
+    void messaging().then((m) =>
+      m.FirebaseMessaging.addListener("notificationActionPerformed", (e) =>
+        listener({ data: e.notification.data as Record<string, unknown> | undefined }),
+      ),
+    );
+  },
+  async requestPermission() {
+    record("push", "requestPermission");
+    const { receive } = await (await messaging()).FirebaseMessaging.requestPermissions();
+    return PERMISSIONS[receive] ?? "notDetermined";
+  },
+  async getToken() {
+    record("push", "getToken");
+    const { token } = await (await messaging()).FirebaseMessaging.getToken();
+    return token || undefined;
+  },
+};
+
 export function pushService(): PushService {
-  return service;
+  return usesNativeFirebase() ? nativeService : webService;
 }
 
 export function resetPushForTest(): void {
