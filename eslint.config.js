@@ -12,16 +12,22 @@ const floors = [
 ];
 const layering = floors.slice(0, -1).map((floor, i) => {
   const above = floors.slice(i + 1).flat();
+  const message = `${floor.join(", ")} sit below ${above.join(", ")}: imports run downwards only.`;
   return {
     files: floor.map((f) => `src/${f}/**/*.{ts,tsx}`),
     rules: {
+      // A chunk loaded on demand is an import all the same.
+      "no-restricted-syntax": [
+        "error",
+        { selector: `ImportExpression[source.value=/^(\\.\\.\\/)+(${above.join("|")})(\\/|$)/]`, message },
+      ],
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             {
               regex: `^(\\.\\./)+(${above.join("|")})(/|$)`,
-              message: `${floor.join(", ")} sit below ${above.join(", ")}: imports run downwards only.`,
+              message,
             },
           ],
         },
@@ -35,6 +41,7 @@ export default tseslint.config(
     ignores: [
       "dist",
       "dist-e2e",
+      "dist-size",
       "functions/lib",
       "node_modules",
       "test-results",

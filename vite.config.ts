@@ -1,15 +1,23 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
-export default defineConfig({
+// React Router's package points every condition at its development build, whose warnings the
+// production build does not need (remix-run/react-router#12532); builds take its production one.
+const reactRouterProduction = fileURLToPath(new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url));
+
+export default defineConfig(({ command }) => ({
   plugins: [react()],
+  resolve: command === "build" ? { alias: [{ find: /^react-router$/, replacement: reactRouterProduction }] } : {},
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },
-  build: { chunkSizeWarningLimit: 2000 },
+  // Artwork as files of its own: the splash in index.html shows it before any script, and no
+  // script carries pictures the first page does not show.
+  build: { chunkSizeWarningLimit: 2000, assetsInlineLimit: 0 },
   test: {
     projects: [
       {
@@ -35,4 +43,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,6 +1,6 @@
-// Runs every layer of tests: type check, lint, unit and component tests, then, against emulators
-// started on free ports for this run alone, the integration and rules tests and the browser
-// journeys. The emulators are stopped whatever the outcome.
+// Runs every layer of tests: type check, lint, unit and component tests, the first page's size
+// budget, then, against emulators started on free ports for this run alone, the integration and
+// rules tests and the browser journeys. The emulators are stopped whatever the outcome.
 //
 //   node scripts/test.mjs              everything
 //   node scripts/test.mjs emulator ... only the emulator-backed vitest project (extra args go to vitest)
@@ -74,6 +74,7 @@ try {
     await run("build functions (type check)", "npm", ["run", "build", "-w", "functions"]);
     await run("lint", bin("eslint"), ["."]);
     await run("unit and component tests", bin("vitest"), ["run", "--project", "unit"]);
+    await run("first page size budget", process.execPath, [path.join(root, "scripts", "size.mjs")]);
   }
   if (!only || only === "emulator" || only === "e2e") {
     await withEmulators(async (env) => {

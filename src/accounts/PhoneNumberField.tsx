@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { openDialog } from "../ui_kit/DialogHost";
-import { selectCountryDialog } from "../ui_kit/Dialogs";
+import { selectCountryDialog } from "../ui_kit/selectCountryDialog";
 import { flagOf, type Country } from "../ui_kit/countries";
 import { widthFraction } from "../ui_kit/Formats";
 import { EntryField } from "./EntryField";

@@ -1,6 +1,5 @@
-import { getDoc } from "firebase/firestore";
 import { userDocPath } from "../core/documentLayout";
-import { docRef } from "../core/refs";
+import { readDocument } from "../core/lazyDocuments";
 
 /**
  * Whether a bookmaker of this user name exists. A newcomer may read a bookmaker's document only
@@ -8,7 +7,7 @@ import { docRef } from "../core/refs";
  */
 export async function bookmakerNameTaken(name: string): Promise<boolean> {
   try {
-    return (await getDoc(docRef(userDocPath("bookie", name)))).exists();
+    return (await readDocument(userDocPath("bookie", name))).exists();
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code === "permission-denied") return true;
     throw error;

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { RouterProvider } from "react-router";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { GamesProvider } from "../match_book/GamesProvider";
 import { DashboardCounters } from "../match_book/DashboardCounters";
 import { AppProviders } from "../core/AppContext";
@@ -14,6 +14,11 @@ vi.mock("./SignInScreen", () => ({
     <h1>{`Sign in${pendingLink?.page ? ` then ${pendingLink.page}` : ""}`}</h1>
   ),
 }));
+
+// The areas are loaded on demand; load them once up front so that no test's wait includes it.
+beforeAll(async () => {
+  await Promise.all([import("../match_screens/pages"), import("../games/pages"), import("./errorPages")]);
+});
 
 let guard: GuardContext;
 beforeEach(() => {

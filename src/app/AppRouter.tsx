@@ -1,31 +1,22 @@
-import type { ComponentType, ReactNode } from "react";
+import { Suspense, type ComponentType } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
   Outlet,
   redirect,
   useLocation,
-  useSearchParams,
   type RouteObject,
 } from "react-router";
 import { sessionUser } from "../core/appControllers";
-import { firebaseAuth } from "../platform/firebase";
-import { ErrorScreen } from "../ui_kit/ErrorScreen";
+import { loadFirebase } from "../platform/loadFirebase";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
 import { FadePage } from "./FadePage";
 import { guardRoute, type GuardContext } from "./guardRoute";
 import { pendingLink } from "./pendingLink";
-import { ResetPasswordScreen } from "./ResetPasswordScreen";
 import { SignInScreen } from "./SignInScreen";
-import { VerifyEmailScreen } from "./VerifyEmailScreen";
 
 function SignInPage() {
   return <SignInScreen pendingLink={pendingLink.page !== undefined ? { ...pendingLink } : undefined} />;
-}
-
-function Query({ names, render }: { names: string[]; render: (q: Record<string, string | undefined>) => ReactNode }) {
-  const [params] = useSearchParams();
-  return <>{render(Object.fromEntries(names.map((n) => [n, params.get(n) ?? undefined])))}</>;
 }
 
 type PageModule = Record<string, ComponentType>;
@@ -41,18 +32,14 @@ const matchScreens = () => import("../match_screens/pages");
 const cups = () => import("../cup_book/pages");
 const passbook = () => import("../passbook/pages");
 const accountPages = () => import("./accountPages");
+const emailLinkPages = () => import("./emailLinkPages");
+const errorPages = () => import("./errorPages");
 
 /** The route table, in order. */
 export const routeTable: RouteObject[] = [
   { path: "/", element: <SignInPage /> },
-  {
-    path: "/verifyEmail",
-    element: <Query names={["oobCode"]} render={(q) => <VerifyEmailScreen oobCode={q.oobCode} />} />,
-  },
-  {
-    path: "/resetPassword",
-    element: <Query names={["oobCode"]} render={(q) => <ResetPasswordScreen oobCode={q.oobCode} />} />,
-  },
+  { path: "/verifyEmail", lazy: lazyPage(emailLinkPages, "VerifyEmailPage") },
+  { path: "/resetPassword", lazy: lazyPage(emailLinkPages, "ResetPasswordPage") },
   { path: "/home", lazy: lazyPage(games, "DashboardPage") },
   { path: "/supersu", lazy: lazyPage(accounts, "SuperUsersPage") },
   { path: "/bookie", lazy: lazyPage(accounts, "BookiesPage") },
@@ -70,8 +57,8 @@ export const routeTable: RouteObject[] = [
   { path: "/my-group", lazy: lazyPage(accounts, "MyGroupsPage") },
   { path: "/affiliated-clients", lazy: lazyPage(accounts, "AffiliatedClientsPage") },
   { path: "/change-password", lazy: lazyPage(accountPages, "ChangePasswordPage") },
-  { path: "/403", element: <ErrorScreen is404={false} /> },
-  { path: "*", element: <ErrorScreen is404 /> },
+  { path: "/403", lazy: lazyPage(errorPages, "ForbiddenPage") },
+  { path: "*", lazy: lazyPage(errorPages, "NotFoundPage") },
 ];
 
 /** Every page fades in, and a new location builds a new page with new page controllers. */
@@ -80,24 +67,29 @@ function RoutedPage() {
   return (
     <LoadingOverlayHost>
       <FadePage key={location.key}>
-        <Outlet />
+        {/* A page that asks for a book before the books have loaded waits here for them. */}
+        <Suspense fallback={null}>
+          <Outlet />
+        </Suspense>
       </FadePage>
     </LoadingOverlayHost>
   );
 }
 
-const liveGuardContext = (): GuardContext => ({
-  hasUser: firebaseAuth().currentUser !== null,
+type ContextSource = () => GuardContext | Promise<GuardContext>;
+
+const liveGuardContext = async (): Promise<GuardContext> => ({
+  hasUser: (await loadFirebase()).firebaseAuth().currentUser !== null,
   role: sessionUser().userType,
 });
 
 /** The guard and the table under one root, whose loader runs before every navigation. */
-export function appRoutes(context: () => GuardContext = liveGuardContext): RouteObject[] {
+export function appRoutes(context: ContextSource = liveGuardContext): RouteObject[] {
   return [
     {
       element: <RoutedPage />,
-      loader: ({ request }) => {
-        const to = guardRoute(new URL(request.url).pathname, context());
+      loader: async ({ request }) => {
+        const to = guardRoute(new URL(request.url).pathname, await context());
         return to === undefined ? null : redirect(to);
       },
       shouldRevalidate: () => true,
@@ -112,6 +104,6 @@ export function buildAppRouter() {
 }
 
 /** The same routes in memory, starting at `initial`; for tests. */
-export function buildMemoryRouter(initial: string, context: () => GuardContext) {
+export function buildMemoryRouter(initial: string, context: ContextSource) {
   return createMemoryRouter(appRoutes(context), { initialEntries: [initial] });
 }

@@ -1,11 +1,10 @@
-import { signInWithCustomToken, signInWithEmailAndPassword } from "firebase/auth";
-import { getDoc, updateDoc, type DocumentData } from "firebase/firestore";
+import type { DocumentData } from "firebase/firestore";
 import { isMemberRole, MEMBER_COLLECTION, userDocPath, type DocPath, type Role } from "../core/documentLayout";
-import { docRef } from "../core/refs";
+import { loadFirestoreKit, readDocument } from "../core/lazyDocuments";
 import { installedVersion } from "../platform/appInfo";
 import { authSignOut } from "../platform/authSignOut";
 import { crashReporter } from "../platform/crashReporter";
-import { firebaseAuth } from "../platform/firebase";
+import { loadFirebase } from "../platform/loadFirebase";
 import { devLog } from "../platform/logSink";
 import { passwordRecord } from "../platform/passwordRecord";
 import { pushService } from "../platform/push";
@@ -53,14 +52,19 @@ export interface AuthBackEnd {
 }
 
 const firebaseBackEnd: AuthBackEnd = {
-  readDocument: (path) => getDoc(docRef(path)),
-  updateDocument: (path, fields) => updateDoc(docRef(path), fields),
+  readDocument: (path) => readDocument(path),
+  async updateDocument(path, fields) {
+    const { docRef, updateDoc } = await loadFirestoreKit();
+    await updateDoc(docRef(path), fields);
+  },
   requestLogin: (request) => ServerFunctions.requestLogin(request),
   async signInWithEmail(email, password) {
+    const { signInWithEmailAndPassword, firebaseAuth } = await loadFirebase();
     const credential = await signInWithEmailAndPassword(firebaseAuth(), email, password);
     return credential.user.email ?? email;
   },
   async signInWithToken(token) {
+    const { signInWithCustomToken, firebaseAuth } = await loadFirebase();
     await signInWithCustomToken(firebaseAuth(), token);
   },
   signOut: () => authSignOut(),

@@ -1,11 +1,10 @@
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { AppProviders } from "../core/AppContext";
-import { cupBook } from "../cup_book/appCupBook";
-import { matchBook } from "../match_book/appMatchBook";
+import { appBooks, loadAppBooks } from "./appBooks";
 import { buildAppRouter } from "./AppRouter";
 
-const registerBooks = () => [matchBook(), cupBook()];
+const registerBooks = () => appBooks;
 
 export const APP_TITLE = "Kestrail";
 
@@ -14,9 +13,11 @@ export function RootApp() {
   const [router] = useState(buildAppRouter);
   useEffect(() => {
     document.title = APP_TITLE;
+    // After the first page has painted; a failure is retried by the first page that asks for a book.
+    loadAppBooks().catch(() => {});
   }, []);
   return (
-    <AppProviders books={registerBooks}>
+    <AppProviders books={registerBooks} booksReady={loadAppBooks}>
       <RouterProvider router={router} />
     </AppProviders>
   );

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { setTestAppVersion } from "../platform/appInfo";
 import { useTestConnectivitySource as driveConnectivity, type StatusListener } from "../platform/connectivity";
 import { resetRemoteConfigForTest, setTestRemoteConfigValues } from "../platform/remoteConfig";
@@ -19,6 +19,11 @@ driveConnectivity((listener) => {
 });
 
 // Nobody is signed in throughout, so the session box may carry over from test to test.
+// The page fetches its controllers on demand; load them once up front so that no test's wait includes it.
+beforeAll(async () => {
+  await import("./signInControllers");
+});
+
 beforeEach(() => {
   resetAppControllersForTest();
   resetRemoteConfigForTest();
@@ -103,7 +108,7 @@ describe("the links under the login form", () => {
   test("New User ? asks what to register as, then opens that kind's form", async () => {
     open();
     fireEvent.click(await screen.findByRole("button", { name: "New User ?" }));
-    fireEvent.click(screen.getByRole("button", { name: "Personal Account" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Personal Account" }));
     expect(await screen.findByRole("dialog", { name: "Personal Account" })).toBeDefined();
     expect(screen.getByLabelText("Confirm password")).toBeDefined();
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
@@ -114,7 +119,7 @@ describe("the links under the login form", () => {
   test("Forgot Password ? with a user id sends the user to support and mails nothing", async () => {
     open();
     fireEvent.click(await screen.findByRole("button", { name: "Forgot Password ?" }));
-    fireEvent.change(screen.getByLabelText("Enter username or email"), { target: { value: "ann@bob" } });
+    fireEvent.change(await screen.findByLabelText("Enter username or email"), { target: { value: "ann@bob" } });
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     expect(await screen.findByText(/^To reset your password, please contact support on /)).toBeDefined();
   });

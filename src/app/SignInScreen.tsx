@@ -20,11 +20,9 @@ import { LoadingButton } from "../ui_kit/LoadingButton";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { createAnalytics, ScreenName } from "../core/Analytics";
-import { AuthService } from "./AuthService";
-import { SignInFlow, type SignInView } from "./SignInFlow";
+import type { SignInFlow, SignInView } from "./SignInFlow";
 import styles from "./SignInScreen.module.css";
-import { signUpDialogs } from "./signUpDialogs";
-import { SignUpFlow } from "./SignUpFlow";
+import type { SignUpFlow } from "./SignUpFlow";
 
 // The sign-in page follows the platform's connectivity on its own, before any watch of a
 // signed-in user has started; one listener serves every visit of the page.
@@ -70,33 +68,41 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
 
   useEffect(() => {
     let shown = true;
-    const auth = new AuthService();
-    const view: SignInView = {
-      showForm: () => {
-        if (!shown) return;
-        setDevVersions(auth.devVersions);
-        setFormShown(true);
-      },
-      showMaintenance: () => void showMaintenanceDialog(),
-      showForcedUpdate: (latest) => void showForcedUpdateDialog(latest),
-      goTo: (path) => void navigate(path, { replace: true }),
-      resetButton: () => button.reset(),
-      buttonSuccess: () => button.success(),
-      toast: showToast,
-      clearFields: () => shown && setFields(emptyFields()),
-      blurFields: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+    let stop = () => {};
+    const start = ({ AuthService, SignInFlow, SignUpFlow, signUpDialogs }: typeof import("./signInControllers")) => {
+      if (!shown) return;
+      const auth = new AuthService();
+      const view: SignInView = {
+        showForm: () => {
+          if (!shown) return;
+          setDevVersions(auth.devVersions);
+          setFormShown(true);
+        },
+        showMaintenance: () => void showMaintenanceDialog(),
+        showForcedUpdate: (latest) => void showForcedUpdateDialog(latest),
+        goTo: (path) => void navigate(path, { replace: true }),
+        resetButton: () => button.reset(),
+        buttonSuccess: () => button.success(),
+        toast: showToast,
+        clearFields: () => shown && setFields(emptyFields()),
+        blurFields: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+      };
+      const flow = new SignInFlow(auth, view, pending.current);
+      flowRef.current = flow;
+      signUpRef.current = new SignUpFlow(auth, signUpDialogs({ setSignUpBusy: (busy) => shown && setSignUpBusy(busy), toast: showToast }));
+      void createAnalytics().logScreenView(ScreenName.splash);
+      // A message that arrives in front or is opened changes nothing on this page.
+      void auth.setUpPush(() => {});
+      stop = () => {
+        flow.dispose();
+        auth.dispose();
+      };
     };
-    const flow = new SignInFlow(auth, view, pending.current);
-    flowRef.current = flow;
-    signUpRef.current = new SignUpFlow(auth, signUpDialogs({ setSignUpBusy: (busy) => shown && setSignUpBusy(busy), toast: showToast }));
-    void createAnalytics().logScreenView(ScreenName.splash);
     void installedVersion().then((v) => shown && setVersion(v));
-    // A message that arrives in front or is opened changes nothing on this page.
-    void auth.setUpPush(() => {});
+    import("./signInControllers").then(start, () => showToast("Please try again later."));
     return () => {
       shown = false;
-      flow.dispose();
-      auth.dispose();
+      stop();
     };
   }, [navigate, button]);
 

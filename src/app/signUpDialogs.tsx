@@ -1,21 +1,39 @@
 // The sign-up flow's dialogs, opened over the sign-in page; one closed from outside counts as cancelled.
-import { buildBookmakerAccountDialog } from "../accounts/buildBookmakerAccountDialog";
-import { buildForgotPasswordDialog } from "../accounts/buildForgotPasswordDialog";
-import { buildRegisterAsDialog } from "../accounts/buildRegisterAsDialog";
-import { buildSignUpDialog } from "../accounts/buildSignUpDialog";
-import { buildVerifyOtpDialog } from "../accounts/buildVerifyOtpDialog";
+// They come in a chunk of their own (with the countries list) on first use, so the sign-in form paints without them.
 import { askDialog as ask } from "../ui_kit/askDialog";
 import type { SignUpView } from "./SignUpFlow";
 
 const field = () => ({ text: "" });
 
 export function signUpDialogs(view: Pick<SignUpView, "setSignUpBusy" | "toast">): SignUpView {
+  // A dialog whose chunk could not be fetched (offline) counts as cancelled.
+  const notLoaded = (): undefined => {
+    view.toast("Please try again later.");
+    return undefined;
+  };
   return {
     ...view,
-    askRegisterAs: () => ask((done) => buildRegisterAsDialog(done)),
-    askSignUp: (kind) => ask((done) => buildSignUpDialog(done, field(), field(), kind, field(), field())),
-    askOtp: (numberText) => ask((done) => buildVerifyOtpDialog(done, numberText, field())),
-    askBookmakerLogin: () => ask((done) => buildBookmakerAccountDialog(done)),
-    askForgotPassword: () => ask((done) => buildForgotPasswordDialog(done, field())),
+    askRegisterAs: () =>
+      import("../accounts/buildRegisterAsDialog").then((m) => ask((done) => m.buildRegisterAsDialog(done)), notLoaded),
+    askSignUp: (kind) =>
+      import("../accounts/buildSignUpDialog").then(
+        (m) => ask((done) => m.buildSignUpDialog(done, field(), field(), kind, field(), field())),
+        notLoaded,
+      ),
+    askOtp: (numberText) =>
+      import("../accounts/buildVerifyOtpDialog").then(
+        (m) => ask((done) => m.buildVerifyOtpDialog(done, numberText, field())),
+        notLoaded,
+      ),
+    askBookmakerLogin: () =>
+      import("../accounts/buildBookmakerAccountDialog").then(
+        (m) => ask((done) => m.buildBookmakerAccountDialog(done)),
+        notLoaded,
+      ),
+    askForgotPassword: () =>
+      import("../accounts/buildForgotPasswordDialog").then(
+        (m) => ask((done) => m.buildForgotPasswordDialog(done, field())),
+        notLoaded,
+      ),
   };
 }

@@ -1,7 +1,5 @@
-import { runTransaction } from "firebase/firestore";
 import type { DocPath } from "../core/documentLayout";
-import { docRef } from "../core/refs";
-import { firestore } from "../platform/firebase";
+import { loadFirestoreKit } from "../core/lazyDocuments";
 import type { SignUpWrite } from "./signUpDocuments";
 
 export class AccountTakenError extends Error {
@@ -16,6 +14,7 @@ export class AccountTakenError extends Error {
  * the transaction reads that document first and writes nothing when it exists.
  */
 export async function commitSignUp(writes: readonly SignUpWrite[], mustBeAbsent?: DocPath): Promise<void> {
+  const { docRef, firestore, runTransaction } = await loadFirestoreKit();
   const refs = writes.map((w) => ({ ...w, ref: docRef(w.path) }));
   await runTransaction(firestore(), async (tx) => {
     if (mustBeAbsent && (await tx.get(docRef(mustBeAbsent))).exists()) throw new AccountTakenError();

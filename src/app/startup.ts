@@ -1,5 +1,5 @@
 import { initAds } from "../platform/ads";
-import { initFirebase } from "../platform/firebase";
+import { loadFirebase } from "../platform/loadFirebase";
 import { installLogSink } from "../platform/logSink";
 import { lockPortraitUp, setSystemOverlayStyle } from "../platform/screen";
 import { configureLoadingOverlay } from "../ui_kit/loadingOverlay";
@@ -23,8 +23,11 @@ export async function runStartup(): Promise<void> {
 
 /** Brings the platform up in its fixed order; a failure of any awaited step ends the start. */
 export async function startPlatform(): Promise<void> {
+  // Fetched alongside the ads' start; the session check below is the first to need it.
+  const firebase = loadFirebase();
+  firebase.catch(() => {});
   await initAds();
-  initFirebase();
+  (await firebase).initFirebase();
   createAnalytics();
   installLogSink(() => {});
   void lockPortraitUp().catch(() => {});

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import { createContext, use, useContext, useEffect, useState, type ReactNode } from "react";
 import { connectivityState, remoteSettings, sessionUser } from "./appControllers";
 import type { ConnectivityState } from "./ConnectivityState";
 import type { Notifier } from "./Notifier";
@@ -11,6 +11,8 @@ export interface AppControllers {
   remoteSettings: RemoteSettings;
   /** The books' app-wide controllers, in their order of registration; found by `useAppController`. */
   books: readonly AppBook[];
+  /** Settles once the books are registered, when they come after the first page. */
+  booksReady?: () => Promise<void>;
 }
 
 /** An app-wide controller of a layer above this one: created once, disposed at the end of the run. */
@@ -25,12 +27,20 @@ const AppContext = createContext<AppControllers | undefined>(undefined);
  * user, connectivity, the books, the remote settings), and disposes them when the root goes at
  * the end of the run.
  */
-export function AppProviders({ books, children }: { books?: () => readonly AppBook[]; children: ReactNode }) {
+export function AppProviders({
+  books,
+  booksReady,
+  children,
+}: {
+  books?: () => readonly AppBook[];
+  booksReady?: () => Promise<void>;
+  children: ReactNode;
+}) {
   const [controllers] = useState<AppControllers>(() => {
     const user = sessionUser();
     const connectivity = connectivityState();
     const registered = books?.() ?? [];
-    return { sessionUser: user, connectivity, books: registered, remoteSettings: remoteSettings() };
+    return { sessionUser: user, connectivity, books: registered, booksReady, remoteSettings: remoteSettings() };
   });
   useEffect(
     () => () => {
@@ -49,9 +59,18 @@ export function useApp(): AppControllers {
   return c;
 }
 
-/** The registered app-wide book of the given class. */
+/**
+ * The registered app-wide book of the given class. While the books are still loading, the
+ * component suspends until they are registered.
+ */
 export function useAppController<T extends AppBook>(type: abstract new (...args: never[]) => T): T {
-  const book = useApp().books.find((b): b is T => b instanceof type);
+  const app = useApp();
+  const find = () => app.books.find((b): b is T => b instanceof type);
+  let book = find();
+  if (!book && app.booksReady) {
+    use(app.booksReady());
+    book = find();
+  }
   if (!book) throw new Error(`no ${type.name} registered`);
   return book;
 }

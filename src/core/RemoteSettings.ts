@@ -1,6 +1,6 @@
-import { onSnapshot, type DocumentData } from "firebase/firestore";
+import type { DocumentData } from "firebase/firestore";
 import { remoteSettingsPath } from "./documentLayout";
-import { docRef } from "./refs";
+import { watchDocument } from "./lazyDocuments";
 import { installedVersion } from "../platform/appInfo";
 import { platformName } from "../platform/device";
 import { logPermissionError } from "./logPermissionError";
@@ -50,8 +50,8 @@ export class RemoteSettings extends Notifier {
     this.forcedUpdate = false;
     this.loaded = false;
     this.settingsWatch?.();
-    this.settingsWatch = onSnapshot(
-      docRef(remoteSettingsPath()),
+    this.settingsWatch = watchDocument(
+      remoteSettingsPath(),
       (snapshot) => void this.onRemoteSettings(snapshot),
       logPermissionError,
     );

@@ -1,8 +1,7 @@
-import { getDoc, type DocumentSnapshot } from "firebase/firestore";
-import { FunctionsError, httpsCallable } from "firebase/functions";
+import type { DocumentSnapshot } from "firebase/firestore";
 import { MEMBER_COLLECTION, ROOT, memberIndexPath, topIndexPath, type DocPath, type MemberRole } from "./documentLayout";
-import { docRef } from "./refs";
-import { cloudFunctions } from "../platform/firebase";
+import { readDocument } from "./lazyDocuments";
+import { loadFirebase } from "../platform/loadFirebase";
 import { devLog } from "../platform/logSink";
 import { SessionStore } from "./SessionStore";
 
@@ -27,7 +26,7 @@ type TopRoot = (typeof ROOT)[keyof typeof ROOT];
 
 async function readOnce(path: () => DocPath): Promise<DocumentSnapshot | undefined> {
   try {
-    return await getDoc(docRef(path()));
+    return await readDocument(path());
   } catch (error) {
     devLog("onError...", error);
     return undefined;
@@ -40,10 +39,13 @@ async function readOnce(path: () => DocPath): Promise<DocumentSnapshot | undefin
  */
 export const ServerFunctions = {
   async callServerFunction(name: string, request: Record<string, unknown>): Promise<unknown> {
+    let firebase: Awaited<ReturnType<typeof loadFirebase>> | undefined;
     try {
+      firebase = await loadFirebase();
+      const { httpsCallable, cloudFunctions } = firebase;
       return (await httpsCallable(cloudFunctions(), name, { timeout: CALL_TIMEOUT_MS })(request)).data;
     } catch (error) {
-      if (error instanceof FunctionsError) {
+      if (firebase && error instanceof firebase.FunctionsError) {
         devLog("caught firebase functions exception ***********");
         devLog("************* ", error.code);
         devLog("************ ", error.message);

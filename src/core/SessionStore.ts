@@ -1,6 +1,5 @@
-import { onAuthStateChanged } from "firebase/auth";
-import { type Box, openBox } from "../platform/box";
-import { firebaseAuth } from "../platform/firebase";
+import type { Box } from "../platform/box";
+import { loadFirebase } from "../platform/loadFirebase";
 import { devLog } from "../platform/logSink";
 
 /** The box that keeps the signed-in session between runs. */
@@ -24,7 +23,9 @@ type AuthWatcher = (onChange: (hasUser: boolean) => void) => void;
 
 // The authentication state stream; tests may put their own in its place.
 let watchAuth: AuthWatcher = (onChange) => {
-  onAuthStateChanged(firebaseAuth(), (user) => onChange(user !== null));
+  loadFirebase()
+    .then(({ onAuthStateChanged, firebaseAuth }) => onAuthStateChanged(firebaseAuth(), (user) => onChange(user !== null)))
+    .catch((error: unknown) => devLog("authStateChanges error", error));
 };
 
 export function setAuthWatcherForTest(watcher: AuthWatcher): void {
@@ -35,7 +36,8 @@ const text = (v: unknown): string | undefined => (typeof v === "string" ? v : un
 
 export const SessionStore = {
   openCredentialBox(): Promise<Box> {
-    return openBox(CREDENTIAL_BOX);
+    // The box and its storage wrapper are fetched beside the entry script rather than inside it.
+    return import("../platform/box").then(({ openBox }) => openBox(CREDENTIAL_BOX));
   },
 
   async readUserName(): Promise<string | undefined> {

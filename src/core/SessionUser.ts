@@ -1,7 +1,6 @@
-import { onSnapshot, runTransaction, type DocumentData } from "firebase/firestore";
+import type { DocumentData } from "firebase/firestore";
 import { ROOT, ownerDocPath, topIndexPath, userDocPath, type Role } from "./documentLayout";
-import { docRef } from "./refs";
-import { firestore } from "../platform/firebase";
+import { loadFirestoreKit, watchDocument } from "./lazyDocuments";
 import { devLog } from "../platform/logSink";
 import { logPermissionError } from "./logPermissionError";
 import { Notifier } from "./Notifier";
@@ -70,13 +69,13 @@ export class SessionUser extends Notifier {
     if (WATCHED_ROLES.includes(this.userType)) {
       const path = this.tryPath(() => userDocPath(this.userType as Role, this.userName, this.owner));
       if (path) {
-        this.userDocumentWatch = onSnapshot(docRef(path), (s) => this.onUserDocument(s), logPermissionError);
+        this.userDocumentWatch = watchDocument(path, (s) => this.onUserDocument(s), logPermissionError);
       }
     }
     if (!OWN_DATA_ROLES.includes(this.userType)) {
       const path = this.tryPath(() => ownerDocPath({ root: ROOT.bookies, owner: this.owner }));
       if (path) {
-        this.ownerDocumentWatch = onSnapshot(docRef(path), (s) => this.onOwnerDocument(s), logPermissionError);
+        this.ownerDocumentWatch = watchDocument(path, (s) => this.onOwnerDocument(s), logPermissionError);
       }
     }
   }
@@ -145,6 +144,7 @@ export class SessionUser extends Notifier {
     const name = (await SessionStore.readUserName()) ?? "";
     const type = (await SessionStore.readUserType()) ?? "";
     const root = type === "direct_client" ? ROOT.personal : ROOT.bookies;
+    const { docRef, firestore, runTransaction } = await loadFirestoreKit();
     const language = choice === 1 ? "eng" : "hin";
     const userRef = docRef(userDocPath(type === "direct_client" ? "direct_client" : "bookie", name));
     const indexRef = docRef(topIndexPath(root));

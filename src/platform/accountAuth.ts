@@ -1,26 +1,11 @@
 // The account operations of the authentication service that sign-up, the e-mail links and the
 // password change use, kept here so that screens and flows never reach the service directly.
-import {
-  applyActionCode,
-  checkActionCode,
-  confirmPasswordReset,
-  createUserWithEmailAndPassword,
-  deleteUser,
-  sendEmailVerification,
-  sendPasswordResetEmail,
-  signInAnonymously,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  updatePassword,
-  verifyPasswordResetCode,
-  type AuthCredential,
-} from "firebase/auth";
-import { firebaseAuth } from "./firebase";
+import type { AuthCredential } from "firebase/auth";
+import { loadFirebase, loadedFirebase } from "./loadFirebase";
 import { phoneCodeCredential } from "./phoneVerification";
 
-const currentUser = () => {
-  const user = firebaseAuth().currentUser;
+const currentUser = async () => {
+  const user = (await loadFirebase()).firebaseAuth().currentUser;
   if (!user) throw new Error("No account is signed in.");
   return user;
 };
@@ -36,37 +21,66 @@ export function authErrorText(error: unknown): string {
 export const accountAuth = {
   /** Creates and signs in an e-mail account; gives its uid and its e-mail as the service holds it. */
   async createEmailAccount(email: string, password: string): Promise<{ uid: string; email: string }> {
+    const { createUserWithEmailAndPassword, firebaseAuth } = await loadFirebase();
     const { user } = await createUserWithEmailAndPassword(firebaseAuth(), email, password);
     return { uid: user.uid, email: user.email ?? email };
   },
   async signInWithEmail(email: string, password: string): Promise<string> {
+    const { signInWithEmailAndPassword, firebaseAuth } = await loadFirebase();
     return (await signInWithEmailAndPassword(firebaseAuth(), email, password)).user.uid;
   },
   async signInAnonymously(): Promise<string> {
+    const { signInAnonymously, firebaseAuth } = await loadFirebase();
     return (await signInAnonymously(firebaseAuth())).user.uid;
   },
   async signInWithPhoneCode(verificationId: string, code: string): Promise<string> {
-    return (await signInWithCredential(firebaseAuth(), phoneCodeCredential(verificationId, code))).user.uid;
+    return accountAuth.signInWithCredential(await phoneCodeCredential(verificationId, code));
   },
   async signInWithCredential(credential: AuthCredential): Promise<string> {
+    const { signInWithCredential, firebaseAuth } = await loadFirebase();
     return (await signInWithCredential(firebaseAuth(), credential)).user.uid;
   },
-  currentUid: (): string | undefined => firebaseAuth().currentUser?.uid,
-  sendVerificationMail: () => sendEmailVerification(currentUser()),
+  currentUid: (): string | undefined => loadedFirebase()?.firebaseAuth().currentUser?.uid,
+  async sendVerificationMail(): Promise<void> {
+    const { sendEmailVerification } = await loadFirebase();
+    await sendEmailVerification(await currentUser());
+  },
   /** Deletes the signed-in account when it is the one named; any other account is left alone. */
   async deleteAccount(uid: string): Promise<void> {
-    const user = currentUser();
+    const { deleteUser } = await loadFirebase();
+    const user = await currentUser();
     if (user.uid !== uid) throw new Error("Another account is signed in.");
     await deleteUser(user);
   },
-  signOut: () => signOut(firebaseAuth()),
-  sendPasswordReset: (email: string) => sendPasswordResetEmail(firebaseAuth(), email),
-  updatePassword: (password: string) => updatePassword(currentUser(), password),
-  checkActionCode: (code: string) => checkActionCode(firebaseAuth(), code).then(() => undefined),
-  applyActionCode: (code: string) => applyActionCode(firebaseAuth(), code),
+  async signOut(): Promise<void> {
+    const { signOut, firebaseAuth } = await loadFirebase();
+    await signOut(firebaseAuth());
+  },
+  async sendPasswordReset(email: string): Promise<void> {
+    const { sendPasswordResetEmail, firebaseAuth } = await loadFirebase();
+    await sendPasswordResetEmail(firebaseAuth(), email);
+  },
+  async updatePassword(password: string): Promise<void> {
+    const { updatePassword } = await loadFirebase();
+    await updatePassword(await currentUser(), password);
+  },
+  async checkActionCode(code: string): Promise<void> {
+    const { checkActionCode, firebaseAuth } = await loadFirebase();
+    await checkActionCode(firebaseAuth(), code);
+  },
+  async applyActionCode(code: string): Promise<void> {
+    const { applyActionCode, firebaseAuth } = await loadFirebase();
+    await applyActionCode(firebaseAuth(), code);
+  },
   /** Gives the e-mail of the account the code resets. */
-  verifyPasswordResetCode: (code: string) => verifyPasswordResetCode(firebaseAuth(), code),
-  confirmPasswordReset: (code: string, password: string) => confirmPasswordReset(firebaseAuth(), code, password),
+  async verifyPasswordResetCode(code: string): Promise<string> {
+    const { verifyPasswordResetCode, firebaseAuth } = await loadFirebase();
+    return verifyPasswordResetCode(firebaseAuth(), code);
+  },
+  async confirmPasswordReset(code: string, password: string): Promise<void> {
+    const { confirmPasswordReset, firebaseAuth } = await loadFirebase();
+    await confirmPasswordReset(firebaseAuth(), code, password);
+  },
 };
 
 export type AccountAuth = typeof accountAuth;

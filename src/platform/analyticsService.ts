@@ -1,6 +1,6 @@
 import type { Analytics as FirebaseAnalytics } from "firebase/analytics";
-import { initFirebase } from "./firebase";
 import { lazyModule } from "./lazyModule";
+import { loadFirebase } from "./loadFirebase";
 import { usesNativeFirebase } from "./nativeFirebase";
 import { record } from "./recorded";
 import { firebaseSettings, usesEmulators } from "./settings";
@@ -37,7 +37,7 @@ function webService(): AnalyticsService {
   const service = (): Promise<FirebaseAnalytics | undefined> => {
     if (usesEmulators || !firebaseSettings.measurementId) return Promise.resolve(undefined);
     hosted ??= import("firebase/analytics").then(async (m) =>
-      (await m.isSupported()) ? m.getAnalytics(initFirebase()) : undefined,
+      (await m.isSupported()) ? m.getAnalytics((await loadFirebase()).initFirebase()) : undefined,
     );
     return hosted;
   };

@@ -1,4 +1,3 @@
-import { App } from "@capacitor/app";
 import { isNative } from "./device";
 import { buildVersion } from "./settings";
 
@@ -11,6 +10,6 @@ export function setTestAppVersion(version: string | undefined): void {
 /** The installed application's version text, such as "1.4.2". */
 export async function installedVersion(): Promise<string> {
   if (testVersion !== undefined) return testVersion;
-  if (isNative()) return (await App.getInfo()).version;
+  if (isNative()) return (await (await import("@capacitor/app")).App.getInfo()).version;
   return buildVersion;
 }

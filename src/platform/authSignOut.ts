@@ -1,14 +1,18 @@
-import { signOut } from "firebase/auth";
-import { firebaseAuth } from "./firebase";
+import { loadFirebase } from "./loadFirebase";
 import { record } from "./recorded";
 
 type SignOut = () => Promise<void>;
 
-let signOutNow: SignOut = () => signOut(firebaseAuth());
+async function firebaseSignOut(): Promise<void> {
+  const { signOut, firebaseAuth } = await loadFirebase();
+  await signOut(firebaseAuth());
+}
+
+let signOutNow: SignOut = firebaseSignOut;
 
 /** Puts a stand-in for the authentication service's sign-out; for tests. */
 export function setAuthSignOutForTest(next: SignOut | undefined): void {
-  signOutNow = next ?? (() => signOut(firebaseAuth()));
+  signOutNow = next ?? firebaseSignOut;
 }
 
 /** Signs the current user out of Firebase Authentication, so the next person on the device starts signed out. */

@@ -1,4 +1,3 @@
-import { Network } from "@capacitor/network";
 import { isNative } from "./device";
 import { record } from "./recorded";
 
@@ -20,8 +19,10 @@ export function listenConnectivity(listener: StatusListener): void {
   record("connectivity", "listen");
   if (testSource) return testSource(listener);
   if (isNative()) {
-    void Network.getStatus().then((s) => listener(s.connected ? s.connectionType : "none"));
-    void Network.addListener("networkStatusChange", (s) => listener(s.connected ? s.connectionType : "none"));
+    void import("@capacitor/network").then(({ Network }) => {
+      void Network.getStatus().then((s) => listener(s.connected ? s.connectionType : "none"));
+      void Network.addListener("networkStatusChange", (s) => listener(s.connected ? s.connectionType : "none"));
+    });
     return;
   }
   const current = (): ConnectionStatus => (navigator.onLine ? "unknown" : "none");

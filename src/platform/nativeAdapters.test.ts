@@ -2,12 +2,26 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 
 // Each adapter is tried on both sides: in a browser (the web API or the recorder answers and no
 // plugin is touched) and inside the phone shell (the plugin, faked here at its module, answers).
-const platform = vi.hoisted(() => ({ name: "web" as "web" | "android" | "ios" }));
+// The phone shells announce themselves on the window before any script runs; the platform set
+// here is announced the same way.
+const platform = vi.hoisted(() => {
+  const shell = globalThis as { androidBridge?: unknown; webkit?: unknown };
+  let current: "web" | "android" | "ios" = "web";
+  return {
+    get name() {
+      return current;
+    },
+    set name(next: "web" | "android" | "ios") {
+      current = next;
+      delete shell.androidBridge;
+      delete shell.webkit;
+      if (next === "android") shell.androidBridge = {};
+      if (next === "ios") shell.webkit = { messageHandlers: { bridge: {} } };
+    },
+  };
+});
 
-vi.mock("@capacitor/core", () => ({
-  Capacitor: { isNativePlatform: () => platform.name !== "web", getPlatform: () => platform.name },
-  registerPlugin: () => ({}),
-}));
+vi.mock("@capacitor/core", () => ({ registerPlugin: () => ({}) }));
 vi.mock("./settings", async (original) => ({
   ...(await original<typeof import("./settings")>()),
   usesEmulators: false,

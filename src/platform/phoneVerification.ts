@@ -2,8 +2,8 @@
 // it only ever reports "codeSent" or "failed". On phones the native SDK sends the code (no
 // reCAPTCHA in a web view) and may read it from the incoming message itself; the sign-in then
 // happens in the web SDK with the credential, as the plugin is set to skip its own.
-import { PhoneAuthProvider, RecaptchaVerifier, type AuthCredential } from "firebase/auth";
-import { firebaseAuth } from "./firebase";
+import type { AuthCredential, RecaptchaVerifier } from "firebase/auth";
+import { loadFirebase } from "./loadFirebase";
 import { usesNativeFirebase } from "./nativeFirebase";
 
 export type PhoneVerificationEvent =
@@ -29,10 +29,11 @@ function verifierSlot(): HTMLElement {
 /** Asks the service to send a code to `phoneNumber` (its "+" and dialling code first); each outcome reaches `onEvent`. */
 export function verifyPhoneNumber(phoneNumber: string, onEvent: (event: PhoneVerificationEvent) => void): void {
   if (usesNativeFirebase()) return verifyOnPhone(phoneNumber, onEvent);
-  const auth = firebaseAuth();
   let verifier: RecaptchaVerifier | undefined;
   void (async () => {
     try {
+      const { PhoneAuthProvider, RecaptchaVerifier, firebaseAuth } = await loadFirebase();
+      const auth = firebaseAuth();
       verifier = new RecaptchaVerifier(auth, verifierSlot(), { size: "invisible" });
       const verificationId = await new PhoneAuthProvider(auth).verifyPhoneNumber(phoneNumber, verifier);
       onEvent({ kind: "codeSent", verificationId });
@@ -45,8 +46,9 @@ export function verifyPhoneNumber(phoneNumber: string, onEvent: (event: PhoneVer
 }
 
 /** The credential of a typed code for the verification it was sent for. */
-export const phoneCodeCredential = (verificationId: string, code: string): AuthCredential =>
-  PhoneAuthProvider.credential(verificationId, code);
+export async function phoneCodeCredential(verificationId: string, code: string): Promise<AuthCredential> {
+  return (await loadFirebase()).PhoneAuthProvider.credential(verificationId, code);
+}
 
 /** How long the phone waits for the code to arrive by itself before the user types it. */
 const AUTO_RETRIEVAL_SECONDS = 60;
@@ -54,6 +56,8 @@ const AUTO_RETRIEVAL_SECONDS = 60;
 function verifyOnPhone(phoneNumber: string, onEvent: (event: PhoneVerificationEvent) => void): void {
   void (async () => {
     const { FirebaseAuthentication } = await import("@capacitor-firebase/authentication");
+    // Loaded before the code is asked for, so a code read from the message completes at once.
+    const { PhoneAuthProvider } = await loadFirebase();
     let verificationId: string | undefined;
     const handles = await Promise.all([
       FirebaseAuthentication.addListener("phoneCodeSent", (e) => {
@@ -63,7 +67,7 @@ function verifyOnPhone(phoneNumber: string, onEvent: (event: PhoneVerificationEv
       FirebaseAuthentication.addListener("phoneVerificationCompleted", (e) => {
         void done();
         if (verificationId !== undefined && e.verificationCode) {
-          onEvent({ kind: "completed", credential: phoneCodeCredential(verificationId, e.verificationCode) });
+          onEvent({ kind: "completed", credential: PhoneAuthProvider.credential(verificationId, e.verificationCode) });
         } else if (verificationId !== undefined) {
           onEvent({ kind: "timedOut", verificationId });
         }

@@ -35,6 +35,8 @@ interface DialogRoute {
   content: ReactNode;
   dismissible: boolean;
   finish: (reason: DialogCloseReason) => void;
+  /** What had the focus when the dialog was asked for; it gets it back when the dialog goes. */
+  opener: HTMLElement | undefined;
 }
 
 let routes: readonly DialogRoute[] = [];
@@ -76,7 +78,10 @@ export function openDialog(content: ReactNode, options: DialogOptions = {}): Dia
       resolve(reason);
     };
   });
-  setRoutes([...routes, { id, content, dismissible: options.dismissible ?? true, finish }]);
+  // Taken here, before the content draws: a field of the content that focuses itself would hide it.
+  const active = document.activeElement;
+  const opener = active instanceof HTMLElement && active !== document.body ? active : undefined;
+  setRoutes([...routes, { id, content, dismissible: options.dismissible ?? true, finish, opener }]);
   return {
     close: () => remove(id, "closed", false),
     isOpen: () => open,
@@ -120,14 +125,13 @@ function DialogLayer({ route, top }: { route: DialogRoute; top: boolean }) {
   useEffect(() => {
     const el = layer.current;
     if (!el) return;
-    const before = document.activeElement as HTMLElement | null;
     // Content that focuses a field of its own keeps it; otherwise the dialog itself takes focus,
     // so that no button (a "Yes" that deletes) is one key press away.
     if (!el.contains(document.activeElement)) (el.querySelector<HTMLElement>('[role="dialog"]') ?? el).focus();
     return () => {
-      if (before && before.isConnected) before.focus();
+      if (route.opener?.isConnected) route.opener.focus();
     };
-  }, []);
+  }, [route]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (!top) return;

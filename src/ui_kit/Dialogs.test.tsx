@@ -3,7 +3,8 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { countryList, searchCountries } from "./countries";
 import { DialogHost, closeAllDialogsForTest, openDialog, openDialogCount, type DialogHandle } from "./DialogHost";
-import { confirmDialog, messageDialog, selectCountryDialog, selectItemDialog, selectItemRowText, selectItemTitle } from "./Dialogs";
+import { confirmDialog, messageDialog, selectItemDialog, selectItemRowText, selectItemTitle } from "./Dialogs";
+import { selectCountryDialog } from "./selectCountryDialog";
 
 beforeEach(() => {
   render(<DialogHost />);
@@ -84,6 +85,20 @@ describe("closing and answering", () => {
     const dialog = screen.getByRole("dialog", { name: "Delete the match?" });
     expect(dialog.getAttribute("aria-modal")).toBe("true");
     expect(within(dialog).getByText("Delete the match?")).toBeDefined();
+  });
+
+  test.each([
+    ["a dialog that takes the focus itself", () => confirmDialog(() => {}, "Delete the match?")],
+    ["a dialog whose field focuses itself", () => selectCountryDialog(() => {})],
+  ])("%s gives the focus back to its opener when it goes", (_, build) => {
+    const opener = document.body.appendChild(document.createElement("button"));
+    opener.focus();
+    open(build());
+    expect(document.activeElement).not.toBe(opener);
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 });
 

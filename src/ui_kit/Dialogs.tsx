@@ -1,14 +1,12 @@
 // The ready-made dialogs. Each builder returns the dialog's content; the caller opens it with
 // `openDialog` and decides whether a tap outside closes it. A button closes the dialog first and
 // then hands its result to the callback; closed any other way, the dialog calls nothing.
-import { useId, useState, type CSSProperties, type ReactNode } from "react";
+import { useId, type CSSProperties, type ReactNode } from "react";
 import { AppButton } from "./AppButton";
 import { lookupColour, titleBarTeal, white, type ColourMapName } from "./ColourMaps";
-import { countryList, searchCountries, type Country } from "./countries";
 import styles from "./Dialogs.module.css";
 import { useCloseDialog } from "./DialogHost";
 import { fitText, heightFraction, useScreenSize, widthFraction } from "./Formats";
-import { Icon } from "./icons";
 
 /** Dialog buttons are 27 % of the screen width, in boxes 34 high. */
 export const DIALOG_BUTTON_FRACTION = 0.27;
@@ -87,7 +85,7 @@ export function DialogFrame({ colourMap, title, titleBar, titleBarEnd, label, up
 }
 
 /** Closes the dialog that holds the caller, then runs `then`. */
-function useCloseThen(): <A extends unknown[]>(then: (...args: A) => void, ...args: A) => void {
+export function useCloseThen(): <A extends unknown[]>(then: (...args: A) => void, ...args: A) => void {
   const close = useCloseDialog();
   return (then, ...args) => {
     close();
@@ -197,7 +195,7 @@ function SelectItemDialog<T>({
   );
 }
 
-const chooserWidth = () => Math.max(280, Math.min(widthFraction(0.8), 480));
+export const chooserWidth = () => Math.max(280, Math.min(widthFraction(0.8), 480));
 
 /**
  * The item chooser of a kind ("affiliate" unless given): a tapped row's item, or nothing after
@@ -235,57 +233,4 @@ function MessageDialog({ onOk, message }: { onOk: () => void; message: string })
 /** A message with "Ok", which closes the dialog and then runs `onOk`. */
 export function messageDialog(onOk: () => void, message: string): ReactNode {
   return <MessageDialog onOk={onOk} message={message} />;
-}
-
-function SelectCountryDialog({ onCountry }: { onCountry: (country: Country | undefined) => void }) {
-  const closeThen = useCloseThen();
-  useScreenSize();
-  const [search, setSearch] = useState("");
-  const shown = search === "" ? countryList() : searchCountries(search);
-  return (
-    <DialogFrame
-      colourMap="clientEntryDialogueColorMap"
-      width={chooserWidth()}
-      title="Select Country"
-      titleBarEnd={
-        <button type="button" className={styles.closeIcon} aria-label="Close" onClick={() => onCountry(undefined)}>
-          <Icon codePoint={0xf0156} size={22} colour={white} />
-        </button>
-      }
-      upper={
-        <div className={styles.countryRegion} style={{ height: heightFraction(0.55) }}>
-          <input
-            className={styles.countrySearch}
-            type="search"
-            placeholder="Search"
-            aria-label="Search country"
-            value={search}
-            autoFocus
-            onChange={(e) => setSearch(e.target.value)}
-          />
-          <ul className={styles.countryList} aria-label="Countries">
-            {shown.map((c) => (
-              <li key={c.code}>
-                <button type="button" className={styles.countryRow} onClick={() => closeThen(onCountry, c)}>
-                  <span className={styles.flag} aria-hidden="true">
-                    {c.flag}
-                  </span>
-                  <span className={styles.countryName}>{c.name}</span>
-                  <span className={styles.dialCode}>{c.dialCode}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </div>
-      }
-    />
-  );
-}
-
-/**
- * The country chooser. A chosen country closes the dialog and reaches `onCountry`; the close
- * icon hands nothing and leaves the dialog open for the caller to close.
- */
-export function selectCountryDialog(onCountry: (country: Country | undefined) => void): ReactNode {
-  return <SelectCountryDialog onCountry={onCountry} />;
 }

@@ -21,7 +21,8 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
         <div
           role="status"
           className={`${styles.toast} ${style.toastPosition === "bottom" ? styles.bottom : styles.center}`}
-          style={{ backgroundColor: style.backgroundColor, color: style.textColor }}
+          // Edged in its text colour, a toast stands out from dark pages as its body does from light ones.
+          style={{ backgroundColor: style.backgroundColor, color: style.textColor, borderColor: style.textColor }}
         >
           {toast}
         </div>
