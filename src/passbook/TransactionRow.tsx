@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from "react";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { formatDayOfMonth, formatMonth, formatTime, formatWeekday } from "../ui_kit/Formats";
+import { formatDayOfMonth, formatMonth, formatTime, formatWeekday } from "../ui_kit/dateFormats";
 import { entryLines } from "./entryLines";
 import type { PassbookEntry } from "./passbookFigures";
 import { rowColour, signedAmount } from "./passbookFigures";

@@ -1,19 +1,8 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { chooseFontSize } from "./FitText";
-import {
-  fitText,
-  formatDate,
-  formatDateTime,
-  formatDayOfMonth,
-  formatMonth,
-  formatTime,
-  formatWeekday,
-  heightFraction,
-  isValidEmail,
-  screenHeight,
-  widthFraction,
-} from "./Formats";
+import { fitText, heightFraction, isValidEmail, screenHeight, widthFraction } from "./Formats";
+import { formatDate, formatDateTime, formatDayOfMonth, formatMonth, formatTime, formatWeekday } from "./dateFormats";
 
 afterEach(cleanup);
 

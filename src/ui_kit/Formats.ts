@@ -1,7 +1,6 @@
-// Stateless helpers that size, word and date what the screens show. Layout is proportional:
-// widths, heights and gaps are fractions of the screen, read afresh on every call.
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+// Stateless helpers that size and word what the screens show (dates are in dateFormats.ts).
+// Layout is proportional: widths, heights and gaps are fractions of the screen, read afresh on
+// every call.
 import { createElement, useSyncExternalStore, type ReactElement } from "react";
 import { FitText, type FitTextOptions } from "./FitText";
 
@@ -76,21 +75,6 @@ export function fitText(
 ): ReactElement {
   return createElement(FitText, { text, colour, size, ...options });
 }
-
-// Dates are formatted in the device's local time zone with the English (United States) names.
-function formatMillis(time: number, pattern: string): string {
-  const date = new Date(time);
-  if (Number.isNaN(date.getTime())) throw new RangeError(`time out of range: ${time}`);
-  return format(date, pattern, { locale: enUS });
-}
-
-/** "d MMM y " — with its trailing blank, which callers rely on. */
-export const formatDate = (time: number): string => formatMillis(time, "d MMM y ");
-export const formatTime = (time: number): string => formatMillis(time, "hh:mm a");
-export const formatWeekday = (time: number): string => formatMillis(time, "EEE");
-export const formatDayOfMonth = (time: number): string => formatMillis(time, "dd");
-export const formatMonth = (time: number): string => formatMillis(time, "MMM");
-export const formatDateTime = (time: number): string => formatMillis(time, "d MMM y hh:mm a");
 
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
