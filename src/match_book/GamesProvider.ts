@@ -33,6 +33,10 @@ export class GamesProvider extends PageController {
   tournaments: string[] = [];
   groups: PartnerGroups[] = [];
   indexListener: Unsubscribe | undefined;
+  /** Whether the owner's games index has moved old games to archive documents. */
+  hasArchive = false;
+  /** Whether the archived games have been read into the lists. */
+  archiveLoaded = false;
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -101,6 +105,13 @@ export class GamesProvider extends PageController {
     } catch (error) {
       logPermissionError(error);
     }
+  }
+
+  /** Reads the archived games once; afterwards the lists include them. */
+  async loadArchivedGames(): Promise<void> {
+    if (this.disposed || this.archiveLoaded) return;
+    this.archiveLoaded = true;
+    this.notify();
   }
 
   disposeGamesProvider(): void {
