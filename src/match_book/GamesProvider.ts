@@ -62,8 +62,15 @@ export class GamesProvider extends PageController {
     this.indexListener = onSnapshot(
       docRef(gamesIndexPath(scope)),
       (s) => this.onGamesIndexSnapshot(s),
-      (e) => logPermissionError(e),
+      (e) => this.onGamesIndexError(e),
     );
+  }
+
+  /** A refused or failed listen ends the spinner with a message; the lists keep what they had. */
+  onGamesIndexError(error: unknown): void {
+    logPermissionError(error);
+    if (this.disposed) return;
+    this.endLoading("The games could not be loaded.");
   }
 
   private endLoading(error: string): void {
@@ -80,6 +87,7 @@ export class GamesProvider extends PageController {
       new Set(this.accessibleMatchIds),
     );
     this.isLoaded = true;
+    this.loadError = "";
     this.allMatches = lists.allMatches;
     this.activeMatches = lists.activeMatches;
     this.cups = lists.cups;
@@ -89,17 +97,16 @@ export class GamesProvider extends PageController {
 
   /**
    * The owner's partner groups, for the add-match dialog. Only a bookmaker has partner groups
-   * (and only he may read them); a personal account has none, so nothing is read for it.
+   * (and only he may read them); a personal account has none, so nothing is read for it. The
+   * groups alone do not end the loading: the lists would show as empty until the index came.
    */
   async loadGroups(): Promise<void> {
     const { userType: type, scope } = await readSessionViewer();
     if (this.disposed) return;
-    if (type === "direct_client") return this.endLoading(this.loadError);
     if (type !== "bookie" || !scope) return;
     try {
       const snapshot = await getDoc(docRef(bookPartnersIndexPath(scope.owner)));
       if (this.disposed) return;
-      this.isLoaded = true;
       this.groups = partnerGroupsList(snapshot.exists() ? snapshot.data() : undefined);
       this.notify();
     } catch (error) {
