@@ -34,7 +34,8 @@ const match = {
     },
   },
 };
-const { book_partners: _groups, Bets: _bets, sessions: _sessions, ...summary } = match;
+const summary: Record<string, unknown> = { ...match };
+for (const key of ["Bets", "sessions"]) delete summary[key];
 const account = settlementPlan(match, summary, undefined, { type: "bookie", owner: "bob" }, "India").account;
 
 function reportFor(viewerType: string, viewerName: string, visibleClients: string[], data: Record<string, unknown>) {
