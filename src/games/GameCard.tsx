@@ -29,6 +29,8 @@ export function GameCard({ onTap, entry, type, availableWidth }: GameCardProps) 
   const first = cup ? `   Cup : ${game.cupNm ?? ""}` : (game.team1 ?? "");
   const second = cup ? `   Team : ${Object.keys(game.teams ?? {}).length}` : (game.team2 ?? "");
   const settled = game.settled === true;
+  // The cup lines open with blanks, which a one-line text would otherwise fold away.
+  const shown = (text: string) => (cup ? text.replace(/^ +/, (b) => "\u00a0".repeat(b.length)) : text);
   return (
     <button
       type="button"
@@ -46,9 +48,9 @@ export function GameCard({ onTap, entry, type, availableWidth }: GameCardProps) 
         <span className={styles.leafWeekday}>{formatWeekday(date)}</span>
       </span>
       <span className={styles.names}>
-        <span className={styles.nameLine}>{fitText(first, black, 15, { minSize: 8, maxSize: 15, weight: "bold" })}</span>
+        <span className={styles.nameLine}>{fitText(shown(first), black, 15, { minSize: 8, maxSize: 15, weight: "bold" })}</span>
         <span className={styles.nameLine}>
-          {fitText(second, black, 15, { minSize: 8, maxSize: 15 })}
+          {fitText(shown(second), black, 15, { minSize: 8, maxSize: 15 })}
           {cup && <Icon codePoint={TROPHY} size={16} colour="#cd7a02" />}
         </span>
       </span>

@@ -39,7 +39,7 @@ export function TournamentMatchList({ tournaments, matches, onOpenMatch, onOpenR
           const open = openRow === i;
           const played = open ? matches.filter((m) => tournamentOf(m) === name) : [];
           return (
-            <li key={i} style={{ width: widthFraction(0.9), listStyle: "none" }}>
+            <li key={i} style={{ width: `min(${widthFraction(0.9)}px, 95%)`, listStyle: "none" }}>
               <button
                 type="button"
                 className={styles.tournamentBar}
