@@ -6,6 +6,8 @@ import { PASSWORD, expectDashboard, signIn } from "./support";
 const BOB = { root: ROOT.bookies, owner: "bob" } as const;
 let bookie: SeededUser;
 let client: SeededUser;
+let superUser: SeededUser;
+let big: SeededUser;
 
 const game = async (id: string) => (await adminDb().doc(pathText(gamePath(BOB, id))).get()).data();
 
@@ -23,10 +25,12 @@ test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
   await clearEmulators();
-  [bookie, client] = await seedUsers([
+  [bookie, client, , superUser, big] = await seedUsers([
     { role: "bookie", name: "bob", password: PASSWORD },
     { role: "client", name: "ann", owner: "bob", password: PASSWORD },
     { role: "bookPartner", name: "bpa", owner: "bob", password: PASSWORD },
+    { role: "supersu", name: "root", password: PASSWORD },
+    { role: "bookie", name: "big", password: PASSWORD },
   ]);
   await adminDb()
     .doc("Bookies/bob/BookPartners%/0_index")
@@ -182,4 +186,45 @@ test("a client sees only his games and adds none; a settled one leaves his dashb
   await expectDashboard(page);
   await expect(page.getByRole("button", { name: "Match 1 India v Kenya" })).toBeVisible();
   await expect(page.getByRole("button", { name: /^Match [2345] / })).toHaveCount(0);
+});
+
+test("a super user's dashboard shows the account counts and no empty text", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, superUser.signInId);
+  await expectDashboard(page);
+  await expect(page.getByLabel("SuperSu Count")).toHaveText("1SuperSu Count");
+  await expect(page.getByLabel("Bookie Count")).toHaveText("2Bookie Count");
+  await expect(page.getByLabel("Personal Count")).toHaveText("0Personal Count");
+  await expect(page.getByText(/No active matches/)).toHaveCount(0);
+});
+
+test("thousands of settled games: the first screen draws only the cards in view, and the list scrolls to the oldest", async ({ page }) => {
+  const BIG = { root: ROOT.bookies, owner: "big" } as const;
+  const matches: Record<string, unknown> = {};
+  for (let id = 1; id <= 3000; id++) {
+    matches[String(id)] = {
+      match_type: "Limited Over",
+      date: 1_700_000_000_000 + id,
+      commission: false,
+      partnership: false,
+      book_partners: "none",
+      settled: id < 3000,
+      team1: `Home ${id}`,
+      team2: `Away ${id}`,
+      tournament: "none",
+    };
+  }
+  await adminDb().doc(pathText(gamesIndexPath(BIG))).set({ Matches: matches });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signIn(page, big.signInId);
+  await expectDashboard(page);
+  const started = Date.now();
+  await page.getByRole("navigation", { name: "Main menu" }).getByRole("button", { name: "Games" }).click();
+  await expect(page.getByRole("button", { name: "Match 3000 Home 3000 v Away 3000" })).toBeVisible();
+  console.log(`games page with 3000 games: first card after ${Date.now() - started} ms`);
+  const cards = page.getByRole("list", { name: "All Matches" }).getByRole("button", { name: /^Match / });
+  expect(await cards.count()).toBeLessThan(60);
+  await page.getByRole("list", { name: "All Matches" }).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByRole("button", { name: "Match 1 Home 1 v Away 1" })).toBeVisible();
+  expect(await cards.count()).toBeLessThan(60);
 });

@@ -32,9 +32,11 @@ const OPEN_ORANGE = "#ff9800";
 
 const toneColour: Record<Tone, string> = { plus: GAIN_GREEN, minus: LOSS_RED, none: buttonTeal, open: white };
 
-function Fig({ figure, bold }: { figure: Figure; bold?: boolean }) {
+/** A figure; on a heading bar, which is itself in the primary colour, "-" is drawn in white. */
+function Fig({ figure, bold, onBar }: { figure: Figure; bold?: boolean; onBar?: boolean }) {
+  const colour = onBar && figure.tone === "none" ? white : toneColour[figure.tone];
   return (
-    <span style={{ color: toneColour[figure.tone], fontWeight: bold ? "bold" : undefined }} data-tone={figure.tone}>
+    <span style={{ color: colour, fontWeight: bold ? "bold" : undefined }} data-tone={figure.tone}>
       {figure.text}
     </span>
   );
@@ -270,7 +272,7 @@ export function MatchReportView({ book }: { book: MatchBook }) {
               />
             )}
             <Bar info={REPORT_INFO.total} label="Total Value" height={R} width={tableWidth}>
-              Total Value : <Fig figure={settledAmount(settled, book.settledNetTotal)} bold />
+              Total Value : <Fig figure={settledAmount(settled, book.settledNetTotal)} bold onBar />
             </Bar>
             <dl className={styles.summary} style={{ width: tableWidth }} aria-label="Summary">
               {blocks.commissionSummary && (
@@ -322,7 +324,7 @@ function AmountTable({
     <>
       <Bar info={info} label={label} height={R} width={width}>
         {heading}
-        <Fig figure={total} bold />
+        <Fig figure={total} bold onBar />
       </Bar>
       <table className={styles.table} style={{ width }} aria-label={label}>
         <tbody>
