@@ -8,6 +8,7 @@ let bookie: SeededUser;
 let client: SeededUser;
 let superUser: SeededUser;
 let big: SeededUser;
+let personal: SeededUser;
 
 const game = async (id: string) => (await adminDb().doc(pathText(gamePath(BOB, id))).get()).data();
 
@@ -25,12 +26,13 @@ test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
   await clearEmulators();
-  [bookie, client, , superUser, big] = await seedUsers([
+  [bookie, client, , superUser, big, personal] = await seedUsers([
     { role: "bookie", name: "bob", password: PASSWORD },
     { role: "client", name: "ann", owner: "bob", password: PASSWORD },
     { role: "bookPartner", name: "bpa", owner: "bob", password: PASSWORD },
     { role: "supersu", name: "root", password: PASSWORD },
     { role: "bookie", name: "big", password: PASSWORD },
+    { role: "direct_client", name: "pat@example.com", password: PASSWORD },
   ]);
   await adminDb()
     .doc("Bookies/bob/BookPartners%/0_index")
@@ -194,7 +196,7 @@ test("a super user's dashboard shows the account counts and no empty text", asyn
   await expectDashboard(page);
   await expect(page.getByLabel("SuperSu Count")).toHaveText("1SuperSu Count");
   await expect(page.getByLabel("Bookie Count")).toHaveText("2Bookie Count");
-  await expect(page.getByLabel("Personal Count")).toHaveText("0Personal Count");
+  await expect(page.getByLabel("Personal Count")).toHaveText("1Personal Count");
   await expect(page.getByText(/No active matches/)).toHaveCount(0);
 });
 
@@ -227,4 +229,23 @@ test("thousands of settled games: the first screen draws only the cards in view,
   await page.getByRole("list", { name: "All Matches" }).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByRole("button", { name: "Match 1 Home 1 v Away 1" })).toBeVisible();
   expect(await cards.count()).toBeLessThan(60);
+});
+
+test("a personal account has no Cups tab and adds plain matches to its own books", async ({ page }) => {
+  await openGames(page, personal);
+  await expect(page.getByRole("tab")).toHaveText(["All Matches", "Active", "Tournaments"]);
+  await page.getByRole("button", { name: "Add" }).click();
+  const dialog = addDialog(page);
+  await expect(dialog.getByRole("group", { name: "Match Type" }).getByRole("button")).toHaveText(["Limited Over", "Test"]);
+  await expect(dialog.getByText("Book Partners")).toHaveCount(0);
+  await expect(dialog.getByText("Commission / LD Settings")).toHaveCount(0);
+  await dialog.getByLabel("Team 1").fill("Sydney");
+  await dialog.getByLabel("Team 2").fill("Sydney");
+  await dialog.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByText("Each team needs a name of its own.")).toBeVisible();
+  await dialog.getByLabel("Team 2").fill("Brisbane");
+  await dialog.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByRole("button", { name: "Match 1 Sydney v Brisbane" })).toBeVisible();
+  const stored = await adminDb().doc(pathText(gamePath({ root: ROOT.personal, owner: personal.name }, "1"))).get();
+  expect(stored.data()).toMatchObject({ team1: "Sydney", commission: false, partnership: false, book_partners: "none" });
 });
