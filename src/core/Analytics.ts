@@ -69,6 +69,11 @@ export class Analytics {
     return this.service.logEvent(name);
   }
 
+  /** Reports who is signed in, or with `null` that no user id is reported. */
+  setUserId(id: string | null): Promise<void> {
+    return this.service.setUserId(id);
+  }
+
   /** The user id first, then "userType", then "userEmail", each after the one before. */
   async setAnalyticsUser(email: string, userId: string, userType: string): Promise<void> {
     await this.service.setUserId(userId);

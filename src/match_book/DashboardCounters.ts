@@ -35,6 +35,8 @@ export class DashboardCounters extends PageController {
   bookmakerCount = 0;
   personalCount = 0;
   nativeAds: NativeAd[] = [];
+  /** The active matches an ad has been asked for during this visit. */
+  private readonly adRequestedFor = new Set<string>();
   indexListener: Unsubscribe | undefined;
 
   get isDisposed(): boolean {
@@ -82,8 +84,17 @@ export class DashboardCounters extends PageController {
     this.indexListener = onSnapshot(
       docRef(gamesIndexPath(scope)),
       (s) => this.onDashboardIndexSnapshot(s),
-      (e) => logPermissionError(e),
+      (e) => this.onDashboardIndexError(e),
     );
+  }
+
+  /** A refused or failed listen ends the spinner with a message. */
+  onDashboardIndexError(error: unknown): void {
+    logPermissionError(error);
+    if (this.disposed) return;
+    this.loadError = "The dashboard could not be loaded.";
+    this.isLoaded = true;
+    this.notify();
   }
 
   onDashboardIndexSnapshot(snapshot: DocumentEvent): void {
@@ -94,27 +105,37 @@ export class DashboardCounters extends PageController {
       this.viewerType,
       new Set(this.accessibleMatchIds),
     );
-    const settings = remoteSettings();
-    if (this.activeMatches.length > 0 && settings.adsOn) {
-      const adUnitId = platformName() === "ios" ? settings.nativeAdUnitIos : settings.nativeAdUnitAndroid;
-      for (let i = this.activeMatches.length - 1; i >= 0; i--) {
-        loadNativeAd({
-          factoryId: NATIVE_AD_FACTORY,
-          adUnitId,
-          onLoaded: (ad) => {
-            // An ad that arrives after the page has gone is kept only to be released.
-            this.nativeAds.push(ad);
-            if (this.disposed) ad.release();
-            else this.notify();
-          },
-          onFailed: (ad, error) => {
-            ad.release();
-            devLog(`Ad load failed (code=${error.code} message=${error.message})`);
-          },
-        });
-      }
-    }
+    this.requestAds();
     this.notify();
+  }
+
+  /**
+   * One native ad per active match, requested once for the visit: a later index event asks only
+   * for the matches it brings, so ads are not loaded again on every change of the index.
+   */
+  private requestAds(): void {
+    const settings = remoteSettings();
+    if (this.activeMatches.length === 0 || !settings.adsOn) return;
+    const adUnitId = platformName() === "ios" ? settings.nativeAdUnitIos : settings.nativeAdUnitAndroid;
+    for (const entry of this.activeMatches) {
+      const id = Object.keys(entry)[0];
+      if (this.adRequestedFor.has(id)) continue;
+      this.adRequestedFor.add(id);
+      loadNativeAd({
+        factoryId: NATIVE_AD_FACTORY,
+        adUnitId,
+        onLoaded: (ad) => {
+          // An ad that arrives after the page has gone is released at once.
+          if (this.disposed) return ad.release();
+          this.nativeAds.push(ad);
+          this.notify();
+        },
+        onFailed: (ad, error) => {
+          ad.release();
+          devLog(`Ad load failed (code=${error.code} message=${error.message})`);
+        },
+      });
+    }
   }
 
   disposeDashboardCounters(): void {

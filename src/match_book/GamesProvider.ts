@@ -33,6 +33,10 @@ export class GamesProvider extends PageController {
   tournaments: string[] = [];
   groups: PartnerGroups[] = [];
   indexListener: Unsubscribe | undefined;
+  /** Whether the owner's games index has moved old games to archive documents. */
+  hasArchive = false;
+  /** Whether the archived games have been read into the lists. */
+  archiveLoaded = false;
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -58,8 +62,15 @@ export class GamesProvider extends PageController {
     this.indexListener = onSnapshot(
       docRef(gamesIndexPath(scope)),
       (s) => this.onGamesIndexSnapshot(s),
-      (e) => logPermissionError(e),
+      (e) => this.onGamesIndexError(e),
     );
+  }
+
+  /** A refused or failed listen ends the spinner with a message; the lists keep what they had. */
+  onGamesIndexError(error: unknown): void {
+    logPermissionError(error);
+    if (this.disposed) return;
+    this.endLoading("The games could not be loaded.");
   }
 
   private endLoading(error: string): void {
@@ -76,6 +87,7 @@ export class GamesProvider extends PageController {
       new Set(this.accessibleMatchIds),
     );
     this.isLoaded = true;
+    this.loadError = "";
     this.allMatches = lists.allMatches;
     this.activeMatches = lists.activeMatches;
     this.cups = lists.cups;
@@ -85,22 +97,28 @@ export class GamesProvider extends PageController {
 
   /**
    * The owner's partner groups, for the add-match dialog. Only a bookmaker has partner groups
-   * (and only he may read them); a personal account has none, so nothing is read for it.
+   * (and only he may read them); a personal account has none, so nothing is read for it. The
+   * groups alone do not end the loading: the lists would show as empty until the index came.
    */
   async loadGroups(): Promise<void> {
     const { userType: type, scope } = await readSessionViewer();
     if (this.disposed) return;
-    if (type === "direct_client") return this.endLoading(this.loadError);
     if (type !== "bookie" || !scope) return;
     try {
       const snapshot = await getDoc(docRef(bookPartnersIndexPath(scope.owner)));
       if (this.disposed) return;
-      this.isLoaded = true;
       this.groups = partnerGroupsList(snapshot.exists() ? snapshot.data() : undefined);
       this.notify();
     } catch (error) {
       logPermissionError(error);
     }
+  }
+
+  /** Reads the archived games once; afterwards the lists include them. */
+  async loadArchivedGames(): Promise<void> {
+    if (this.disposed || this.archiveLoaded) return;
+    this.archiveLoaded = true;
+    this.notify();
   }
 
   disposeGamesProvider(): void {

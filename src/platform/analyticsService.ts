@@ -8,7 +8,8 @@ import { firebaseSettings, usesEmulators } from "./settings";
 /** The hosted analytics service, or a recorder where there is none (emulators, tests, no measurement id). */
 export interface AnalyticsService {
   logEvent(name: string, params?: Record<string, string>): Promise<void>;
-  setUserId(id: string): Promise<void>;
+  /** `null` clears the user id. */
+  setUserId(id: string | null): Promise<void>;
   setUserProperty(name: string, value: string): Promise<void>;
 }
 

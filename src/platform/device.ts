@@ -1,3 +1,5 @@
+import { record } from "./recorded";
+
 export type PlatformName = "android" | "ios" | "web";
 
 // The phone shells announce themselves before any script runs, the way the Capacitor runtime
@@ -15,9 +17,10 @@ export function platformName(): PlatformName {
 /** Inside the Android or iOS shell, where the native plugins answer instead of the web APIs. */
 export const isNative = (): boolean => platformName() !== "web";
 
-/** Ends the application on a phone; a browser tab cannot close itself, so the web does nothing. */
+/** Ends the application on a phone; a browser may refuse to let the page close its tab. */
 export async function closeApp(): Promise<void> {
-  if (!isNative()) return;
+  record("app", "exitApp");
+  if (!isNative()) return window.close();
   const { App } = await import("@capacitor/app");
   await App.exitApp();
 }

@@ -365,8 +365,11 @@ describe("GamesProvider and DashboardCounters", () => {
   test("the games lists follow the index, and a bookmaker gets his partner groups", async () => {
     await signInAs(bookie);
     const games = track(new GamesProvider());
-    await Promise.all([games.loadGames(), games.loadGroups()]);
-    await until(games, (g) => g.groups.length === 1 && g.allMatches.length === 4);
+    await games.loadGroups();
+    // The groups alone do not end the loading: the lists would show as empty.
+    expect([games.groups.length, games.isLoaded]).toEqual([1, false]);
+    await games.loadGames();
+    await until(games, (g) => g.isLoaded && g.allMatches.length === 4);
     expect(games.groups).toEqual([{ g: { bob: "50", bpa: "50" } }]);
     const id = await putGame(BOB);
     await until(games, (g) => g.allMatches.length === 5);
@@ -396,7 +399,7 @@ describe("GamesProvider and DashboardCounters", () => {
     expect([games.isLoaded, games.allMatches]).toEqual([true, []]);
   });
 
-  test("with ads on, one native ad per active match on each index event; all released with the page", async () => {
+  test("with ads on, one native ad per active match for the visit, not again per index event; all released with the page", async () => {
     await signInAs(bookie);
     remoteSettings().adsOn = true;
     clearPlatformCalls();
@@ -404,9 +407,17 @@ describe("GamesProvider and DashboardCounters", () => {
     await dashboard.loadDashboard();
     await until(dashboard, (d) => d.nativeAds.length === 3);
     expect(callsOf("ads", "loadNativeAd").map((c) => c.args[0])).toEqual(["listTile", "listTile", "listTile"]);
+    // A new match asks for one more ad; the three already asked for are not asked for again.
+    const id = await putGame(BOB);
+    await until(dashboard, (d) => d.activeMatches.length === 4 && d.nativeAds.length === 4);
+    expect(callsOf("ads", "loadNativeAd")).toHaveLength(4);
     dashboard.dispose();
-    expect(callsOf("ads", "releaseNativeAd")).toHaveLength(3);
+    expect(callsOf("ads", "releaseNativeAd")).toHaveLength(4);
     remoteSettings().adsOn = false;
+    await adminDb()
+      .doc(pathText(gamesIndexPath(BOB)))
+      .update({ [`Matches.${id}`]: (await import("firebase-admin/firestore")).FieldValue.delete() });
+    await matchRef(BOB, id).delete();
   });
 
   test("a bookmaker's counts stay 0; another bookmaker sees none of bob's games", async () => {
