@@ -252,7 +252,10 @@ export class AuthService extends Notifier {
       return;
     }
     const time = this.backEnd.now();
-    await this.backEnd.updateDocument(login.path, { uid: login.sessionId, timestamp: time, device_token: token });
+    // The login function has written the session of a user-id login already; only a personal
+    // account, signed in by e-mail, keeps its session id itself.
+    const stamp = login.role === "direct_client" ? { uid: login.sessionId } : {};
+    await this.backEnd.updateDocument(login.path, { ...stamp, timestamp: time, device_token: token });
     void box.put(SessionKey.userName, login.userName);
     void box.put(SessionKey.userType, login.role);
     void box.put(SessionKey.signedIn, true);
