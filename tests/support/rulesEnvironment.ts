@@ -41,9 +41,10 @@ export function sessionDocuments(uid: string, token: TokenOptions): string[] {
 
 /**
  * Merges the live session into the user documents (and switches on the bookmakers) of every party
- * given, with the rules off; documents the test seeded keep their other fields.
+ * given, through the rules-off database of `withSecurityRulesDisabled`; documents the test seeded
+ * keep their other fields.
  */
-export async function seedLiveSessions(db: Firestore, parties: { uid?: string; token?: TokenOptions }[]): Promise<void> {
+export async function seedLiveSessions(rulesOffDb: unknown, parties: { uid?: string; token?: TokenOptions }[]): Promise<void> {
   const writes = new Map<string, Record<string, unknown>>();
   for (const { uid, token } of parties) {
     if (!uid || !token?.role) continue;
@@ -51,5 +52,6 @@ export async function seedLiveSessions(db: Firestore, parties: { uid?: string; t
     writes.set(own, { ...writes.get(own), uid: token.session ?? LIVE_SESSION, active: true });
     if (bookie) writes.set(bookie, { ...writes.get(bookie), active: true });
   }
+  const db = rulesOffDb as Firestore;
   await Promise.all([...writes].map(([path, fields]) => setDoc(doc(db, path), fields, { merge: true })));
 }
