@@ -16,6 +16,7 @@ import { FadePage } from "./FadePage";
 import { guardRoute, type GuardContext } from "./guardRoute";
 import { pendingLink } from "./pendingLink";
 import { ResetPasswordScreen } from "./ResetPasswordScreen";
+import { SessionEndNotice } from "./SessionEndNotice";
 import { SignInScreen } from "./SignInScreen";
 import { VerifyEmailScreen } from "./VerifyEmailScreen";
 
@@ -79,6 +80,7 @@ function RoutedPage() {
   const location = useLocation();
   return (
     <LoadingOverlayHost>
+      <SessionEndNotice />
       <FadePage key={location.key}>
         <Outlet />
       </FadePage>
@@ -86,10 +88,17 @@ function RoutedPage() {
   );
 }
 
-const liveGuardContext = (): GuardContext => ({
-  hasUser: firebaseAuth().currentUser !== null,
-  role: sessionUser().userType,
-});
+/**
+ * Only a finished session counts as signed in: an ended one, and the temporary account of a
+ * sign-up under way (anonymous, phone, or an e-mail account whose documents are not written yet),
+ * open nothing, also after a reload.
+ */
+export function liveGuardContext(): GuardContext {
+  const user = firebaseAuth().currentUser;
+  const session = sessionUser();
+  const finished = user !== null && !user.isAnonymous && !session.sessionEnded && session.userType !== "";
+  return { hasUser: finished, role: finished ? session.userType : "" };
+}
 
 /** The guard and the table under one root, whose loader runs before every navigation. */
 export function appRoutes(context: () => GuardContext = liveGuardContext): RouteObject[] {

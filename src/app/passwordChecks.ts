@@ -16,9 +16,13 @@ export function changePasswordFieldRefusal(userType: string, old: string, newPas
   return undefined;
 }
 
+/** The login function's refusal of a caller that failed too often of late. */
+export const TOO_MANY_ATTEMPTS = "Too many attempts. Please try again later.";
+
 /** What the login function's status says of the old password: nothing when it was right. */
 export function oldPasswordRefusal(status: number | undefined): string | undefined {
   if (status === 1) return undefined;
+  if (status === 5) return TOO_MANY_ATTEMPTS;
   return status === 2 ? "Invalid Old Password." : "Please try again.";
 }
 

@@ -34,6 +34,7 @@ describe("the login form's reaction to an answer", () => {
     ["a wrong password", { page: "login", response: { status: 2 } }, { kind: "refuse", toast: "Incorrect username or password." }],
     ["an inactive bookmaker", { page: "login", response: { status: 3 } }, { kind: "refuse", toast: "Your bookie is inactive" }],
     ["an inactive account at the server", { page: "login", response: { status: 4 } }, { kind: "refuse", toast: "Your account is inactive." }],
+    ["a caller over its limit", { page: "login", response: { status: 5 } }, { kind: "refuse", toast: "Too many attempts. Please try again later." }],
     ["an inactive or missing document", { page: "login", IsLogin: false, active: false }, { kind: "refuse", toast: "Your account is inactive." }],
     ["a failed document read", { page: "login", IsLogin: false }, { kind: "refuse", toast: "Please Try again later!" }],
     ["no answer at all", { page: "login", response: undefined }, { kind: "refuse", toast: "Please Try again later!" }],

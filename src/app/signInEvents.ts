@@ -35,6 +35,7 @@ export const LoginToast = {
   accountInactive: "Your account is inactive.",
   general: "Please Try again later!",
   tokenRefused: "Please try again.",
+  tooManyAttempts: "Too many attempts. Please try again later.",
 } as const;
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
@@ -52,6 +53,8 @@ export function loginAction(event: AuthEventRecord): LoginAction | undefined {
   if (status === 3) return { kind: "refuse", toast: LoginToast.bookieInactive };
   // The server refuses an inactive account itself (status 4) instead of handing it a token.
   if (status === 4) return { kind: "refuse", toast: LoginToast.accountInactive };
+  // A caller that failed too often of late is refused before anything is checked.
+  if (status === 5) return { kind: "refuse", toast: LoginToast.tooManyAttempts };
   if ("active" in event && event.active !== true) return { kind: "refuse", toast: LoginToast.accountInactive };
   return { kind: "refuse", toast: LoginToast.general };
 }

@@ -14,3 +14,8 @@ export async function installedVersion(): Promise<string> {
   if (isNative()) return (await App.getInfo()).version;
   return buildVersion;
 }
+
+/** Closes the application on a phone; a browser tab stays open, as a page cannot close it. */
+export async function closeApplication(): Promise<void> {
+  if (isNative()) await App.exitApp();
+}
