@@ -19,6 +19,7 @@ import { ServerFunctions, type LoginAnswerRecord, type LoginRequest } from "../c
 import { SessionKey, SessionStore } from "../core/SessionStore";
 import { bookmakerSignUpWrites, personalSignUpWrites } from "./signUpDocuments";
 import { commitSignUp } from "./signUpTransaction";
+import { boundedBackEnd, withinTime } from "../core/timeLimit";
 import { isOlderVersion } from "../core/versionOrder";
 
 /** What every notification of the service carries. */
@@ -52,7 +53,8 @@ export interface AuthBackEnd {
   now(): number;
 }
 
-const firebaseBackEnd: AuthBackEnd = {
+// Each request ends: an unanswered one fails after the time limit, and the screen says so.
+const firebaseBackEnd: AuthBackEnd = boundedBackEnd({
   readDocument: (path) => getDoc(docRef(path)),
   updateDocument: (path, fields) => updateDoc(docRef(path), fields),
   requestLogin: (request) => ServerFunctions.requestLogin(request),
@@ -65,7 +67,7 @@ const firebaseBackEnd: AuthBackEnd = {
   },
   signOut: () => authSignOut(),
   now: () => Date.now(),
-};
+});
 
 const ROLES: readonly string[] = ["supersu", "client", "operator", "affiliate", "bookPartner", "bookie", "direct_client"];
 
@@ -283,7 +285,7 @@ export class AuthService extends Notifier {
   /** The personal account's documents in one transaction; true once it has committed. */
   async signUpPersonal(email: string, code: string, mobile: string, fullName: string): Promise<boolean> {
     try {
-      await commitSignUp(personalSignUpWrites({ email, code, mobile, fullName }));
+      await withinTime(commitSignUp(personalSignUpWrites({ email, code, mobile, fullName })));
     } catch (error) {
       devLog("transaction error..... ", error);
       return false;
@@ -307,7 +309,7 @@ export class AuthService extends Notifier {
   ): Promise<boolean> {
     try {
       const writes = bookmakerSignUpWrites({ email, code, mobile, fullName }, userId, await passwordRecord(password));
-      await commitSignUp(writes, userDocPath("bookie", userId));
+      await withinTime(commitSignUp(writes, userDocPath("bookie", userId)));
     } catch (error) {
       devLog("transaction error..... ", error);
       return false;
