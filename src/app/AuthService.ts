@@ -113,8 +113,14 @@ export class AuthService extends Notifier {
 
   // --- start-up checks -----------------------------------------------------------------------
 
+  /** A start that fails on the way shows the login form rather than a splash that never ends. */
   async runStartupChecks(): Promise<void> {
-    await this.loadRemoteConfig(await getRemoteConfig());
+    try {
+      await this.loadRemoteConfig(await getRemoteConfig());
+    } catch (error) {
+      devLog("onError...", error);
+      this.send({ IsLogin: false, page: "splash" });
+    }
   }
 
   async loadRemoteConfig(config: RemoteConfigService): Promise<void> {
@@ -124,7 +130,10 @@ export class AuthService extends Notifier {
         ? await fetchRemoteConfig(latest, config.getBoolean(RemoteParam.forceCrash), config.getBoolean(RemoteParam.maintenance))
         : await fetchRemoteConfig(RemoteConfigValues.versionMap(), RemoteConfigValues.forceCrash, RemoteConfigValues.maintenance);
     RemoteConfigValues.read(fetched);
-    void this.checkAppState();
+    void this.checkAppState().catch((error: unknown) => {
+      devLog("onError...", error);
+      this.send({ IsLogin: false, page: "splash" });
+    });
   }
 
   async checkAppState(): Promise<void> {
@@ -135,6 +144,8 @@ export class AuthService extends Notifier {
     }
     if (RemoteConfigValues.maintenance === true) {
       await delay(START_SWITCH_DELAY_MS);
+      // The maintenance dialog follows the remote settings, which nobody signed in can read yet.
+      remoteSettings().followStartupMaintenance(true);
       this.send({ IsAppMaintenance: true, page: "splash" });
       return;
     }

@@ -72,6 +72,8 @@ describe("the page a form login opens", () => {
     ["/match-details", "", "/match-details"],
     ["/settings", "direct_client", "/settings"],
     ["/supersu", "bookie", "/404"],
+    ["/my-group", "bookPartner", "/my-group"],
+    ["/my-group", "client", "/404"],
     ["/affiliated-clients", "affiliate", "/affiliated-clients"],
     ["/bookie", "supersu", "/404"],
     ["/constructor", "bookie", "/404"],

@@ -88,6 +88,8 @@ const PENDING_PAGES: Record<string, (role: string) => boolean> = {
   supersu: only("supersu"),
   "personal-account": only("supersu"),
   "affiliated-clients": only("affiliate"),
+  // The page the guard keeps for a book partner; the login must take him back to it.
+  "my-group": only("bookPartner"),
   settings: only("bookie", "direct_client"),
   passbook: (role) => PASSBOOK_ROLES.includes(role),
   clients: only("bookie", "operator"),
