@@ -9,6 +9,7 @@ import {
   type RouteObject,
 } from "react-router";
 import { sessionUser } from "../core/appControllers";
+import { isNative } from "../platform/device";
 import { firebaseAuth } from "../platform/firebase";
 import { ErrorScreen } from "../ui_kit/ErrorScreen";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
@@ -19,6 +20,7 @@ import { ResetPasswordScreen } from "./ResetPasswordScreen";
 import { SessionEndNotice } from "./SessionEndNotice";
 import { SignInScreen } from "./SignInScreen";
 import { VerifyEmailScreen } from "./VerifyEmailScreen";
+import { keepBrowserHistory } from "./webHistory";
 
 function SignInPage() {
   return <SignInScreen pendingLink={pendingLink.page !== undefined ? { ...pendingLink } : undefined} />;
@@ -117,10 +119,11 @@ export function appRoutes(context: () => GuardContext = liveGuardContext): Route
 }
 
 export function buildAppRouter() {
-  return createBrowserRouter(appRoutes());
+  const router = createBrowserRouter(appRoutes());
+  return isNative() ? router : keepBrowserHistory(router);
 }
 
-/** The same routes in memory, starting at `initial`; for tests. */
+/** The same routes in memory, starting at `initial`, with the browser's history; for tests. */
 export function buildMemoryRouter(initial: string, context: () => GuardContext) {
-  return createMemoryRouter(appRoutes(context), { initialEntries: [initial] });
+  return keepBrowserHistory(createMemoryRouter(appRoutes(context), { initialEntries: [initial] }));
 }
