@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useNavigate } from "react-router";
 import { afterEach, describe, expect, test } from "vitest";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
@@ -75,6 +75,6 @@ describe("the browser's Back", () => {
     await go();
     expect(screen.getByRole("heading").textContent).toBe("settings");
     await back(router);
-    expect(screen.getByRole("heading").textContent).toBe("home");
+    await waitFor(() => expect(screen.getByRole("heading").textContent).toBe("home"));
   });
 });

@@ -1,6 +1,32 @@
 import { useEffect } from "react";
 import { useBlocker, type NavigateFunction } from "react-router";
 
+/** The longest a refused step back may take to be undone before the page's back action runs anyway. */
+const BACK_SETTLE_MS = 250;
+
+/**
+ * Runs `action` once a refused step back has been undone. A browser undoes it with a history move
+ * of its own that lands a moment later; a move made before then would land on the page left.
+ */
+function afterStepBackUndone(action: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener("popstate", onPop);
+    clearTimeout(timer);
+    action();
+  };
+  const onPop = () => setTimeout(run, 0);
+  window.addEventListener("popstate", onPop);
+  const timer = setTimeout(run, BACK_SETTLE_MS);
+  return () => {
+    done = true;
+    window.removeEventListener("popstate", onPop);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The platform's back action on this page (a phone's back key, a browser's Back): the step back
  * through the history is refused, the page stays, and `onBack` runs instead, if given. Pages
@@ -11,7 +37,7 @@ export function useBackAction(onBack?: () => void): void {
   useEffect(() => {
     if (blocker.state !== "blocked") return;
     blocker.reset();
-    onBack?.();
+    if (onBack) afterStepBackUndone(onBack);
   }, [blocker, onBack]);
 }
 
