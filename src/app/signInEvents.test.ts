@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { AuthEventRecord } from "./AuthService";
+import { TimeLimitError } from "../core/timeLimit";
 import { emailSignInToast, loginAction, pendingPageFor, splashAction } from "./signInEvents";
 
 describe("the splash's reaction to the start-up checks", () => {
@@ -49,6 +50,8 @@ describe("the login form's reaction to an answer", () => {
     [new Error("Firebase: Error (auth/wrong-password)."), "Incorrect password."],
     [new Error("Firebase: Error (auth/user-not-found)."), "There is no user record corresponding to this identifier"],
     [new Error("Firebase: Error (auth/unavailable)."), "Please try again."],
+    [new Error("Firebase: Error (auth/network-request-failed)."), "Please try again."],
+    [new TimeLimitError(30_000), "Please try again."],
     [new Error("Firebase: Error (auth/invalid-credential)."), "Incorrect email or password."],
     ["something else", "Incorrect email or password."],
   ])("an e-mail sign-in refused with %s shows %s", (error, toast) => {

@@ -64,7 +64,8 @@ export function emailSignInToast(error: unknown): string {
   const t = error instanceof Error ? `${error.name} ${error.message} ${(error as { code?: unknown }).code ?? ""}` : String(error);
   if (t.includes("wrong-password")) return "Incorrect password.";
   if (t.includes("user-not-found")) return "There is no user record corresponding to this identifier";
-  if (t.includes("unavailable")) return "Please try again.";
+  // No answer at all (offline, or past the time limit) is no verdict on the password.
+  if (t.includes("unavailable") || t.includes("network-request-failed") || t.includes("deadline-exceeded")) return "Please try again.";
   return "Incorrect email or password.";
 }
 
