@@ -75,6 +75,6 @@ describe("the browser's Back", () => {
     await go();
     expect(screen.getByRole("heading").textContent).toBe("settings");
     await back(router);
-    await waitFor(() => expect(screen.getByRole("heading").textContent).toBe("home"));
+    await waitFor(() => expect(screen.getByRole("heading").textContent).toBe("home"), { timeout: 2_000 });
   });
 });

@@ -1,14 +1,16 @@
 import { useEffect } from "react";
-import { useBlocker, type NavigateFunction } from "react-router";
+import { useBlocker, useLocation, type NavigateFunction } from "react-router";
 
 /** The longest a refused step back may take to be undone before the page's back action runs anyway. */
-const BACK_SETTLE_MS = 250;
+const BACK_SETTLE_MS = 500;
 
 /**
- * Runs `action` once a refused step back has been undone. A browser undoes it with a history move
- * of its own that lands a moment later; a move made before then would land on the page left.
+ * Runs `action` once a refused step back has been undone, that is once the browser shows the
+ * page's own address `here` again: it undoes the step with a history move of its own that lands a
+ * moment later, and a move made before then would land on the page that was left.
  */
-function afterStepBackUndone(action: () => void): () => void {
+function afterStepBackUndone(here: string, action: () => void): void {
+  const shown = () => `${window.location.pathname}${window.location.search}` === here;
   let done = false;
   const run = () => {
     if (done) return;
@@ -17,14 +19,12 @@ function afterStepBackUndone(action: () => void): () => void {
     clearTimeout(timer);
     action();
   };
-  const onPop = () => setTimeout(run, 0);
+  const onPop = () =>
+    setTimeout(() => {
+      if (shown()) run();
+    }, 0);
   window.addEventListener("popstate", onPop);
   const timer = setTimeout(run, BACK_SETTLE_MS);
-  return () => {
-    done = true;
-    window.removeEventListener("popstate", onPop);
-    clearTimeout(timer);
-  };
 }
 
 /**
@@ -34,11 +34,12 @@ function afterStepBackUndone(action: () => void): () => void {
  */
 export function useBackAction(onBack?: () => void): void {
   const blocker = useBlocker(({ historyAction }) => historyAction === "POP");
+  const { pathname, search } = useLocation();
   useEffect(() => {
     if (blocker.state !== "blocked") return;
     blocker.reset();
-    if (onBack) afterStepBackUndone(onBack);
-  }, [blocker, onBack]);
+    if (onBack) afterStepBackUndone(`${pathname}${search}`, onBack);
+  }, [blocker, onBack, pathname, search]);
 }
 
 /** Marks a navigation made by a back action: it replaces the page, in a browser too. */
