@@ -17,7 +17,22 @@ export interface CallerAuth {
   token: Record<string, unknown>;
 }
 
+/** The custom claim that binds a token to the session written into its user document. */
+export const SESSION_CLAIM = "session";
+
 const claim = (auth: CallerAuth, key: string): unknown => auth.token[key];
+
+/**
+ * Whether the caller's account document still lets it act: switched on, and, for a token issued
+ * by the login function, naming the same session. A personal account signs in by e-mail and
+ * carries no session claim; its single session is kept on its devices.
+ */
+export function isLiveAccount(auth: CallerAuth, account: { exists: boolean; get(field: string): unknown }): boolean {
+  if (!account.exists || account.get("active") !== true) return false;
+  if (claim(auth, "role") === undefined || claim(auth, "role") === "") return true;
+  const session = claim(auth, SESSION_CLAIM);
+  return typeof session === "string" && session !== "" && account.get("uid") === session;
+}
 
 /** One field of a request's data, which may be anything at all. */
 export const requestField = (data: unknown, key: string): unknown =>

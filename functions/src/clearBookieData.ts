@@ -1,6 +1,6 @@
 import { logger } from "firebase-functions/v2";
 import { HttpsError } from "firebase-functions/v2/https";
-import { ownerOfCaller, requestField as field, type CallerAuth } from "./callers.js";
+import { isLiveAccount, ownerOfCaller, requestField as field, type CallerAuth } from "./callers.js";
 import { clearOwnerData, ownerPath, type OwnerDeps } from "./ownerData.js";
 
 /**
@@ -13,7 +13,10 @@ export async function clearBookieData(data: unknown, caller: CallerAuth | undefi
   if (field(data, "bookieNm") !== owner.name || field(data, "userType") !== owner.kind) {
     throw new HttpsError("permission-denied", "An account clears only its own data.");
   }
-  if (!(await db.doc(ownerPath(owner)).get()).exists) throw new HttpsError("not-found", "The account does not exist.");
+  const account = await db.doc(ownerPath(owner)).get();
+  if (!account.exists) throw new HttpsError("not-found", "The account does not exist.");
+  // A switched-off account, or a device whose session was replaced, clears nothing.
+  if (!isLiveAccount(caller!, account)) throw new HttpsError("permission-denied", "The session has ended.");
   await clearOwnerData(db, auth, owner);
   logger.info("owner data cleared", { kind: owner.kind, name: owner.name });
   return { cleared: true };

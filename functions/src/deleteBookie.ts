@@ -1,7 +1,7 @@
 import type { Firestore } from "firebase-admin/firestore";
 import { logger } from "firebase-functions/v2";
 import { HttpsError } from "firebase-functions/v2/https";
-import { isOwnEmail, requestField as field, superUserOfCaller, type CallerAuth, type Owner } from "./callers.js";
+import { isLiveAccount, isOwnEmail, requestField as field, superUserOfCaller, type CallerAuth, type Owner } from "./callers.js";
 import { deleteOwner, type OwnerDeps } from "./ownerData.js";
 import { parseUserId } from "./userIds.js";
 
@@ -20,10 +20,10 @@ async function activeSuperUser(db: Firestore, caller: CallerAuth | undefined): P
   const name = superUserOfCaller(caller);
   if (!name) return undefined;
   const doc = await db.doc(`Supersu/${name}`).get();
-  return doc.get("active") === true ? name : undefined;
+  return isLiveAccount(caller!, doc) ? name : undefined;
 }
 
-/** Deletes a bookmaker or personal account with everything it stored; for an active super user only. */
+/** Deletes a bookmaker or personal account with everything it stored; for a super user's live session only. */
 export async function deleteBookie(data: unknown, caller: CallerAuth | undefined, { db, auth }: OwnerDeps) {
   const superUser = await activeSuperUser(db, caller);
   if (!superUser) throw new HttpsError("permission-denied", "Only a super user deletes an account.");

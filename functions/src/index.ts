@@ -1,21 +1,44 @@
 import { initializeApp } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
 import { getFirestore } from "firebase-admin/firestore";
+import { defineInt } from "firebase-functions/params";
 import { setGlobalOptions } from "firebase-functions/v2";
-import { onCall } from "firebase-functions/v2/https";
+import { onCall, type CallableRequest } from "firebase-functions/v2/https";
 import type { CallerAuth } from "./callers.js";
 import { clearBookieData } from "./clearBookieData.js";
 import { deleteBookie } from "./deleteBookie.js";
+import { callerAddress } from "./loginThrottle.js";
 import { ostrelLogin } from "./ostrelLogin.js";
 
 initializeApp();
 setGlobalOptions({ region: "asia-south1" });
 
-/** Login by user id: a status, and with status 1 a custom token carrying the role and the owner. */
-export const OstrelLogin = onCall((request) => ostrelLogin(request.data, { db: getFirestore(), auth: getAuth() }));
+// The login throttle's limits; set them in the functions' environment to change them.
+const failuresPerIdAndCaller = defineInt("LOGIN_FAILURES_PER_ID_AND_CALLER", { default: 5 });
+const failuresPerCaller = defineInt("LOGIN_FAILURES_PER_CALLER", { default: 20 });
+const failureWindowMinutes = defineInt("LOGIN_FAILURE_WINDOW_MINUTES", { default: 15 });
+/** How many proxies of the platform append to X-Forwarded-For after the caller's address. */
+const forwardedHops = defineInt("LOGIN_FORWARDED_HOPS", { default: 1 });
 
 const caller = (auth: { uid: string; token: object } | undefined): CallerAuth | undefined =>
   auth && { uid: auth.uid, token: auth.token as Record<string, unknown> };
+
+const clientAddress = (request: CallableRequest): string =>
+  callerAddress(request.rawRequest.headers["x-forwarded-for"], request.rawRequest.socket?.remoteAddress, forwardedHops.value());
+
+/** Login by user id: a status, and with status 1 a custom token bound to a new session. */
+export const OstrelLogin = onCall((request) =>
+  ostrelLogin(request.data, {
+    db: getFirestore(),
+    auth: getAuth(),
+    caller: { address: clientAddress(request), auth: caller(request.auth) },
+    limits: {
+      perIdAndCaller: failuresPerIdAndCaller.value(),
+      perCaller: failuresPerCaller.value(),
+      windowMs: failureWindowMinutes.value() * 60_000,
+    },
+  }),
+);
 
 /** Clears the calling bookmaker's or personal account's own data. */
 export const ClearBookieData = onCall((request) =>

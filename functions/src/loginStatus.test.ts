@@ -8,7 +8,7 @@ describe("the login status", () => {
     ["no such account", { accountExists: false }, LoginStatus.noAccount],
     ["everything right", ok, LoginStatus.signedIn],
     ["wrong password", { ...ok, passwordMatches: false }, LoginStatus.wrongPassword],
-    ["throttled, even with the right password", { ...ok, throttled: true }, LoginStatus.wrongPassword],
+    ["a caller over its limit, even with the right password", { ...ok, throttled: true }, LoginStatus.tooManyAttempts],
     ["throttle not yet decided", { ...ok, throttled: undefined }, LoginStatus.wrongPassword],
     ["password not checked", { ...ok, passwordMatches: undefined }, LoginStatus.wrongPassword],
     ["bookmaker inactive", { ...ok, ownerActive: false }, LoginStatus.bookieInactive],

@@ -6,12 +6,14 @@ export const LoginStatus = {
   bookieInactive: 3,
   /** The account itself is switched off: no token is issued for it. */
   accountInactive: 4,
+  /** The caller failed too often of late; nothing was checked. */
+  tooManyAttempts: 5,
 } as const;
 export type LoginStatus = (typeof LoginStatus)[keyof typeof LoginStatus];
 
 export interface LoginFacts {
   accountExists: boolean;
-  /** Too many recent failures: the password is not checked at all. */
+  /** The caller failed too often of late: the password is not checked at all. */
   throttled?: boolean;
   passwordMatches?: boolean;
   accountActive?: boolean;
@@ -25,6 +27,7 @@ export interface LoginFacts {
  */
 export function loginStatus(f: LoginFacts): LoginStatus {
   if (!f.accountExists) return LoginStatus.noAccount;
+  if (f.throttled === true) return LoginStatus.tooManyAttempts;
   if (f.throttled !== false || f.passwordMatches !== true) return LoginStatus.wrongPassword;
   if (f.accountActive !== true) return LoginStatus.accountInactive;
   if (f.ownerActive !== true) return LoginStatus.bookieInactive;

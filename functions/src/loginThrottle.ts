@@ -1,15 +1,50 @@
-// Repeated wrong passwords for one user id slow the login down to the pace of this window, so a
-// password cannot be guessed at the function's speed.
+// Wrong passwords are counted per user id and caller, and per caller over every id. A caller past
+// either limit is refused before any hashing; a caller that is not keeps signing in, so nobody can
+// lock an account by failing on purpose from elsewhere.
+import { createHash } from "node:crypto";
 
-export const MAX_FAILURES = 5;
-export const FAILURE_WINDOW_MS = 15 * 60_000;
+export interface ThrottleLimits {
+  /** Failures one caller may make on one user id inside the window. */
+  perIdAndCaller: number;
+  /** Failures one caller may make over all user ids inside the window. */
+  perCaller: number;
+  windowMs: number;
+}
+
+export const DEFAULT_THROTTLE_LIMITS: ThrottleLimits = { perIdAndCaller: 5, perCaller: 20, windowMs: 15 * 60_000 };
 
 /** The stored failure times that still fall inside the window ending at `now`. */
-export function recentFailures(stored: unknown, now: number): number[] {
+export function recentFailures(stored: unknown, now: number, windowMs: number): number[] {
   if (!Array.isArray(stored)) return [];
-  return stored.filter((t): t is number => typeof t === "number" && t > now - FAILURE_WINDOW_MS && t <= now);
+  return stored.filter((t): t is number => typeof t === "number" && t > now - windowMs && t <= now);
 }
 
-export function isThrottled(stored: unknown, now: number): boolean {
-  return recentFailures(stored, now).length >= MAX_FAILURES;
+/** Each caller's failures on one user id, less the callers with none left in the window. */
+export function recentByCaller(stored: unknown, now: number, windowMs: number): Record<string, number[]> {
+  const out: Record<string, number[]> = {};
+  if (typeof stored !== "object" || stored === null) return out;
+  for (const [caller, times] of Object.entries(stored)) {
+    const recent = recentFailures(times, now, windowMs);
+    if (recent.length > 0) out[caller] = recent;
+  }
+  return out;
 }
+
+export function isOverLimit(pairFailures: number, callerFailures: number, limits: ThrottleLimits): boolean {
+  return pairFailures >= limits.perIdAndCaller || callerFailures >= limits.perCaller;
+}
+
+/**
+ * The caller's address as the platform's front end saw it. Proxies append to X-Forwarded-For, so
+ * the entries a caller wrote itself come first and only the last `trustedHops` were added by
+ * the platform; the one the front end added is the caller.
+ */
+export function callerAddress(forwardedFor: unknown, socketAddress: string | undefined, trustedHops = 1): string {
+  const header = Array.isArray(forwardedFor) ? forwardedFor.join(",") : forwardedFor;
+  const hops = typeof header === "string" ? header.split(",").map((h) => h.trim()).filter((h) => h !== "") : [];
+  if (trustedHops >= 1 && hops.length >= trustedHops) return hops[hops.length - trustedHops];
+  return socketAddress ?? "unknown";
+}
+
+/** The document id a caller's failures are kept under: no address is stored as such. */
+export const callerKey = (address: string): string => createHash("sha256").update(address).digest("hex").slice(0, 40);

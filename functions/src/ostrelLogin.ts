@@ -1,12 +1,13 @@
 import { randomUUID } from "node:crypto";
 import type { Auth } from "firebase-admin/auth";
-import type { Firestore } from "firebase-admin/firestore";
+import { FieldPath, FieldValue, type Firestore } from "firebase-admin/firestore";
 import { logger } from "firebase-functions/v2";
 import { HttpsError } from "firebase-functions/v2/https";
-import { recentFailures, MAX_FAILURES } from "./loginThrottle.js";
+import { SESSION_CLAIM, type CallerAuth } from "./callers.js";
+import { callerKey, DEFAULT_THROTTLE_LIMITS, isOverLimit, recentByCaller, recentFailures, type ThrottleLimits } from "./loginThrottle.js";
 import { LoginStatus, loginStatus, type LoginFacts } from "./loginStatus.js";
 import { verifyPassword } from "./passwordHash.js";
-import { bookieDocumentPath, credentialsPath, loginFailuresPath, parseUserId, userDocumentPath } from "./userIds.js";
+import { bookieDocumentPath, callerFailuresPath, credentialsPath, loginFailuresPath, parseUserId, userDocumentPath } from "./userIds.js";
 
 export interface LoginAnswer {
   status: LoginStatus;
@@ -20,6 +21,9 @@ export interface LoginAnswer {
 export interface LoginDeps {
   db: Firestore;
   auth: Auth;
+  /** The caller's client address, and its sign-in when it has one. */
+  caller: { address: string; auth?: CallerAuth };
+  limits?: ThrottleLimits;
   now?: () => number;
 }
 
@@ -32,34 +36,55 @@ function readRequest(data: unknown): { username: string; password: string } {
   return { username: d.username, password: d.password };
 }
 
-export async function ostrelLogin(data: unknown, { db, auth, now = Date.now }: LoginDeps): Promise<LoginAnswer> {
+/**
+ * The caller's own live session, when it is the one proving its password again (the password
+ * checks of the signed-in screens): that must not replace the session it is proved from.
+ */
+function ownLiveSession(caller: CallerAuth | undefined, userId: string, stored: unknown): string | undefined {
+  const session = caller?.token[SESSION_CLAIM];
+  return caller?.uid === userId && typeof session === "string" && session !== "" && session === stored ? session : undefined;
+}
+
+export async function ostrelLogin(
+  data: unknown,
+  { db, auth, caller, limits = DEFAULT_THROTTLE_LIMITS, now = Date.now }: LoginDeps,
+): Promise<LoginAnswer> {
   const { username, password } = readRequest(data);
   const id = parseUserId(username);
   if (!id) return { status: LoginStatus.noAccount };
 
-  const account = await db.doc(userDocumentPath(id)).get();
+  const userRef = db.doc(userDocumentPath(id));
+  const account = await userRef.get();
   const facts: LoginFacts = { accountExists: account.exists };
   if (!account.exists) return { status: loginStatus(facts) };
 
   // The attempt counts as a failure before the password is checked, so parallel guesses are
-  // counted too; a success clears the count.
-  const failures = db.doc(loginFailuresPath(id.userId));
+  // counted too; a success takes it back.
+  const key = callerKey(caller.address);
+  const idFailures = db.doc(loginFailuresPath(id.userId));
+  const callerFailures = db.doc(callerFailuresPath(key));
   const at = now();
   facts.throttled = await db.runTransaction(async (tx) => {
-    const recent = recentFailures((await tx.get(failures)).get("times"), at);
-    if (recent.length >= MAX_FAILURES) return true;
-    tx.set(failures, { times: [...recent, at] });
+    const [forId, forCaller] = await tx.getAll(idFailures, callerFailures);
+    const byCaller = recentByCaller(forId.get("callers"), at, limits.windowMs);
+    const mine = recentFailures(forCaller.get("times"), at, limits.windowMs);
+    if (isOverLimit(byCaller[key]?.length ?? 0, mine.length, limits)) return true;
+    tx.set(idFailures, { callers: { ...byCaller, [key]: [...(byCaller[key] ?? []), at] } });
+    tx.set(callerFailures, { times: [...mine, at] });
     return false;
   });
   if (facts.throttled) {
-    logger.warn("login throttled", { userId: id.userId });
+    logger.warn("login refused: too many failures", { userId: id.userId, caller: key });
     return { status: loginStatus(facts) };
   }
 
   const credentials = await db.doc(credentialsPath(id.userId)).get();
   facts.passwordMatches = await verifyPassword(password, credentials.data());
   if (!facts.passwordMatches) return { status: loginStatus(facts) };
-  await failures.delete();
+  await Promise.all([
+    idFailures.update(new FieldPath("callers", key), FieldValue.delete()),
+    callerFailures.update({ times: FieldValue.arrayRemove(at) }),
+  ]);
 
   facts.accountActive = account.get("active") === true;
   if (id.owner === "") facts.ownerActive = true;
@@ -67,6 +92,13 @@ export async function ostrelLogin(data: unknown, { db, auth, now = Date.now }: L
   const status = loginStatus(facts);
   if (status !== LoginStatus.signedIn) return { status };
 
-  const token = await auth.createCustomToken(id.userId, { role: id.role, owner: id.owner });
-  return { status, token, uid: randomUUID(), bookieNm: id.owner, type: id.role, username: id.name };
+  // The session the token is bound to is written here, not by the device: the rules let a token
+  // act only while its session is the one in the user document.
+  let session = ownLiveSession(caller.auth, id.userId, account.get("uid"));
+  if (session === undefined) {
+    session = randomUUID();
+    await userRef.update({ uid: session });
+  }
+  const token = await auth.createCustomToken(id.userId, { role: id.role, owner: id.owner, [SESSION_CLAIM]: session });
+  return { status, token, uid: session, bookieNm: id.owner, type: id.role, username: id.name };
 }

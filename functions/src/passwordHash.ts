@@ -3,11 +3,13 @@ import { promisify } from "node:util";
 
 const derive = promisify(pbkdf2);
 
+// The one form of a password record. The app makes the same record on the device
+// (src/platform/passwordRecord.ts) and the rules accept no other, so the cost of a login is fixed
+// here and not by whoever wrote the record.
 export const PBKDF2_ALGORITHM = "pbkdf2-sha256";
-/** Below this a stored hash is too cheap to guess at and is never accepted. */
 export const PBKDF2_ITERATIONS = 600_000;
-const SALT_BYTES = 16;
-const KEY_BYTES = 32;
+export const SALT_BYTES = 16;
+export const KEY_BYTES = 32;
 
 /** What a credentials document holds: never the password, only its salted slow hash. */
 export interface CredentialRecord {
@@ -17,29 +19,38 @@ export interface CredentialRecord {
   hash: string;
 }
 
-export async function hashPassword(password: string, iterations = PBKDF2_ITERATIONS): Promise<CredentialRecord> {
+export async function hashPassword(password: string): Promise<CredentialRecord> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, iterations, KEY_BYTES, "sha256");
-  return { algorithm: PBKDF2_ALGORITHM, iterations, salt: salt.toString("base64"), hash: key.toString("base64") };
+  const key = await derive(password, salt, PBKDF2_ITERATIONS, KEY_BYTES, "sha256");
+  return { algorithm: PBKDF2_ALGORITHM, iterations: PBKDF2_ITERATIONS, salt: salt.toString("base64"), hash: key.toString("base64") };
 }
 
-function isCredentialRecord(value: unknown): value is CredentialRecord {
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Base64 text of exactly `bytes` bytes, in its canonical spelling. */
+function decodesTo(text: unknown, bytes: number): text is string {
+  if (typeof text !== "string" || !BASE64.test(text)) return false;
+  const decoded = Buffer.from(text, "base64");
+  return decoded.length === bytes && decoded.toString("base64") === text;
+}
+
+/** The record in its one form, else nothing: checked before any hashing is spent on it. */
+export function isCredentialRecord(value: unknown): value is CredentialRecord {
   if (typeof value !== "object" || value === null) return false;
   const r = value as Record<string, unknown>;
   return (
+    Object.keys(r).length === 4 &&
     r.algorithm === PBKDF2_ALGORITHM &&
-    Number.isSafeInteger(r.iterations) &&
-    (r.iterations as number) >= PBKDF2_ITERATIONS &&
-    typeof r.salt === "string" &&
-    typeof r.hash === "string"
+    r.iterations === PBKDF2_ITERATIONS &&
+    decodesTo(r.salt, SALT_BYTES) &&
+    decodesTo(r.hash, KEY_BYTES)
   );
 }
 
-/** Compares in constant time; a missing, malformed or too weak record matches nothing. */
+/** Compares in constant time; a missing or malformed record matches nothing and costs no hashing. */
 export async function verifyPassword(password: string, stored: unknown): Promise<boolean> {
   if (!isCredentialRecord(stored)) return false;
   const expected = Buffer.from(stored.hash, "base64");
-  if (expected.length !== KEY_BYTES) return false;
-  const actual = await derive(password, Buffer.from(stored.salt, "base64"), stored.iterations, KEY_BYTES, "sha256");
+  const actual = await derive(password, Buffer.from(stored.salt, "base64"), PBKDF2_ITERATIONS, KEY_BYTES, "sha256");
   return timingSafeEqual(actual, expected);
 }

@@ -46,5 +46,8 @@ export const bookieDocumentPath = (owner: string): string => `Bookies/${owner}`;
 /** The password hash of one party; no client may read or write it. */
 export const credentialsPath = (userId: string): string => `Credentials/${userId}`;
 
-/** The recent failed logins of one party; server-only as well. */
+/** The recent failed logins on one party, by caller; server-only as well. */
 export const loginFailuresPath = (userId: string): string => `LoginFailures/${userId}`;
+
+/** The recent failed logins of one caller over every party, under the hash of its address. */
+export const callerFailuresPath = (key: string): string => `LoginCallers/${key}`;

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { DialogButton } from "../ui_kit/Dialogs";
 import { widthFraction } from "../ui_kit/Formats";
 import { showToast } from "../ui_kit/loadingOverlay";
+import { withinTime } from "../core/timeLimit";
 import { bookmakerNameTaken } from "./bookmakerNameTaken";
 import { dropFocus, EntryField } from "./EntryField";
 import { createLoginRefusal, userNameFieldText, type BookmakerLoginRecord } from "./entryChecks";
@@ -12,7 +13,7 @@ const MAP = "clientEntryDialogueColorMap";
 
 export interface CreateLoginFormProps {
   onResult: (record: BookmakerLoginRecord | undefined) => void;
-  /** Looks the user name up; a failure leaves the form checking. */
+  /** Looks the user name up; a failure or no answer ends the check with a message. */
   isNameTaken?: (name: string) => Promise<boolean>;
 }
 
@@ -35,8 +36,10 @@ export function CreateLoginForm({ onResult, isNameTaken = bookmakerNameTaken }: 
     const name = username.text;
     let taken: boolean;
     try {
-      taken = await isNameTaken(name);
+      taken = await withinTime(isNameTaken(name));
     } catch {
+      setCheckingName(false);
+      showToast("Please try again later.");
       return;
     }
     if (!taken) {

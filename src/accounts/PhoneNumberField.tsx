@@ -1,10 +1,12 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { openDialog } from "../ui_kit/DialogHost";
 import { selectCountryDialog } from "../ui_kit/selectCountryDialog";
 import { flagOf, type Country } from "../ui_kit/countries";
 import { widthFraction } from "../ui_kit/Formats";
+import { showToast } from "../ui_kit/loadingOverlay";
 import { EntryField } from "./EntryField";
-import { mobileFieldText, type PhoneEntryRecord } from "./entryChecks";
+import type { PhoneEntryRecord } from "./entryChecks";
+import { INVALID_MOBILE, loadedPhoneParser, loadPhoneParser, mobileEntry } from "./nationalNumber";
 import styles from "./entryDialogs.module.css";
 
 const DEFAULT_CODE = "IN";
@@ -18,6 +20,14 @@ export function PhoneNumberField({ onChange }: { onChange: (entry: PhoneEntryRec
   const [country, setCountry] = useState<Country | undefined>(undefined);
   const [number] = useState(() => ({ text: "" }));
   const dialCode = country?.dialCode ?? DEFAULT_DIAL;
+  useEffect(() => {
+    void loadPhoneParser().catch(() => {});
+  }, []);
+  const filter = (before: string, typed: string): string => {
+    const entry = mobileEntry(before, typed, { code: country?.code ?? DEFAULT_CODE, dialCode }, loadedPhoneParser());
+    if (entry.refused) showToast(INVALID_MOBILE);
+    return entry.text;
+  };
 
   const chooseCountry = () => {
     // Neither a tap outside nor the back action closes the chooser; its close icon does.
@@ -41,7 +51,7 @@ export function PhoneNumberField({ onChange }: { onChange: (entry: PhoneEntryRec
         label="Phone Number(Optional)"
         colourMap="clientEntryDialogueColorMap"
         inputMode="numeric"
-        filter={mobileFieldText}
+        filter={filter}
         onEdit={(mobile) => onChange({ code: dialCode, mobile })}
       />
     </div>

@@ -108,14 +108,14 @@ describe("the bookmaker's create-login dialog", () => {
     type("Enter username", "Sam_1");
     expect((screen.getByLabelText("Enter username") as HTMLInputElement).value).toBe("am1");
     type("Enter username", "sam");
-    type("Create password", "pw");
-    type("Confirm password", "pw");
+    type("Create password", "pw-123");
+    type("Confirm password", "pw-123");
     await act(async () => press("Submit"));
     expect(screen.getByText("Username already exists.")).toBeDefined();
     expect(screen.getByRole("button", { name: "Submit" })).toBeDefined();
     type("Enter username", "sam2");
     await act(async () => press("Submit"));
-    expect(onResult).toHaveBeenCalledWith({ username: "sam2", password: "pw" });
+    expect(onResult).toHaveBeenCalledWith({ username: "sam2", password: "pw-123" });
     expect(dialogs()).toBe(0);
   });
 
@@ -124,8 +124,8 @@ describe("the bookmaker's create-login dialog", () => {
     const isNameTaken = vi.fn(async () => false);
     open(buildBookmakerAccountDialog(onResult, isNameTaken));
     type("Enter username", "sam");
-    type("Create password", "pw");
-    type("Confirm password", "pw2");
+    type("Create password", "pw-123");
+    type("Confirm password", "pw-124");
     press("Submit");
     expect(toast()).toBe("Your password and confirmation password do not match.");
     expect(isNameTaken).not.toHaveBeenCalled();
@@ -134,14 +134,30 @@ describe("the bookmaker's create-login dialog", () => {
     expect(dialogs()).toBe(0);
   });
 
-  test("a look-up that fails leaves the form checking", async () => {
-    open(buildBookmakerAccountDialog(vi.fn(), () => Promise.reject(new Error("offline"))));
+  test("a look-up that fails ends its spinner, says so, and may be tried again", async () => {
+    let fail = true;
+    const onResult = vi.fn();
+    open(buildBookmakerAccountDialog(onResult, () => (fail ? Promise.reject(new Error("offline")) : Promise.resolve(false))));
+    type("Enter username", "sam");
+    type("Create password", "pw-123");
+    type("Confirm password", "pw-123");
+    await act(async () => press("Submit"));
+    expect(toast()).toBe("Please try again later.");
+    expect(screen.queryByRole("progressbar", { name: "Checking the user name" })).toBeNull();
+    fail = false;
+    await act(async () => press("Submit"));
+    expect(onResult).toHaveBeenCalledWith({ username: "sam", password: "pw-123" });
+  });
+
+  test("a password shorter than six characters is refused with its message", () => {
+    const isNameTaken = vi.fn(async () => false);
+    open(buildBookmakerAccountDialog(vi.fn(), isNameTaken));
     type("Enter username", "sam");
     type("Create password", "pw");
     type("Confirm password", "pw");
-    await act(async () => press("Submit"));
-    expect(screen.getByRole("progressbar", { name: "Checking the user name" })).toBeDefined();
-    expect(screen.queryByRole("button", { name: "Submit" })).toBeNull();
+    press("Submit");
+    expect(toast()).toBe("Password should be at least 6 characters.");
+    expect(isNameTaken).not.toHaveBeenCalled();
   });
 });
 

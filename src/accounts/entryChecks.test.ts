@@ -1,8 +1,8 @@
+import { filterFieldInput, LOGIN_FIELD_HINT } from "../ui_kit/FormKit";
 import { describe, expect, test } from "vitest";
 import {
   createLoginRefusal,
   emailFieldText,
-  mobileFieldText,
   otpFieldText,
   signUpRefusal,
   userNameFieldText,
@@ -42,9 +42,11 @@ describe("the create-login form's checks", () => {
   test.each<[string, string, string, string | undefined]>([
     ["", "", "", "Enter username."],
     ["sam", "", "x", "Enter password."],
-    ["sam", "pw", "", "Enter confirm password."],
-    ["sam", "pw", "pW", "Your password and confirmation password do not match."],
-    ["sam", "pw", "pw", undefined],
+    ["sam", "p", "p", "Password should be at least 6 characters."],
+    ["sam", "pw-12", "pw-12", "Password should be at least 6 characters."],
+    ["sam", "pw-123", "", "Enter confirm password."],
+    ["sam", "pw-123", "pW-123", "Your password and confirmation password do not match."],
+    ["sam", "pw-123", "pw-123", undefined],
   ])("%j / %j / %j", (user, password, confirmation, expected) => {
     expect(createLoginRefusal(user, password, confirmation)).toBe(expected);
   });
@@ -57,13 +59,12 @@ describe("what the fields keep of what was typed", () => {
     ["a pasted long name is cut to six", userNameFieldText, "", "abcdefgh", "abcdef"],
     ["an OTP keeps digits", otpFieldText, "", "12a3", "123"],
     ["a seventh OTP digit is refused", otpFieldText, "123456", "1234567", "123456"],
-    ["a number keeps digits", mobileFieldText, "", "98-76 5", "98765"],
-    ["an eleventh digit is refused", mobileFieldText, "9876543210", "98765432101", "9876543210"],
   ])("%s", (_, filter, before, typed, expected) => {
     expect(filter(before, typed)).toBe(expected);
   });
 
-  test("an e-mail field keeps its set, with the left quotation mark but no apostrophe or blank", () => {
-    expect(emailFieldText("p at'\u2018x@e.com`{|}~-")).toBe("pat\u2018x@e.com`{|}~-");
+  test("an e-mail field keeps the login field's set: the apostrophe, no typographic quote or blank", () => {
+    expect(emailFieldText("p at'\u2018x@e.com`{|}~-")).toBe("pat'x@e.com`{|}~-");
+    expect(emailFieldText("o'neil@example.com")).toBe(filterFieldInput(LOGIN_FIELD_HINT, "o'neil@example.com"));
   });
 });

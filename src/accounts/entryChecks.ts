@@ -1,5 +1,6 @@
 // What the account-entry dialogs accept as typed, and the checks each runs on "Submit", in their
 // fixed order: the first refusal is the one shown.
+import { emailCharacters } from "../ui_kit/Formats";
 
 /** What a newcomer registers as. */
 export type AccountKind = "bookmaker" | "personal";
@@ -28,9 +29,6 @@ export interface BookmakerLoginRecord {
   password: string;
 }
 
-// The characters an e-mail field keeps; the set holds the left single quotation mark (U+2018),
-// not the apostrophe.
-const EMAIL_CHARACTER = /^[a-zA-Z0-9.!#@%&\u2018*+/=?^_`{|}~-]$/u;
 const USER_NAME_CHARACTER = /^[a-z0-9]$/;
 const DIGIT = /^[0-9]$/;
 
@@ -47,12 +45,15 @@ function limited(before: string, typed: string, allowed: RegExp, max: number): s
   return [...before].length === max ? before : [...next].slice(0, max).join("");
 }
 
-export const emailFieldText = (typed: string): string => keep(typed, EMAIL_CHARACTER);
+export const emailFieldText = (typed: string): string => emailCharacters(typed);
 export const userNameFieldText = (before: string, typed: string): string => limited(before, typed, USER_NAME_CHARACTER, USER_NAME_MAX);
 export const otpFieldText = (before: string, typed: string): string => limited(before, typed, DIGIT, OTP_MAX);
-export const mobileFieldText = (before: string, typed: string): string => limited(before, typed, DIGIT, MOBILE_MAX);
 
 const length = (text: string): number => [...text].length;
+
+/** Every role's password is at least this long. */
+export const PASSWORD_MIN = 6;
+export const PASSWORD_TOO_SHORT = "Password should be at least 6 characters.";
 
 export interface SignUpFields {
   fullName: string;
@@ -70,7 +71,7 @@ export function signUpRefusal(kind: string, f: SignUpFields): string | undefined
   if (f.phone !== undefined && f.phone.mobile !== "" && length(f.phone.mobile) < MOBILE_MAX) return "Enter valid mobile number.";
   if (kind === "personal") {
     if (f.password === "") return "Enter password.";
-    if (length(f.password) < 6) return "Password should be at least 6 characters.";
+    if (length(f.password) < PASSWORD_MIN) return PASSWORD_TOO_SHORT;
     if (f.confirmation === "") return "Enter confirm password.";
   }
   if (f.password !== f.confirmation) return "Your password and confirmation password do not match.";
@@ -81,6 +82,7 @@ export function signUpRefusal(kind: string, f: SignUpFields): string | undefined
 export function createLoginRefusal(username: string, password: string, confirmation: string): string | undefined {
   if (username === "") return "Enter username.";
   if (password === "") return "Enter password.";
+  if (length(password) < PASSWORD_MIN) return PASSWORD_TOO_SHORT;
   if (confirmation === "") return "Enter confirm password.";
   if (password !== confirmation) return "Your password and confirmation password do not match.";
   return undefined;

@@ -8,12 +8,15 @@ import {
   type RouteObject,
 } from "react-router";
 import { sessionUser } from "../core/appControllers";
+import { isNative } from "../platform/device";
 import { loadFirebase } from "../platform/loadFirebase";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
 import { FadePage } from "./FadePage";
 import { guardRoute, type GuardContext } from "./guardRoute";
 import { pendingLink } from "./pendingLink";
+import { SessionEndNotice } from "./SessionEndNotice";
 import { SignInScreen } from "./SignInScreen";
+import { keepBrowserHistory } from "./webHistory";
 
 function SignInPage() {
   return <SignInScreen pendingLink={pendingLink.page !== undefined ? { ...pendingLink } : undefined} />;
@@ -66,6 +69,7 @@ function RoutedPage() {
   const location = useLocation();
   return (
     <LoadingOverlayHost>
+      <SessionEndNotice />
       <FadePage key={location.key}>
         {/* A page that asks for a book before the books have loaded waits here for them. */}
         <Suspense fallback={null}>
@@ -78,10 +82,17 @@ function RoutedPage() {
 
 type ContextSource = () => GuardContext | Promise<GuardContext>;
 
-const liveGuardContext = async (): Promise<GuardContext> => ({
-  hasUser: (await loadFirebase()).firebaseAuth().currentUser !== null,
-  role: sessionUser().userType,
-});
+/**
+ * Only a finished session counts as signed in: an ended one, and the temporary account of a
+ * sign-up under way (anonymous, phone, or an e-mail account whose documents are not written yet),
+ * open nothing, also after a reload.
+ */
+export async function liveGuardContext(): Promise<GuardContext> {
+  const user = (await loadFirebase()).firebaseAuth().currentUser;
+  const session = sessionUser();
+  const finished = user !== null && !user.isAnonymous && !session.sessionEnded && session.userType !== "";
+  return { hasUser: finished, role: finished ? session.userType : "" };
+}
 
 /** The guard and the table under one root, whose loader runs before every navigation. */
 export function appRoutes(context: ContextSource = liveGuardContext): RouteObject[] {
@@ -100,10 +111,11 @@ export function appRoutes(context: ContextSource = liveGuardContext): RouteObjec
 }
 
 export function buildAppRouter() {
-  return createBrowserRouter(appRoutes());
+  const router = createBrowserRouter(appRoutes());
+  return isNative() ? router : keepBrowserHistory(router);
 }
 
-/** The same routes in memory, starting at `initial`; for tests. */
+/** The same routes in memory, starting at `initial`, with the browser's history; for tests. */
 export function buildMemoryRouter(initial: string, context: ContextSource) {
-  return createMemoryRouter(appRoutes(context), { initialEntries: [initial] });
+  return keepBrowserHistory(createMemoryRouter(appRoutes(context), { initialEntries: [initial] }));
 }

@@ -74,7 +74,7 @@ const client = { username: "ann", email: "ann@x.in", active: true };
 const CLIENT_DOC = "Bookies/bob/Clients@/ann";
 
 describe("the login", () => {
-  test("a stored login writes the session id, the time and the kept token, then the keys in order 2 to 7", async () => {
+  test("a stored login writes the time and the kept token (the login function wrote the session), then the keys in order 2 to 7", async () => {
     const { backEnd, updates } = fakeBackEnd({ [CLIENT_DOC]: client });
     const service = new AuthService(backEnd, { startChecks: false });
     const events = listen(service);
@@ -89,7 +89,7 @@ describe("the login", () => {
 
     await service.completeLogin("bob", "sess-1", "client", "ann");
 
-    expect(updates).toEqual([[CLIENT_DOC, { uid: "sess-1", timestamp: 1_700_000_000_000, device_token: "device-tok" }]]);
+    expect(updates).toEqual([[CLIENT_DOC, { timestamp: 1_700_000_000_000, device_token: "device-tok" }]]);
     expect(puts).toEqual(["2", "3", "4", "5", "6", "7"]);
     expect(await contents()).toEqual({ "1": "device-tok", "2": "ann", "3": "client", "4": true, "5": "bob", "6": "sess-1", "7": "ann@x.in" });
     expect(events).toEqual([{ IsLogin: true, page: "login" }]);

@@ -18,6 +18,7 @@ import { ServerFunctions, type LoginAnswerRecord, type LoginRequest } from "../c
 import { SessionKey, SessionStore } from "../core/SessionStore";
 import { bookmakerSignUpWrites, personalSignUpWrites } from "./signUpDocuments";
 import { commitSignUp } from "./signUpTransaction";
+import { boundedBackEnd, withinTime } from "../core/timeLimit";
 import { isOlderVersion } from "../core/versionOrder";
 
 /** What every notification of the service carries. */
@@ -51,7 +52,8 @@ export interface AuthBackEnd {
   now(): number;
 }
 
-const firebaseBackEnd: AuthBackEnd = {
+// Each request ends: an unanswered one fails after the time limit, and the screen says so.
+const firebaseBackEnd: AuthBackEnd = boundedBackEnd({
   readDocument: (path) => readDocument(path),
   async updateDocument(path, fields) {
     const { docRef, updateDoc } = await loadFirestoreKit();
@@ -69,7 +71,7 @@ const firebaseBackEnd: AuthBackEnd = {
   },
   signOut: () => authSignOut(),
   now: () => Date.now(),
-};
+});
 
 const ROLES: readonly string[] = ["supersu", "client", "operator", "affiliate", "bookPartner", "bookie", "direct_client"];
 
@@ -115,8 +117,14 @@ export class AuthService extends Notifier {
 
   // --- start-up checks -----------------------------------------------------------------------
 
+  /** A start that fails on the way shows the login form rather than a splash that never ends. */
   async runStartupChecks(): Promise<void> {
-    await this.loadRemoteConfig(await getRemoteConfig());
+    try {
+      await this.loadRemoteConfig(await getRemoteConfig());
+    } catch (error) {
+      devLog("onError...", error);
+      this.send({ IsLogin: false, page: "splash" });
+    }
   }
 
   async loadRemoteConfig(config: RemoteConfigService): Promise<void> {
@@ -126,7 +134,10 @@ export class AuthService extends Notifier {
         ? await fetchRemoteConfig(latest, config.getBoolean(RemoteParam.forceCrash), config.getBoolean(RemoteParam.maintenance))
         : await fetchRemoteConfig(RemoteConfigValues.versionMap(), RemoteConfigValues.forceCrash, RemoteConfigValues.maintenance);
     RemoteConfigValues.read(fetched);
-    void this.checkAppState();
+    void this.checkAppState().catch((error: unknown) => {
+      devLog("onError...", error);
+      this.send({ IsLogin: false, page: "splash" });
+    });
   }
 
   async checkAppState(): Promise<void> {
@@ -137,6 +148,8 @@ export class AuthService extends Notifier {
     }
     if (RemoteConfigValues.maintenance === true) {
       await delay(START_SWITCH_DELAY_MS);
+      // The maintenance dialog follows the remote settings, which nobody signed in can read yet.
+      remoteSettings().followStartupMaintenance(true);
       this.send({ IsAppMaintenance: true, page: "splash" });
       return;
     }
@@ -256,7 +269,10 @@ export class AuthService extends Notifier {
       return;
     }
     const time = this.backEnd.now();
-    await this.backEnd.updateDocument(login.path, { uid: login.sessionId, timestamp: time, device_token: token });
+    // The login function has written the session of a user-id login already; only a personal
+    // account, signed in by e-mail, keeps its session id itself.
+    const stamp = login.role === "direct_client" ? { uid: login.sessionId } : {};
+    await this.backEnd.updateDocument(login.path, { ...stamp, timestamp: time, device_token: token });
     void box.put(SessionKey.userName, login.userName);
     void box.put(SessionKey.userType, login.role);
     void box.put(SessionKey.signedIn, true);
@@ -284,7 +300,7 @@ export class AuthService extends Notifier {
   /** The personal account's documents in one transaction; true once it has committed. */
   async signUpPersonal(email: string, code: string, mobile: string, fullName: string): Promise<boolean> {
     try {
-      await commitSignUp(personalSignUpWrites({ email, code, mobile, fullName }));
+      await withinTime(commitSignUp(personalSignUpWrites({ email, code, mobile, fullName })));
     } catch (error) {
       devLog("transaction error..... ", error);
       return false;
@@ -308,7 +324,7 @@ export class AuthService extends Notifier {
   ): Promise<boolean> {
     try {
       const writes = bookmakerSignUpWrites({ email, code, mobile, fullName }, userId, await passwordRecord(password));
-      await commitSignUp(writes, userDocPath("bookie", userId));
+      await withinTime(commitSignUp(writes, userDocPath("bookie", userId)));
     } catch (error) {
       devLog("transaction error..... ", error);
       return false;

@@ -151,10 +151,10 @@ describe("changing a personal account's password", () => {
     expect(toast()).toBe("Password updated successful.");
   });
 
-  test("an update the service refuses stops the spinner and says nothing", async () => {
+  test("an update the service refuses stops the spinner and says so", async () => {
     await open(backEnd({ updatePassword: async () => Promise.reject(new Error("auth/requires-recent-login")) }));
     await change("old-pw", "new-pw", "new-pw");
     expect(button().getAttribute("data-state")).toBe("idle");
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(["Please try again."]);
   });
 });

@@ -80,10 +80,7 @@ export function ChangePasswordScreen({ controller: given }: { controller?: Passw
     }
     const change = await controller.changePersonalPassword(user.name, old, password);
     if (change === "wrongOld") return refuse("Incorrect Old Password.");
-    if (change === "updateFailed") {
-      button.reset();
-      return;
-    }
+    if (change === "updateFailed") return refuse("Please try again.");
     await controller.writePassword(password);
   };
 

@@ -124,7 +124,7 @@ describe("the password reset page", () => {
   ])("a refused reset (%s) says so and the button can be used again", async (code, toast) => {
     open(<ResetPasswordScreen oobCode="c" actions={valid({ confirmPasswordReset: async () => Promise.reject(refused(code)) })} />);
     await screen.findByText("for pat@example.com");
-    fill("abc", "abc");
+    fill("abcdef", "abcdef");
     await update();
     expect(loadingOverlay.snapshot().toast).toBe(toast);
     expect(screen.getByRole("button", { name: "Update" }).getAttribute("data-state")).toBe("idle");

@@ -4,6 +4,7 @@ import { docRef } from "../core/refs";
 import { accountAuth } from "../platform/accountAuth";
 import { passwordRecord, type PasswordRecord } from "../platform/passwordRecord";
 import { Notifier } from "../core/Notifier";
+import { boundedBackEnd } from "../core/timeLimit";
 import { proveOwnPassword, signedInUserId } from "./passwordProof";
 import { SessionStore } from "../core/SessionStore";
 
@@ -14,12 +15,13 @@ export interface PasswordBackEnd {
   writeCredentials(userId: string, record: PasswordRecord): Promise<void>;
 }
 
-const firebasePasswordBackEnd: PasswordBackEnd = {
+// Each request ends: an unanswered one fails after the time limit, and the screen says so.
+const firebasePasswordBackEnd: PasswordBackEnd = boundedBackEnd({
   proveOwnPassword: (password) => proveOwnPassword(password),
   signInWithEmail: (email, password) => accountAuth.signInWithEmail(email, password),
   updatePassword: (password) => accountAuth.updatePassword(password),
   writeCredentials: (userId, record) => setDoc(docRef(credentialsDocPath(userId)), record),
-};
+});
 
 export type PersonalChange = "wrongOld" | "updateFailed" | "done";
 

@@ -12,6 +12,7 @@ import { createAnalytics, ScreenName } from "../core/Analytics";
 import { usePageController, useApp } from "../core/AppContext";
 import { askDialog as ask } from "../ui_kit/askDialog";
 import { ClearDataProvider } from "./ClearDataProvider";
+import { TOO_MANY_ATTEMPTS } from "./passwordChecks";
 import { SessionStore } from "../core/SessionStore";
 import { SignedInPage } from "../ui_kit/SignedInPage";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
@@ -67,7 +68,7 @@ export function SettingsScreen() {
       if (password === undefined) return button.reset();
       const status = await provider.checkPassword(password);
       if (status !== 1) {
-        showToast(status === 2 ? "Incorrect password." : "Please try again.");
+        showToast(status === 2 ? "Incorrect password." : status === 5 ? TOO_MANY_ATTEMPTS : "Please try again.");
         return button.reset();
       }
       if (!(await cleared())) return;

@@ -79,12 +79,16 @@ describe("the sign-in screen", () => {
     expect(button.getAttribute("data-state")).toBe("idle");
   });
 
-  test("maintenance in the remote configuration opens the maintenance dialog over the splash", async () => {
+  test("maintenance in the remote configuration opens the maintenance dialog over the splash, and it stays", async () => {
     setTestRemoteConfigValues({ IsAppMaintenance: true });
     open();
     expect(await screen.findByText("UNDER MAINTENCE", {}, { timeout: 3000 })).toBeDefined();
     expect(screen.getByText("POWERED BY")).toBeDefined();
     expect(screen.queryByRole("textbox", { name: "User E-Mail" })).toBeNull();
+    // Nobody is signed in to read the settings document: the dialog must not take it for the end
+    // of maintenance and leave an endless splash behind.
+    await act(() => new Promise((r) => setTimeout(r, 1_500)));
+    expect(screen.getByText("UNDER MAINTENCE")).toBeDefined();
   });
 
   test("a newer released version opens the forced-update dialog", async () => {

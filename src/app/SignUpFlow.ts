@@ -1,6 +1,7 @@
 import type { AccountKind, BookmakerLoginRecord, SignUpRecord } from "../accounts/entryChecks";
 import { accountAuth, authErrorText } from "../platform/accountAuth";
 import { devLog } from "../platform/logSink";
+import { boundedBackEnd } from "../core/timeLimit";
 import { verifyPhoneNumber, type PhoneVerificationEvent } from "../platform/phoneVerification";
 import { isValidEmail } from "../ui_kit/Formats";
 import type { AuthService } from "./AuthService";
@@ -36,10 +37,11 @@ export interface SignUpAccounts {
   sendPasswordReset(email: string): Promise<void>;
 }
 
-export const firebaseSignUpAccounts: SignUpAccounts = {
+// Each request ends: an unanswered one fails after the time limit, and the flow says so.
+export const firebaseSignUpAccounts: SignUpAccounts = boundedBackEnd({
   ...accountAuth,
   verifyPhone: verifyPhoneNumber,
-};
+});
 
 /** The two document writes of a sign-up, which `AuthService` carries. */
 export type SignUpWriter = Pick<AuthService, "signUpPersonal" | "signUpBookmaker">;

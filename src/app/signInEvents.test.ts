@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { AuthEventRecord } from "./AuthService";
+import { TimeLimitError } from "../core/timeLimit";
 import { emailSignInToast, loginAction, pendingPageFor, splashAction } from "./signInEvents";
 
 describe("the splash's reaction to the start-up checks", () => {
@@ -34,6 +35,7 @@ describe("the login form's reaction to an answer", () => {
     ["a wrong password", { page: "login", response: { status: 2 } }, { kind: "refuse", toast: "Incorrect username or password." }],
     ["an inactive bookmaker", { page: "login", response: { status: 3 } }, { kind: "refuse", toast: "Your bookie is inactive" }],
     ["an inactive account at the server", { page: "login", response: { status: 4 } }, { kind: "refuse", toast: "Your account is inactive." }],
+    ["a caller over its limit", { page: "login", response: { status: 5 } }, { kind: "refuse", toast: "Too many attempts. Please try again later." }],
     ["an inactive or missing document", { page: "login", IsLogin: false, active: false }, { kind: "refuse", toast: "Your account is inactive." }],
     ["a failed document read", { page: "login", IsLogin: false }, { kind: "refuse", toast: "Please Try again later!" }],
     ["no answer at all", { page: "login", response: undefined }, { kind: "refuse", toast: "Please Try again later!" }],
@@ -48,6 +50,8 @@ describe("the login form's reaction to an answer", () => {
     [new Error("Firebase: Error (auth/wrong-password)."), "Incorrect password."],
     [new Error("Firebase: Error (auth/user-not-found)."), "There is no user record corresponding to this identifier"],
     [new Error("Firebase: Error (auth/unavailable)."), "Please try again."],
+    [new Error("Firebase: Error (auth/network-request-failed)."), "Please try again."],
+    [new TimeLimitError(30_000), "Please try again."],
     [new Error("Firebase: Error (auth/invalid-credential)."), "Incorrect email or password."],
     ["something else", "Incorrect email or password."],
   ])("an e-mail sign-in refused with %s shows %s", (error, toast) => {
@@ -71,6 +75,8 @@ describe("the page a form login opens", () => {
     ["/match-details", "", "/match-details"],
     ["/settings", "direct_client", "/settings"],
     ["/supersu", "bookie", "/404"],
+    ["/my-group", "bookPartner", "/my-group"],
+    ["/my-group", "client", "/404"],
     ["/affiliated-clients", "affiliate", "/affiliated-clients"],
     ["/bookie", "supersu", "/404"],
     ["/constructor", "bookie", "/404"],

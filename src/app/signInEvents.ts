@@ -35,6 +35,7 @@ export const LoginToast = {
   accountInactive: "Your account is inactive.",
   general: "Please Try again later!",
   tokenRefused: "Please try again.",
+  tooManyAttempts: "Too many attempts. Please try again later.",
 } as const;
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
@@ -52,6 +53,8 @@ export function loginAction(event: AuthEventRecord): LoginAction | undefined {
   if (status === 3) return { kind: "refuse", toast: LoginToast.bookieInactive };
   // The server refuses an inactive account itself (status 4) instead of handing it a token.
   if (status === 4) return { kind: "refuse", toast: LoginToast.accountInactive };
+  // A caller that failed too often of late is refused before anything is checked.
+  if (status === 5) return { kind: "refuse", toast: LoginToast.tooManyAttempts };
   if ("active" in event && event.active !== true) return { kind: "refuse", toast: LoginToast.accountInactive };
   return { kind: "refuse", toast: LoginToast.general };
 }
@@ -61,7 +64,8 @@ export function emailSignInToast(error: unknown): string {
   const t = error instanceof Error ? `${error.name} ${error.message} ${(error as { code?: unknown }).code ?? ""}` : String(error);
   if (t.includes("wrong-password")) return "Incorrect password.";
   if (t.includes("user-not-found")) return "There is no user record corresponding to this identifier";
-  if (t.includes("unavailable")) return "Please try again.";
+  // No answer at all (offline, or past the time limit) is no verdict on the password.
+  if (t.includes("unavailable") || t.includes("network-request-failed") || t.includes("deadline-exceeded")) return "Please try again.";
   return "Incorrect email or password.";
 }
 
@@ -85,6 +89,8 @@ const PENDING_PAGES: Record<string, (role: string) => boolean> = {
   supersu: only("supersu"),
   "personal-account": only("supersu"),
   "affiliated-clients": only("affiliate"),
+  // The page the guard keeps for a book partner; the login must take him back to it.
+  "my-group": only("bookPartner"),
   settings: only("bookie", "direct_client"),
   passbook: (role) => PASSBOOK_ROLES.includes(role),
   clients: only("bookie", "operator"),

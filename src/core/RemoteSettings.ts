@@ -95,6 +95,16 @@ export class RemoteSettings extends Notifier {
     this.notify();
   }
 
+  /**
+   * Before anyone signs in the settings document cannot be read, so the switch the start-up checks
+   * fetched from the remote configuration stands in for it; the document takes over once read.
+   */
+  followStartupMaintenance(on: boolean): void {
+    if (this.loaded) return;
+    this.maintenance = on;
+    this.notify();
+  }
+
   getBannerAdUnitId(): string {
     return platformName() === "android" ? this.bannerAdUnitAndroid : this.bannerAdUnitIos;
   }

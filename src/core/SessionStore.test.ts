@@ -13,10 +13,11 @@ async function freshDevice() {
 
 /** An authentication stream that answers at once with `hasUser` and can be changed later. */
 function fakeAuth(hasUser: boolean) {
-  const listeners: ((u: boolean) => void)[] = [];
+  const listeners = new Set<(u: boolean) => void>();
   setAuthWatcherForTest((onChange) => {
-    listeners.push(onChange);
+    listeners.add(onChange);
     onChange(hasUser);
+    return () => listeners.delete(onChange);
   });
   return { emit: (u: boolean) => listeners.forEach((l) => l(u)), listeners };
 }
@@ -75,20 +76,23 @@ describe("awaitSignInState", () => {
     expect(box.get(SessionKey.signedIn)).toBe(expected);
   });
 
-  test("every call leaves its listener, and each keeps the flag current", async () => {
+  test("no call leaves a listener behind, and a later change writes nothing", async () => {
     const auth = fakeAuth(true);
     const box = await SessionStore.openCredentialBox();
     await box.put(SessionKey.userName, "bob");
     await SessionStore.awaitSignInState();
     await SessionStore.awaitSignInState();
-    expect(auth.listeners).toHaveLength(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(auth.listeners.size).toBe(0);
     auth.emit(false);
-    expect(box.get(SessionKey.signedIn)).toBe(false);
+    expect(box.get(SessionKey.signedIn)).toBe(true);
   });
 
   test("answers within one poll after the first authentication event writes the flag", async () => {
     let later: ((u: boolean) => void) | undefined;
-    setAuthWatcherForTest((onChange) => (later = onChange));
+    setAuthWatcherForTest((onChange) => {
+      later = onChange;
+    });
     const box = await SessionStore.openCredentialBox();
     await box.put(SessionKey.userName, "bob");
     let answer: boolean | undefined;

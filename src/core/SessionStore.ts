@@ -19,13 +19,22 @@ export const SessionKey = {
 /** How long `pollSignInFlag` waits between looks at the signed-in flag. */
 export const SIGN_IN_POLL_MS = 300;
 
-type AuthWatcher = (onChange: (hasUser: boolean) => void) => void;
+/** Follows the authentication state; gives back how to stop following it. */
+type AuthWatcher = (onChange: (hasUser: boolean) => void) => (() => void) | void;
 
 // The authentication state stream; tests may put their own in its place.
 let watchAuth: AuthWatcher = (onChange) => {
+  let stopped = false;
+  let stop: (() => void) | undefined;
   loadFirebase()
-    .then(({ onAuthStateChanged, firebaseAuth }) => onAuthStateChanged(firebaseAuth(), (user) => onChange(user !== null)))
+    .then(({ onAuthStateChanged, firebaseAuth }) => {
+      if (!stopped) stop = onAuthStateChanged(firebaseAuth(), (user) => onChange(user !== null));
+    })
     .catch((error: unknown) => devLog("authStateChanges error", error));
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 };
 
 export function setAuthWatcherForTest(watcher: AuthWatcher): void {
@@ -57,17 +66,23 @@ export const SessionStore = {
   },
 
   /**
-   * A fresh answer to whether a user is signed in and a user name is stored. The listener it
-   * attaches stays for the run and keeps the flag current on every later change.
+   * A fresh answer to whether a user is signed in and a user name is stored. Each call follows
+   * the authentication state only until its first report, so no call leaves a listener behind.
    */
   async awaitSignInState(): Promise<boolean> {
     const box = await SessionStore.openCredentialBox();
     void box.delete(SessionKey.signedIn);
-    watchAuth((hasUser) => {
+    let answered = false;
+    let stop: (() => void) | void = undefined;
+    stop = watchAuth((hasUser) => {
+      if (answered) return;
+      answered = true;
       devLog("authStateChanges..", hasUser);
       const hasName = box.get(SessionKey.userName) !== undefined;
       void box.put(SessionKey.signedIn, hasUser && hasName);
+      queueMicrotask(() => stop?.());
     });
+    if (answered) stop?.();
     return SessionStore.pollSignInFlag();
   },
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { setAuthSignOutForTest } from "../platform/authSignOut";
 import { closeBoxesForTest } from "../platform/box";
 import { SessionKey, SessionStore } from "./SessionStore";
 import { SessionUser } from "./SessionUser";
@@ -23,7 +24,13 @@ const watched = (role: string, ...sessionId: [string | undefined] | []) => {
   return u;
 };
 
+let signOuts: number;
+
 beforeEach(async () => {
+  signOuts = 0;
+  setAuthSignOutForTest(async () => {
+    signOuts++;
+  });
   await closeBoxesForTest();
   indexedDB.deleteDatabase("kestrail-boxes");
   notes = 0;
@@ -122,5 +129,72 @@ describe("watchSession", () => {
     expect(u.sessionEnded).toBe(true);
     expect(u.userDocumentWatch).toBeUndefined();
     expect((await SessionStore.openCredentialBox()).has(SessionKey.userName)).toBe(false);
+  });
+});
+
+describe("how a session ends", () => {
+  test.each<[string, string, Record<string, unknown> | undefined, "user" | "owner", string]>([
+    ["another device took the session", "client", { uid: "s2", active: true }, "user", "replaced"],
+    ["the account was switched off", "client", { uid: "s1", active: false }, "user", "disabled"],
+    ["the account is gone", "client", undefined, "user", "gone"],
+    ["the bookmaker was switched off", "operator", { active: false }, "owner", "disabled"],
+  ])("%s: the reason is kept, the state forgotten and Authentication signed out", async (_, role, data, doc, reason) => {
+    const u = watched(role);
+    u.userName = "ann";
+    if (doc === "user") u.onUserDocument(snap(data));
+    else u.onOwnerDocument(snap(data));
+    await settle();
+    expect(u).toMatchObject({ sessionEnded: true, endReason: reason, userType: "", userName: "", watching: false });
+    expect(signOuts).toBe(1);
+  });
+
+  test("a second end of the same session changes nothing", async () => {
+    const u = watched("client");
+    u.onUserDocument(snap({ uid: "s1", active: false }));
+    await settle();
+    u.onOwnerDocument(snap({ active: false }));
+    u.onUserDocument(snap({ uid: "s2", active: true }));
+    await settle();
+    expect(u.endReason).toBe("disabled");
+    expect(signOuts).toBe(1);
+    expect(notes).toBe(1);
+  });
+});
+
+describe("a refusal of the back end", () => {
+  const refused = Object.assign(new Error("denied"), { code: "permission-denied" });
+  const reader =
+    (docs: Record<string, Record<string, unknown> | "refused" | undefined>) =>
+    async (path: readonly string[]) => {
+      const d = docs[path.join("/")];
+      if (d === "refused") throw refused;
+      return snap(d);
+    };
+
+  class Checked extends SessionUser {
+    constructor(role: string, docs: Record<string, Record<string, unknown> | "refused" | undefined>) {
+      super(reader(docs));
+      Object.assign(this, { userType: role, userName: "ann", owner: "bob", sessionId: "s1", watching: true });
+    }
+  }
+
+  test.each<[string, Record<string, Record<string, unknown> | "refused" | undefined>, string | undefined]>([
+    ["its own document refused: another device holds the session", { "Bookies/bob/Clients@/ann": "refused" }, "replaced"],
+    ["its own document names another session", { "Bookies/bob/Clients@/ann": { uid: "s2", active: true } }, "replaced"],
+    ["its own document switched off", { "Bookies/bob/Clients@/ann": { uid: "s1", active: false } }, "disabled"],
+    ["the account in order, the bookmaker's refused", { "Bookies/bob/Clients@/ann": { uid: "s1", active: true }, "Bookies/bob": "refused" }, "disabled"],
+    ["the account and the bookmaker in order: a refusal of something else", { "Bookies/bob/Clients@/ann": { uid: "s1", active: true }, "Bookies/bob": { active: true } }, undefined],
+  ])("%s", async (_, docs, reason) => {
+    const u = new Checked("client", docs);
+    await u.checkSession();
+    expect(u.endReason).toBe(reason);
+    expect(u.sessionEnded).toBe(reason !== undefined);
+  });
+
+  test("a read that fails for any other reason ends nothing", async () => {
+    const u = new Checked("client", {});
+    Object.assign(u, { readDocument: () => Promise.reject(Object.assign(new Error("offline"), { code: "unavailable" })) });
+    await u.checkSession();
+    expect(u.sessionEnded).toBe(false);
   });
 });

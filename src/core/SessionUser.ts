@@ -1,12 +1,22 @@
 import type { DocumentData } from "firebase/firestore";
-import { ROOT, ownerDocPath, topIndexPath, userDocPath, type Role } from "./documentLayout";
-import { loadFirestoreKit, watchDocument } from "./lazyDocuments";
+import { ROOT, ownerDocPath, topIndexPath, userDocPath, type DocPath, type Role } from "./documentLayout";
+import { loadFirestoreKit, readDocument as readOnce, watchDocument } from "./lazyDocuments";
+import { authSignOut } from "../platform/authSignOut";
 import { devLog } from "../platform/logSink";
-import { logPermissionError } from "./logPermissionError";
+import { logPermissionError, setAccessRefusedHandler } from "./logPermissionError";
 import { Notifier } from "./Notifier";
 import { SessionKey, SessionStore } from "./SessionStore";
 
 type Unsubscribe = () => void;
+
+/**
+ * Why a session ended: another device signed in with the account; the account or its bookmaker
+ * was switched off; the account is gone; or nothing was left to watch.
+ */
+export type SessionEndReason = "replaced" | "disabled" | "gone" | "signedOut";
+
+/** One read of a document the session user checks, or the refusal of the back end. */
+export type DocumentRead = (path: DocPath) => Promise<UserDocSnapshot>;
 
 /** What a document event hands over. */
 export interface UserDocSnapshot {
@@ -37,13 +47,21 @@ export class SessionUser extends Notifier {
   userType = "";
   fullName = "";
   email = "";
+  /** Set with `sessionEnded`: why the session ended. */
+  endReason: SessionEndReason | undefined;
   /** The session id this watch holds, read once when it started. */
   protected sessionId: string | undefined;
   protected owner = "";
+  private checking = false;
+
+  constructor(private readonly readDocument: DocumentRead = readOnce) {
+    super();
+  }
 
   async watchSession(): Promise<void> {
     this.watching = false;
     this.sessionEnded = false;
+    this.endReason = undefined;
     await this.cancelWatches();
     await SessionStore.openCredentialBox();
     if (!(await SessionStore.awaitSignInState())) return;
@@ -57,21 +75,23 @@ export class SessionUser extends Notifier {
     this.userType = read(SessionKey.userType) ?? "";
     this.owner = read(SessionKey.owner) ?? "";
     if (this.userName === "" && !this.sessionId && this.userType === "") {
-      await this.endSession();
+      await this.endSession("signedOut");
       return;
     }
     this.watching = true;
+    setAccessRefusedHandler(() => void this.checkSession());
     this.attachDocumentWatches();
+  }
+
+  private userDocPath(): DocPath | undefined {
+    if (!WATCHED_ROLES.includes(this.userType)) return undefined;
+    return this.tryPath(() => userDocPath(this.userType as Role, this.userName, this.owner));
   }
 
   /** Listens to the user's documents. A path that cannot be built (no name, no owner) is not watched. */
   protected attachDocumentWatches(): void {
-    if (WATCHED_ROLES.includes(this.userType)) {
-      const path = this.tryPath(() => userDocPath(this.userType as Role, this.userName, this.owner));
-      if (path) {
-        this.userDocumentWatch = watchDocument(path, (s) => this.onUserDocument(s), logPermissionError);
-      }
-    }
+    const path = this.userDocPath();
+    if (path) this.userDocumentWatch = watchDocument(path, (s) => this.onUserDocument(s), logPermissionError);
     if (!OWN_DATA_ROLES.includes(this.userType)) {
       const path = this.tryPath(() => ownerDocPath({ root: ROOT.bookies, owner: this.owner }));
       if (path) {
@@ -92,7 +112,7 @@ export class SessionUser extends Notifier {
   onUserDocument(snapshot: UserDocSnapshot): void {
     const d = snapshot.data();
     if (!snapshot.exists() || !d) {
-      void this.endSession();
+      void this.endSession("gone");
       return;
     }
     if (typeof d.match_number === "number") this.matchNumber = d.match_number;
@@ -103,8 +123,14 @@ export class SessionUser extends Notifier {
       this.language = languageOf(d.global_variables);
       this.notify();
     }
-    const sameSession = this.sessionId === undefined || this.sessionId === d.uid;
-    if (!sameSession || d.active !== true) void this.endSession();
+    const reason = this.endOfSession(d);
+    if (reason) void this.endSession(reason);
+  }
+
+  /** What the user document says of the session kept by this watch: nothing while it holds. */
+  private endOfSession(d: DocumentData): SessionEndReason | undefined {
+    if (this.sessionId !== undefined && this.sessionId !== d.uid) return "replaced";
+    return d.active === true ? undefined : "disabled";
   }
 
   onOwnerDocument(snapshot: UserDocSnapshot): void {
@@ -112,17 +138,75 @@ export class SessionUser extends Notifier {
     if (!snapshot.exists() || !d) return;
     if ("global_variables" in d) this.language = languageOf(d.global_variables);
     if (d.active === true) this.notify();
-    else void this.endSession();
+    else void this.endSession("disabled");
   }
 
-  async endSession(): Promise<void> {
+  /**
+   * The back end refused one of the app's listeners. An ended session is refused everywhere, so
+   * the user's own document tells whether and why it ended: a party may still read it while its
+   * session holds, even when switched off, and not once another device has taken the session.
+   * With the account in order, a member's bookmaker decides.
+   */
+  async checkSession(): Promise<void> {
+    if (!this.watching || this.checking) return;
+    this.checking = true;
+    try {
+      const path = this.userDocPath();
+      if (!path) return;
+      let own: UserDocSnapshot;
+      try {
+        own = await this.readDocument(path);
+      } catch (error) {
+        if ((error as { code?: unknown }).code === "permission-denied") await this.endSession("replaced");
+        return;
+      }
+      const d = own.exists() ? own.data() : undefined;
+      if (!d) return void (await this.endSession("gone"));
+      const reason = this.endOfSession(d);
+      if (reason) return void (await this.endSession(reason));
+      if (OWN_DATA_ROLES.includes(this.userType)) return;
+      try {
+        const bookie = await this.readDocument(ownerDocPath({ root: ROOT.bookies, owner: this.owner }));
+        if (bookie.exists() && bookie.data()?.active !== true) await this.endSession("disabled");
+      } catch (error) {
+        if ((error as { code?: unknown }).code === "permission-denied") await this.endSession("disabled");
+      }
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /**
+   * Ends the session for good: the session keys go from the box (the device token and e-mail
+   * stay), the listeners stop, the session state is forgotten and the device signs out of
+   * Authentication, so nothing of the ended session opens a page or reads a document again.
+   */
+  async endSession(reason: SessionEndReason = "signedOut"): Promise<void> {
+    if (this.sessionEnded && this.endReason !== undefined) return;
     const box = await SessionStore.openCredentialBox();
     for (const key of [SessionKey.userName, SessionKey.userType, SessionKey.signedIn, SessionKey.owner, SessionKey.sessionId]) {
       void box.delete(key);
     }
+    await this.forgetSession();
     this.sessionEnded = true;
+    this.endReason = reason;
+    await authSignOut().catch((error: unknown) => devLog("signOut error.... ", error));
+    if (!this.disposed) this.notify();
+  }
+
+  /** Stops the watch and forgets whose session it was; the logout and every end of a session do this. */
+  async forgetSession(): Promise<void> {
+    setAccessRefusedHandler(undefined);
+    await this.cancelWatches();
     this.watching = false;
-    this.notify();
+    this.userName = "";
+    this.userType = "";
+    this.owner = "";
+    this.sessionId = undefined;
+    this.fullName = "";
+    this.email = "";
+    this.matchNumber = 0;
+    this.hasGroups = false;
   }
 
   /** What a screen does on seeing the session ended: stop following the user's document. */

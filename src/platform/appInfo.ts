@@ -13,4 +13,3 @@ export async function installedVersion(): Promise<string> {
   if (isNative()) return (await (await import("@capacitor/app")).App.getInfo()).version;
   return buildVersion;
 }
-

@@ -123,9 +123,7 @@ export const showsDevTag = (installed: string, devVersions: string): boolean =>
  */
 export async function logout(go: (path: string) => unknown): Promise<void> {
   await SessionStore.clearSession();
-  const user = sessionUser();
-  await user.cancelWatches();
-  user.watching = false;
+  await sessionUser().forgetSession();
   const remote = remoteSettings();
   remote.settingsWatch?.();
   remote.settingsWatch = undefined;

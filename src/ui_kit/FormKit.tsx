@@ -8,6 +8,7 @@ import { imageUrl } from "../assets/images";
 import { buttonTeal, devBadgeRed, overlayTeal, spinnerGold, white } from "./ColourMaps";
 import { openDialog, type DialogHandle } from "./DialogHost";
 import { FitText } from "./FitText";
+import { emailCharacters } from "./Formats";
 import styles from "./FormKit.module.css";
 import { ForcedUpdateScreen, maintenanceDialog } from "./StatusScreens";
 
@@ -26,14 +27,10 @@ export function writeControllerText(controller: TextController, text: string): v
 /** The hint of the login form's identifier field, which also limits what it accepts. */
 export const LOGIN_FIELD_HINT = "User E-Mail";
 
-// Every character a user id ("ann&bob", "eve#bob", "sam!") or an e-mail address can hold: the
-// letters and digits, and the marks that the sign-up form's e-mail field accepts. Blanks never.
-const LOGIN_CHARACTER = /^[A-Za-z0-9`.!#@%&'*+/=?^_{|}~-]$/u;
-
 /** The text a field keeps of what was typed or pasted into it. */
 export function filterFieldInput(hint: string, typed: string): string {
   if (hint !== LOGIN_FIELD_HINT) return typed;
-  return [...typed].filter((c) => LOGIN_CHARACTER.test(c)).join("");
+  return emailCharacters(typed);
 }
 
 export interface TextFieldProps {

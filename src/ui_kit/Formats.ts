@@ -83,3 +83,11 @@ const EMAIL =
 export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }
+
+// Every character a user id ("ann&bob", "eve#bob", "sam!") or an e-mail address can hold: the
+// letters and digits and the marks of an address's local part, the apostrophe among them. The
+// login field and the sign-up form's e-mail field keep the same set. Blanks never.
+const EMAIL_CHARACTER = /^[A-Za-z0-9`.!#@%&'*+/=?^_{|}~-]$/u;
+
+/** The characters of `typed` that an e-mail or login field keeps. */
+export const emailCharacters = (typed: string): string => [...typed].filter((c) => EMAIL_CHARACTER.test(c)).join("");

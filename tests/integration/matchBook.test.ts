@@ -1,6 +1,5 @@
 import "fake-indexeddb/auto";
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut } from "firebase/auth";
-import { getAuth } from "firebase-admin/auth";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { remoteSettings } from "../../src/core/appControllers";
 import type { Notifier } from "../../src/core/Notifier";
@@ -8,7 +7,6 @@ import { SessionKey, SessionStore } from "../../src/core/SessionStore";
 import { DashboardCounters } from "../../src/match_book/DashboardCounters";
 import {
   ROOT,
-  composeUserId,
   gamePath,
   gamesIndexPath,
   pathText,
@@ -20,7 +18,7 @@ import { GamesProvider } from "../../src/match_book/GamesProvider";
 import { MatchBook, START_FAILED } from "../../src/match_book/MatchBook";
 import { firebaseAuth } from "../../src/platform/firebase";
 import { callsOf, clearPlatformCalls } from "../../src/platform/recorded";
-import { adminApp, adminDb, clearEmulators, seedUsers } from "../support/seedUsers";
+import { adminDb, clearEmulators, loginToken, seedUsers } from "../support/seedUsers";
 
 const BOB: OwnerScope = { root: ROOT.bookies, owner: "bob" };
 const PAT: OwnerScope = { root: ROOT.personal, owner: "pat@example.com" };
@@ -47,11 +45,7 @@ async function signInAs(party: Party): Promise<void> {
   if (party.role === "direct_client") {
     await signInWithEmailAndPassword(auth, party.name, PASSWORD);
   } else {
-    const uid = composeUserId(party.name, party.role, party.owner);
-    await signInWithCustomToken(
-      auth,
-      await getAuth(adminApp()).createCustomToken(uid, { role: party.role, owner: party.owner ?? "" }),
-    );
+    await signInWithCustomToken(auth, await loginToken(party.name, party.role, party.owner));
   }
   const box = await SessionStore.openCredentialBox();
   await box.put(SessionKey.userName, party.name);

@@ -1,9 +1,11 @@
 import "fake-indexeddb/auto";
+import { createRequire } from "node:module";
+import { getAuth } from "firebase-admin/auth";
 import { signInWithCustomToken, signOut } from "firebase/auth";
 import { beforeAll, describe, expect, test } from "vitest";
 import { ServerFunctions } from "../../src/core/ServerFunctions";
 import { firebaseAuth } from "../../src/platform/firebase";
-import { adminDb, clearEmulators, everyRole, seedUsers, updateUserDocument, type SeededUser } from "../support/seedUsers";
+import { adminApp, adminDb, clearEmulators, everyRole, seedUsers, updateUserDocument, type SeededUser } from "../support/seedUsers";
 
 const PASSWORD = "pw-Secret1";
 let users: Record<string, SeededUser>;
@@ -65,23 +67,78 @@ describe("OstrelLogin: refusals", () => {
   });
 });
 
+// The handler itself, as the functions emulator runs it, so that callers can differ in address
+// and the clock can move.
+const require = createRequire(import.meta.url);
+const { ostrelLogin } = require("../../functions/lib/ostrelLogin.js") as typeof import("../../functions/src/ostrelLogin");
+const LIMITS = { perIdAndCaller: 5, perCaller: 20, windowMs: 15 * 60_000 };
+let clock = Date.now();
+const loginFrom = (address: string, username: string, password = PASSWORD) =>
+  ostrelLogin({ username, password }, { db: adminDb(), auth: getAuth(adminApp()), caller: { address }, limits: LIMITS, now: () => clock });
+
 describe("OstrelLogin: repeated failures", () => {
-  test("after five wrong passwords even the right one is refused until the window has passed", async () => {
+  test("five wrong passwords from one caller do not stop the right password from another", async () => {
     await seedUsers([{ role: "operator", name: "slow", owner: "bob", password: PASSWORD }]);
-    for (let i = 0; i < 5; i++) expect((await login("slow#bob", `guess${i}`))?.status).toBe(2);
-    expect((await login("slow#bob"))?.status).toBe(2);
-    // Age the failures past the window, as fifteen minutes would.
-    const failures = adminDb().doc("LoginFailures/slow#bob");
-    const times = ((await failures.get()).get("times") as number[]).map((t) => t - 15 * 60_000);
-    await failures.set({ times });
-    expect((await login("slow#bob"))?.status).toBe(1);
-    expect((await failures.get()).exists).toBe(false);
+    for (let i = 0; i < 5; i++) expect((await loginFrom("198.51.100.1", "slow#bob", `guess${i}`)).status).toBe(2);
+    expect((await loginFrom("198.51.100.2", "slow#bob")).status).toBe(1);
   });
 
-  test("failures of one user id do not slow another", async () => {
+  test("a caller over its limit gets its own status, even with the right password, until the window has passed", async () => {
     await seedUsers([{ role: "client", name: "bee", owner: "bob", password: PASSWORD }]);
-    for (let i = 0; i < 5; i++) await login("bee@bob", "wrong");
-    expect((await login("ann@bob"))?.status).toBe(1);
+    for (let i = 0; i < 5; i++) await loginFrom("198.51.100.3", "bee@bob", "wrong");
+    expect(await loginFrom("198.51.100.3", "bee@bob")).toEqual({ status: 5 });
+    clock += 15 * 60_000;
+    expect((await loginFrom("198.51.100.3", "bee@bob")).status).toBe(1);
+  });
+
+  test("a caller failing across many ids is stopped on all of them, and only that caller", async () => {
+    for (let i = 0; i < 20; i++) await loginFrom("198.51.100.4", ["bob", "ann@bob", "opa#bob", "afa&bob"][i % 4], "wrong");
+    expect(await loginFrom("198.51.100.4", "bpa%bob")).toEqual({ status: 5 });
+    expect((await loginFrom("198.51.100.5", "bpa%bob")).status).toBe(1);
+  });
+
+  test("a right password takes back its attempt: failures once in a while never add up", async () => {
+    await seedUsers([{ role: "client", name: "cyd", owner: "bob", password: PASSWORD }]);
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) await loginFrom("198.51.100.6", "cyd@bob", "wrong");
+      expect((await loginFrom("198.51.100.6", "cyd@bob")).status).toBe(1);
+    }
+  });
+
+  test("a record of another cost is refused at login as a wrong password, without hashing", async () => {
+    await seedUsers([{ role: "client", name: "dee", owner: "bob", password: PASSWORD }]);
+    const cred = adminDb().doc("Credentials/dee@bob");
+    const record = (await cred.get()).data()!;
+    for (const iterations of [600_001, 2_000_000_000]) {
+      await cred.set({ ...record, iterations });
+      const started = Date.now();
+      expect((await loginFrom("198.51.100.7", "dee@bob")).status).toBe(2);
+      expect(Date.now() - started).toBeLessThan(2_000);
+    }
+  });
+});
+
+describe("OstrelLogin: the session", () => {
+  test("a login writes its session into the user document and binds the token to it", async () => {
+    const answer = await login("opa#bob");
+    expect((await adminDb().doc(users["opa#bob"].path).get()).get("uid")).toBe(answer?.uid);
+    const credential = await signInWithCustomToken(firebaseAuth(), answer!.token!);
+    const { claims } = await credential.user.getIdTokenResult();
+    expect(claims.session).toBe(answer?.uid);
+    await signOut(firebaseAuth());
+  });
+
+  test("a password check from the live session leaves that session in place", async () => {
+    const first = await login("afa&bob");
+    await signInWithCustomToken(firebaseAuth(), first!.token!);
+    const check = await login("afa&bob");
+    expect(check).toMatchObject({ status: 1, uid: first?.uid });
+    expect((await adminDb().doc(users["afa&bob"].path).get()).get("uid")).toBe(first?.uid);
+    await signOut(firebaseAuth());
+    // From anywhere else the same password starts a new session.
+    const other = await login("afa&bob");
+    expect(other?.uid).not.toBe(first?.uid);
+    expect((await adminDb().doc(users["afa&bob"].path).get()).get("uid")).toBe(other?.uid);
   });
 });
 
@@ -94,7 +151,7 @@ describe("stored passwords", () => {
     }
     const cred = (await db.doc("Credentials/ann@bob").get()).data();
     expect(cred).toMatchObject({ algorithm: "pbkdf2-sha256" });
-    expect(cred?.iterations).toBeGreaterThanOrEqual(600_000);
+    expect(cred?.iterations).toBe(600_000);
     expect(JSON.stringify(cred)).not.toContain(PASSWORD);
   });
 

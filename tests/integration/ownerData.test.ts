@@ -174,6 +174,30 @@ describe("DeleteBookie", () => {
     expect(await call("DeleteBookie", { username: "tom", userType: "bookie" })).toEqual({ code: "functions/permission-denied" });
     expect(await exists("Bookies/tom")).toBe(true);
   });
+
+  test("a super user whose session another device took deletes nothing", async () => {
+    await signInAs("root!");
+    await updateUserDocument("Supersu/root", { uid: "another-device" });
+    expect(await call("DeleteBookie", { username: "tom", userType: "bookie" })).toEqual({ code: "functions/permission-denied" });
+    expect(await exists("Bookies/tom")).toBe(true);
+  });
+});
+
+describe("ClearBookieData refuses an ended session", () => {
+  beforeEach(seedWorld, 120_000);
+
+  test.each<[string, string, string, Record<string, unknown>]>([
+    ["a bookmaker switched off", "bob", "Bookies/bob", { active: false }],
+    ["a bookmaker whose session another device took", "bob", "Bookies/bob", { uid: "another-device" }],
+    ["a personal account switched off", PAT, `Personal/${PAT}`, { active: false }],
+  ])("%s clears nothing", async (_, id, path, change) => {
+    await signInAs(id);
+    const before = await treeOf(path);
+    await updateUserDocument(path, change);
+    const request = { isGroup: false, bookieNm: id, userType: id === "bob" ? "bookie" : "direct_client" };
+    expect(await call("ClearBookieData", request)).toEqual({ code: "functions/permission-denied" });
+    expect(await treeOf(path)).toEqual(before);
+  });
 });
 
 // Refusals change nothing, so they share one world.

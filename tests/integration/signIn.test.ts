@@ -1,5 +1,7 @@
 import "fake-indexeddb/auto";
+import { deleteApp, initializeApp } from "firebase/app";
 import { signOut } from "firebase/auth";
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from "firebase/functions";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { resetAppControllersForTest, sessionUser } from "../../src/core/appControllers";
 import { AuthService } from "../../src/app/AuthService";
@@ -149,17 +151,20 @@ describe("the session across runs and devices", () => {
     screen.flow.dispose();
   });
 
-  test.each<[string, string, () => Promise<void>]>([
-    ["another device signs in with the same account", "cid@bob", () => updateUserDocument(users["cid@bob"].path, { uid: "another-device" })],
-    ["the account is switched off", "cid@bob", () => updateUserDocument(users["cid@bob"].path, { active: false })],
-    ["the bookmaker is switched off", "cid@bob", () => updateUserDocument(users["bob"].path, { active: false })],
-  ])("the session ends when %s", async (_, id, change) => {
+  test.each<[string, string, () => Promise<void>, string]>([
+    ["another device signs in with the same account", "cid@bob", () => updateUserDocument(users["cid@bob"].path, { uid: "another-device" }), "replaced"],
+    ["the account is switched off", "cid@bob", () => updateUserDocument(users["cid@bob"].path, { active: false }), "disabled"],
+    ["the bookmaker is switched off", "cid@bob", () => updateUserDocument(users["bob"].path, { active: false }), "disabled"],
+  ])("the session ends when %s, and the device signs out", async (_, id, change, reason) => {
     await formLogin(id);
     const watched = sessionUser();
     expect(watched.sessionEnded).toBe(false);
     try {
       await change();
       await until(() => watched.sessionEnded, "the end of the session");
+      expect(watched.endReason).toBe(reason);
+      expect(watched.userType).toBe("");
+      expect(firebaseAuth().currentUser).toBeNull();
       const b = await box();
       expect(["2", "3", "4", "5", "6"].filter((k) => b.has(k))).toEqual([]);
     } finally {
@@ -173,10 +178,14 @@ describe("the session across runs and devices", () => {
     const first = sessionUser();
     const firstId = (await box()).get("6");
     // The other device: its own login through the function, which writes a fresh session id.
-    const { ServerFunctions } = await import("../../src/core/ServerFunctions");
-    const answer = await ServerFunctions.requestLogin({ username: "ann@bob", password: PASSWORD });
-    await updateUserDocument(users["ann@bob"].path, { uid: answer!.uid });
+    const other = initializeApp(firebaseAuth().app.options, "other-device");
+    const otherFunctions = getFunctions(other, "asia-south1");
+    connectFunctionsEmulator(otherFunctions, "127.0.0.1", Number(process.env.VITE_FUNCTIONS_EMULATOR_PORT));
+    const answer = (await httpsCallable<unknown, { uid: string }>(otherFunctions, "OstrelLogin")({ username: "ann@bob", password: PASSWORD })).data;
     await until(() => first.sessionEnded, "the first device's session to end");
-    expect(answer!.uid).not.toBe(firstId);
+    expect(first.endReason).toBe("replaced");
+    expect(answer.uid).not.toBe(firstId);
+    expect((await adminDb().doc(users["ann@bob"].path).get()).get("uid")).toBe(answer.uid);
+    await deleteApp(other);
   });
 });

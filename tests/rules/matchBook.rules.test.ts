@@ -6,7 +6,7 @@ import {
 } from "@firebase/rules-unit-testing";
 import { doc, getDoc, setDoc } from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
-import { rulesEnvironment } from "../support/rulesEnvironment";
+import { rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
 
 // Who may read what a match book, the games lists and the dashboard read.
 let env: RulesTestEnvironment;
@@ -52,6 +52,7 @@ beforeAll(async () => {
       put("Supersu/0_index", { root: { name: "Root" } }),
       put("Bookies/0_index", { bob: { name: "Bob" } }),
     ]);
+    await seedLiveSessions(db, Object.values(WHO));
   });
 });
 
@@ -60,7 +61,7 @@ afterAll(async () => {
 });
 
 type Who = { uid?: string; token?: TokenOptions };
-const party = (uid: string, role: string, owner = ""): Who => ({ uid, token: { role, owner } });
+const party = (uid: string, role: string, owner = ""): Who => ({ uid, token: sessionToken(role, owner) });
 const personal = (email: string): Who => ({
   uid: `uid-${email}`,
   token: { email, firebase: { sign_in_provider: "password" } },

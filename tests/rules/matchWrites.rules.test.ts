@@ -17,7 +17,7 @@ import {
   type Firestore,
 } from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
-import { rulesEnvironment } from "../support/rulesEnvironment";
+import { rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
 
 let env: RulesTestEnvironment;
 
@@ -56,6 +56,7 @@ beforeAll(async () => {
       put("Personal/pat@example.com/Games/1", game),
       put("Personal/pat@example.com/Passbook/0_balance", {}),
     ]);
+    await seedLiveSessions(db, Object.values(WHO));
   });
 });
 
@@ -64,7 +65,7 @@ afterAll(async () => {
 });
 
 type Who = { uid?: string; token?: TokenOptions };
-const party = (uid: string, role: string, owner = ""): Who => ({ uid, token: { role, owner } });
+const party = (uid: string, role: string, owner = ""): Who => ({ uid, token: sessionToken(role, owner) });
 const personalAccount = (email: string): Who => ({
   uid: `uid-${email}`,
   token: { email, firebase: { sign_in_provider: "password" } },

@@ -6,7 +6,7 @@ import {
 } from "@firebase/rules-unit-testing";
 import { doc, getDoc, runTransaction, setDoc, updateDoc, type Firestore } from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
-import { rulesEnvironment } from "../support/rulesEnvironment";
+import { rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
 
 let env: RulesTestEnvironment;
 
@@ -55,6 +55,7 @@ beforeAll(async () => {
       ),
       put("LoginFailures/ann@bob", { times: [1] }),
     ]);
+    await seedLiveSessions(db, Object.values(WHO));
   });
 });
 
@@ -63,7 +64,7 @@ afterAll(async () => {
 });
 
 type Who = { uid?: string; token?: TokenOptions };
-const party = (uid: string, role: string, owner = ""): Who => ({ uid, token: { role, owner } });
+const party = (uid: string, role: string, owner = ""): Who => ({ uid, token: sessionToken(role, owner) });
 const WHO = {
   stranger: {} as Who,
   superUser: party("root!", "supersu"),
@@ -166,7 +167,7 @@ describe("credentials", () => {
 });
 
 describe("what a sign-in writes", () => {
-  const stamp = { uid: "session-2", timestamp: 1_700_000_000_000, device_token: "" };
+  const stamp = { timestamp: 1_700_000_000_000, device_token: "" };
 
   test.each<[keyof typeof WHO, string]>([
     ["superUser", "Supersu/root"],
@@ -174,16 +175,34 @@ describe("what a sign-in writes", () => {
     ["client", "Bookies/bob/Clients@/ann"],
     ["bookPartner", "Bookies/bob/BookPartners%/bpa"],
     ["personal", "Personal/pat@example.com"],
-  ])("the %s stamps the session on %s", async (who, path) => {
+  ])("the %s stamps its sign-in on %s", async (who, path) => {
     await assertSucceeds(updateDoc(doc(as(WHO[who]), path), stamp));
     await assertSucceeds(updateDoc(doc(as(WHO[who]), path), { timestamp: 1_700_000_000_001 }));
+  });
+
+  // The session id is the login function's: a device that wrote it could take its session back.
+  test.each<[keyof typeof WHO, string]>([
+    ["superUser", "Supersu/root"],
+    ["bookmaker", "Bookies/bob"],
+    ["client", "Bookies/bob/Clients@/ann"],
+    ["operator", "Bookies/bob/Operators#/opa"],
+    ["affiliate", "Bookies/bob/Affiliates&/afa"],
+    ["bookPartner", "Bookies/bob/BookPartners%/bpa"],
+    ["otherClient", "Bookies/bob/Clients@/ann"],
+    ["stranger", "Bookies/bob/Clients@/ann"],
+  ])("the %s writes no session id on %s", async (who, path) => {
+    await assertFails(updateDoc(doc(as(WHO[who]), path), { ...stamp, uid: "session-2" }));
+    await assertFails(updateDoc(doc(as(WHO[who]), path), { uid: "" }));
+  });
+
+  test("a personal account, which signs in without the login function, keeps its session id itself", async () => {
+    await assertSucceeds(updateDoc(doc(as(WHO.personal), "Personal/pat@example.com"), { ...stamp, uid: "pat@example.com1700000000000" }));
   });
 
   test.each<[string, Record<string, unknown>]>([
     ["change its active flag", { active: false, timestamp: 1 }],
     ["set a password field", { password: "x" }],
     ["change its role", { "userInfo.userType": "bookie" }],
-    ["write a session id that is no text", { uid: 5 }],
   ])("a client may not %s", async (_, fields) => {
     await assertFails(updateDoc(doc(as(WHO.client), "Bookies/bob/Clients@/ann"), fields));
   });

@@ -6,7 +6,7 @@ import {
 } from "@firebase/rules-unit-testing";
 import { deleteDoc, doc, getDoc, runTransaction, setDoc, type Firestore } from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, test } from "vitest";
-import { rulesEnvironment } from "../support/rulesEnvironment";
+import { rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
 import { bookmakerSignUpWrites, personalSignUpWrites, type SignUpWrite } from "../../src/app/signUpDocuments";
 import { pathText } from "../../src/core/documentLayout";
 
@@ -44,6 +44,7 @@ beforeEach(async () => {
     });
     await setDoc(doc(db, "Personal/pat@example.com"), { username: "pat@example.com", active: true });
     for (const id of ["bob", "ann@bob"]) await setDoc(doc(db, `Credentials/${id}`), RECORD);
+    await seedLiveSessions(db, [WHO.bookmaker, WHO.client]);
   });
 });
 
@@ -54,9 +55,9 @@ const WHO = {
   stranger: {} as Who,
   anonymous: { uid: "anon-1", token: provider("anonymous") },
   phone: { uid: "phone-1", token: provider("phone", { phone_number: "+919876543210" }) },
-  bookmaker: { uid: "bob", token: { role: "bookie", owner: "" } },
-  client: { uid: "ann@bob", token: { role: "client", owner: "bob" } },
-  otherClient: { uid: "zed@bob", token: { role: "client", owner: "bob" } },
+  bookmaker: { uid: "bob", token: sessionToken("bookie") },
+  client: { uid: "ann@bob", token: sessionToken("client", "bob") },
+  otherClient: { uid: "zed@bob", token: sessionToken("client", "bob") },
   newPersonal: { uid: "u-sam", token: provider("password", { email: "sam@example.com" }) },
   otherPersonal: { uid: "u-eve", token: provider("password", { email: "eve@example.com" }) },
   samByCustomToken: { uid: "sam@example.com", token: provider("custom", { email: "sam@example.com" }) },

@@ -2,12 +2,10 @@
 // a write touched, for emulator tests. Run under the emulators (node scripts/test.mjs emulator).
 import { isDeepStrictEqual } from "node:util";
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut } from "firebase/auth";
-import { getAuth } from "firebase-admin/auth";
 import { SessionKey, SessionStore } from "../../src/core/SessionStore";
 import { firebaseAuth } from "../../src/platform/firebase";
 import { callsOf, clearPlatformCalls } from "../../src/platform/recorded";
 import {
-  composeUserId,
   gamePath,
   gamesIndexPath,
   pathText,
@@ -15,7 +13,7 @@ import {
   type Role,
 } from "../../src/core/documentLayout";
 import { type MatchWriter, readMatchWriter } from "../../src/match_book/matchWrite";
-import { adminApp, adminDb } from "./seedUsers";
+import { adminDb, loginToken } from "./seedUsers";
 
 export interface Party {
   role: Role;
@@ -32,9 +30,7 @@ export async function signInAs(party: Party): Promise<MatchWriter> {
   if (party.role === "direct_client") {
     await signInWithEmailAndPassword(auth, party.name, party.password ?? "");
   } else {
-    const uid = composeUserId(party.name, party.role, party.owner);
-    const token = await getAuth(adminApp()).createCustomToken(uid, { role: party.role, owner: party.owner ?? "" });
-    await signInWithCustomToken(auth, token);
+    await signInWithCustomToken(auth, await loginToken(party.name, party.role, party.owner));
   }
   const box = await SessionStore.openCredentialBox();
   await box.put(SessionKey.userName, party.name);

@@ -1,6 +1,7 @@
 // The security rules of this repository, loaded into the emulator for one test project.
 import { readFileSync } from "node:fs";
-import { initializeTestEnvironment, type RulesTestEnvironment } from "@firebase/rules-unit-testing";
+import { initializeTestEnvironment, type RulesTestEnvironment, type TokenOptions } from "@firebase/rules-unit-testing";
+import { doc, setDoc, type Firestore } from "firebase/firestore";
 
 export async function rulesEnvironment(projectId: string): Promise<RulesTestEnvironment> {
   const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? "").split(":");
@@ -9,4 +10,48 @@ export async function rulesEnvironment(projectId: string): Promise<RulesTestEnvi
     projectId,
     firestore: { host, port: Number(port), rules: readFileSync("firestore.rules", "utf8") },
   });
+}
+
+/**
+ * A token of the login function acts only while its "session" claim is the "uid" of its user
+ * document, that account is active and, under a bookmaker, so is the bookmaker. Rules tests give
+ * their parties this session and seed it with `seedLiveSessions`.
+ */
+export const LIVE_SESSION = "session-1";
+
+export const sessionToken = (role: string, owner = "", session = LIVE_SESSION): TokenOptions => ({ role, owner, session });
+
+const MEMBER_COLLECTIONS: Record<string, [string, string]> = {
+  client: ["Clients@", "@"],
+  operator: ["Operators#", "#"],
+  affiliate: ["Affiliates&", "&"],
+  bookPartner: ["BookPartners%", "%"],
+};
+
+/** The user document a login-function token is bound to, and its bookmaker's, as paths. */
+export function sessionDocuments(uid: string, token: TokenOptions): string[] {
+  const role = token.role;
+  if (role === "supersu") return [`Supersu/${uid.split("!")[0]}`];
+  if (role === "bookie") return [`Bookies/${uid}`];
+  const member = typeof role === "string" ? MEMBER_COLLECTIONS[role] : undefined;
+  if (!member) return [];
+  const owner = String(token.owner);
+  return [`Bookies/${owner}/${member[0]}/${uid.split(member[1])[0]}`, `Bookies/${owner}`];
+}
+
+/**
+ * Merges the live session into the user documents (and switches on the bookmakers) of every party
+ * given, through the rules-off database of `withSecurityRulesDisabled`; documents the test seeded
+ * keep their other fields.
+ */
+export async function seedLiveSessions(rulesOffDb: unknown, parties: { uid?: string; token?: TokenOptions }[]): Promise<void> {
+  const writes = new Map<string, Record<string, unknown>>();
+  for (const { uid, token } of parties) {
+    if (!uid || !token?.role) continue;
+    const [own, bookie] = sessionDocuments(uid, token);
+    writes.set(own, { ...writes.get(own), uid: token.session ?? LIVE_SESSION, active: true });
+    if (bookie) writes.set(bookie, { ...writes.get(bookie), active: true });
+  }
+  const db = rulesOffDb as Firestore;
+  await Promise.all([...writes].map(([path, fields]) => setDoc(doc(db, path), fields, { merge: true })));
 }

@@ -1,6 +1,7 @@
 // Seeds parties of every role straight through the admin SDK, for emulator tests and browser
 // journeys alike. Everything here runs against the emulators named by FIRESTORE_EMULATOR_HOST,
 // FIREBASE_AUTH_EMULATOR_HOST and GCLOUD_PROJECT.
+import { randomUUID } from "node:crypto";
 import { createRequire } from "node:module";
 import { getApps, initializeApp, type App } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
@@ -184,4 +185,15 @@ export async function setRemoteSettings(params: Record<string, string>): Promise
 /** Sets fields of a party's document, as the accounts screens would (switching "active", say). */
 export async function updateUserDocument(path: string, fields: Record<string, unknown>): Promise<void> {
   await adminDb().doc(path).update(fields);
+}
+
+/**
+ * A custom token for a party, as the login function issues it: bound to a fresh session that is
+ * written into the party's user document when there is one (the rules refuse any other token).
+ */
+export async function loginToken(name: string, role: Role, owner = ""): Promise<string> {
+  const session = randomUUID();
+  const account = adminDb().doc(pathText(userDocPath(role, name, owner)));
+  if ((await account.get()).exists) await account.update({ uid: session });
+  return getAuth(adminApp()).createCustomToken(composeUserId(name, role, owner), { role, owner, session });
 }

@@ -1,0 +1,26 @@
+import { useEffect, useRef } from "react";
+import { buildAccountDisabledDialog } from "../accounts/buildAccountDisabledDialog";
+import { useApp } from "../core/AppContext";
+import { useNotifier } from "../core/useNotifier";
+import { closeApp } from "../platform/device";
+import { openDialog } from "../ui_kit/DialogHost";
+
+/**
+ * Tells a party whose session ended because it or its bookmaker was switched off why it is being
+ * sent back to the sign-in page; a replaced or signed-out session leaves without a word.
+ */
+export function SessionEndNotice() {
+  const session = useNotifier(useApp().sessionUser);
+  const shown = useRef(false);
+  const disabled = session.sessionEnded && session.endReason === "disabled";
+  useEffect(() => {
+    if (!disabled) {
+      shown.current = false;
+      return;
+    }
+    if (shown.current) return;
+    shown.current = true;
+    openDialog(buildAccountDisabledDialog(() => void closeApp()), { dismissible: false });
+  }, [disabled]);
+  return null;
+}
