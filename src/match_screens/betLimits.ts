@@ -1,0 +1,5 @@
+/**
+ * The largest stake the bet forms accept. It stands for the match book's own bound at write, so
+ * that a stake the book would refuse is refused while the form is still open.
+ */
+export const MATCH_BET_STAKE_LIMIT = 1_000_000_000;
