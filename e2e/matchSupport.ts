@@ -36,7 +36,7 @@ export async function readMatch(scope: OwnerScope, id: string): Promise<Record<s
 export async function betRows(page: Page): Promise<string[][]> {
   const rows = page.getByRole("table", { name: "Bets" }).getByRole("row");
   return rows.evaluateAll((els) =>
-    els.map((row) => [...row.querySelectorAll('[role="cell"]')].map((c) => (c.textContent ?? "").trim())),
+    els.map((row) => Array.from(row.querySelectorAll('[role="cell"]')).map((c) => (c.textContent ?? "").trim())),
   );
 }
 

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import styles from "./BottomSheet.module.css";
 
 const SheetContext = createContext<(() => void) | undefined>(undefined);
@@ -22,7 +23,8 @@ export function BottomSheet({ label, onClosed, children }: { label: string; onCl
       if (before?.isConnected) before.focus();
     };
   }, []);
-  return (
+  // Drawn at the top of the document, above the page's header and its stacking.
+  return createPortal(
     <SheetContext.Provider value={onClosed}>
       <div
         className={styles.layer}
@@ -38,6 +40,7 @@ export function BottomSheet({ label, onClosed, children }: { label: string; onCl
           {children}
         </div>
       </div>
-    </SheetContext.Provider>
+    </SheetContext.Provider>,
+    document.body,
   );
 }
