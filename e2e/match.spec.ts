@@ -92,6 +92,7 @@ test("a bookmaker edits a bet, moves it to another client and deletes it, in the
   await form.getByRole("button", { name: "Submit" }).click();
   await expect.poll(() => betRows(bookie)).toEqual([["+1500", "-1500", "1", "BACK", "A", "ANN", "2.0", "1500"]]);
   expect(((await readMatch(bob, "3")).Bets as Record<string, unknown>).ann).toEqual({ [T]: { ...seededBet, stake: "1500" } });
+  await bookie.screenshot({ path: "test-results/match-1280.png" });
 
   await slideOpen(bookie, "Bet 1");
   await bookie.getByRole("button", { name: "Edit bet" }).click();
@@ -108,7 +109,6 @@ test("a bookmaker edits a bet, moves it to another client and deletes it, in the
   await bookie.getByRole("button", { name: "Yes" }).click();
   await expect(bookie.getByText("No Bets")).toBeVisible();
   expect((await readMatch(bob, "3")).Bets).toEqual({});
-  await bookie.screenshot({ path: "test-results/match-1280.png" });
 });
 
 test("a Test match takes a bet on the draw from the keys alone, and the client sees it turned", async ({ browser }) => {
@@ -128,6 +128,7 @@ test("a Test match takes a bet on the draw from the keys alone, and the client s
   const form = bookie.getByRole("form", { name: "Add Bet" });
   await expect(form.getByRole("button", { name: "Draw" })).toHaveAttribute("aria-pressed", "true");
   await expect(form.getByRole("button", { name: "Lay" })).toHaveAttribute("aria-pressed", "true");
+  await bookie.waitForTimeout(300);
   await bookie.screenshot({ path: "test-results/match-form-390.png" });
   await fillBet(bookie, { client: "cal", whole: "3", fraction: "2", stake: "500" }, "enter");
   await expect.poll(() => betRows(bookie)).toEqual([["-1100", "+500", "+500", "1", "LAY", "X", "CAL", "3.2", "500"]]);

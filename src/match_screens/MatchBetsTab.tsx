@@ -207,6 +207,8 @@ const betOf = (entry: Record<string, BookBet>): BookBet => {
 function BetList(props: ListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const { bets, sizes } = props;
+  // The virtualizer keeps its own state between renders, which the compiler cannot see into.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: bets.length,
     getScrollElement: () => scroller.current,
