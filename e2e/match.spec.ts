@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { adminDb, clearEmulators, seedUsers } from "../tests/support/seedUsers";
+import { adminDb, clearEmulators, seedUsers, setRemoteSettings } from "../tests/support/seedUsers";
 import { bookies, betRows, fillBet, openMatch, readMatch, seedMatch, slideOpen } from "./matchSupport";
 import { expectDashboard, PASSWORD, signIn } from "./support";
 
@@ -230,4 +230,19 @@ test.describe("the layout by width", () => {
     await bookie.getByRole("button", { name: "Back" }).click();
     await expect(bookie).toHaveURL(/\/games$/);
   });
+});
+
+test("with ads switched on, a banner slot 55 high and 10 narrower than the screen stands under the tabs", async ({ browser }) => {
+  await setRemoteSettings({ Ad: "true", IsAppMaintenance: "false" });
+  try {
+    const bookie = await signedIn(browser, "bob");
+    await openMatch(bookie, "1");
+    const slot = bookie.getByTestId("banner-ad");
+    await expect(slot).toBeVisible();
+    expect(await slot.boundingBox()).toMatchObject({ width: 380, height: 55 });
+    const tabs = await bookie.getByRole("tablist", { name: "Match tabs" }).boundingBox();
+    expect((await slot.boundingBox())!.y).toBeGreaterThan(tabs!.y + tabs!.height);
+  } finally {
+    await setRemoteSettings({ Ad: "false", IsAppMaintenance: "false" });
+  }
 });

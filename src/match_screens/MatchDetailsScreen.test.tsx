@@ -223,3 +223,34 @@ describe("the bet form checks its fields in order and hands back the bet", () =>
     expect(forms()).toHaveLength(1);
   });
 });
+
+describe("the book's one-shot outcomes", () => {
+  test("a settlement and a reopening each give their toast once, and clear their flag", async () => {
+    await open({ viewer: "bookie" });
+    act(() => {
+      book.settledNow = true;
+      book.notify();
+    });
+    expect(toast()).toBe("Match settled successfully.");
+    expect(book.settledNow).toBe(false);
+    act(() => {
+      book.reopenedNow = true;
+      book.notify();
+    });
+    expect(toast()).toBe("Match reopened successfully.");
+    expect(book.reopenedNow).toBe(false);
+  });
+
+  test("a deleted match is left a second later, by the back rule", async () => {
+    await open({ viewer: "bookie" });
+    act(() => {
+      book.isDeleted = true;
+      book.isLoaded = false;
+      book.notify();
+    });
+    await settle(500);
+    expect(screen.queryByText("games page")).toBeNull();
+    await settle(600);
+    expect(screen.getByText("games page")).toBeTruthy();
+  });
+});
