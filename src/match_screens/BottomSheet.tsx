@@ -5,6 +5,11 @@ import styles from "./BottomSheet.module.css";
 const SheetContext = createContext<(() => void) | undefined>(undefined);
 const noop = () => {};
 
+let openSheets = 0;
+
+/** How many sheets are showing; the screen's shortcuts keep still while one is. */
+export const openSheetCount = (): number => openSheets;
+
 /** Closes the sheet that holds the caller; outside a sheet it does nothing. */
 export function useCloseSheet(): () => void {
   return useContext(SheetContext) ?? noop;
@@ -17,9 +22,11 @@ export function useCloseSheet(): () => void {
 export function BottomSheet({ label, onClosed, children }: { label: string; onClosed: () => void; children: ReactNode }) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    openSheets++;
     const before = document.activeElement as HTMLElement | null;
     panel.current?.focus();
     return () => {
+      openSheets--;
       if (before?.isConnected) before.focus();
     };
   }, []);

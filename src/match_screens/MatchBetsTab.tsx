@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useLayoutEffect, useRef, useState } from "react";
+import { memo, useRef } from "react";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { useMatchBook } from "../match_book/appMatchBook";
@@ -11,6 +11,7 @@ import { FitText } from "../ui_kit/FitText";
 import { READ_ONLY_ROLES, betPositionText, positionColour, sideBadge, teamLetter, totalText } from "./betRowTexts";
 import { type SlideAction, SlidableRow } from "./SlidableRow";
 import styles from "./MatchBetsTab.module.css";
+import { useOwnWidth } from "./useOwnWidth";
 
 const EDIT_ICON = 0xf03eb;
 const DELETE_ICON = 0xf01b4;
@@ -51,27 +52,11 @@ export function TestMatchBetsTab(props: BetsTabProps) {
   return <BetsTab {...props} test />;
 }
 
-function useOwnWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setWidth(el.getBoundingClientRect().width);
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
-
 function BetsTab({ matchId, onEditBet, test }: BetsTabProps & { test: boolean }) {
   const book = useNotifier(useMatchBook());
   const { sessionUser } = useApp();
   useNotifier(sessionUser);
-  const [ref, width] = useOwnWidth();
+  const [ref, width] = useOwnWidth<HTMLDivElement>();
   const desktop = deviceTypeFor(width) === DeviceType.desktop;
   const sizes = sizesOf(test, desktop);
   const viewer = book.viewerType;

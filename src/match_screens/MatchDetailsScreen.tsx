@@ -11,7 +11,7 @@ import { platformName } from "../platform/device";
 import { devLog } from "../platform/logSink";
 import { AppDrawer } from "../ui_kit/AppDrawer";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
-import { openDialog } from "../ui_kit/DialogHost";
+import { openDialog, openDialogCount } from "../ui_kit/DialogHost";
 import { FitText } from "../ui_kit/FitText";
 import { pageBackground, setPageTitle, showToast, Spinner } from "../ui_kit/FormKit";
 import { useScreenSize } from "../ui_kit/Formats";
@@ -25,7 +25,7 @@ import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
 import { READ_ONLY_ROLES } from "./betRowTexts";
 import { openingPreset, useLeftControlKeys, useShortcutKeys } from "./betShortcuts";
-import { BottomSheet } from "./BottomSheet";
+import { BottomSheet, openSheetCount } from "./BottomSheet";
 import { MatchBetDialog, MatchBetForm } from "./MatchBetForm";
 import type { MatchBetResult } from "./matchBetFormLogic";
 import { MatchBetsTab, TestMatchBetsTab } from "./MatchBetsTab";
@@ -58,6 +58,8 @@ export interface MatchScreenState {
   matchId: string;
   isSettling: boolean;
   setSettling: (on: boolean) => void;
+  /** Shows the spinner in place of the tabs while a settle, reopen or delete runs. */
+  setBusy: (on: boolean) => void;
   settleButton: SpinnerButtonController;
   reopenButton: SpinnerButtonController;
   deleteButton: SpinnerButtonController;
@@ -75,6 +77,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
 
   const [selectedTab, setSelectedTab] = useState(0);
   const [isSettling, setSettling] = useState(false);
+  const [busy, setBusy] = useState(false);
   const [isFormOpen, setFormOpen] = useState(false);
   const [sheet, setSheet] = useState<OpenForm | undefined>(undefined);
   const [buttons] = useState(() => ({
@@ -150,7 +153,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
   }, [adsOn, bannerUnit, bannerWidth]);
   useEffect(() => () => banner.current?.release(), []);
 
-  const canBet = maySaveBets(book);
+  const canBet = maySaveBets(book) && !busy;
   const onBetFormResult = useCallback(
     (bet: MatchBetResult | undefined, edited: BookBet | undefined) => {
       setFormOpen(false);
@@ -182,7 +185,8 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
 
   useLeftControlKeys();
   useShortcutKeys(!isFormOpen, (letter) => {
-    if (!maySaveBets(book)) return;
+    // Not over another form or dialog (a session bet form, a confirmation) either.
+    if (!canBet || openDialogCount() > 0 || openSheetCount() > 0) return;
     const preset = openingPreset(letter, book.indexEntry?.match_type);
     if (preset !== undefined) openForm({ preset });
   });
@@ -196,10 +200,10 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
 
   if (offline) return <NoInternetOverlay />;
 
-  const shows = book.isLoaded && book.matchExists;
-  const state: MatchScreenState = { matchId, isSettling, setSettling, ...buttons };
+  const shows = book.isLoaded && book.matchExists && !busy;
+  const state: MatchScreenState = { matchId, isSettling, setSettling, setBusy, ...buttons };
   const body = () => {
-    if (!book.isLoaded) return <Spinner />;
+    if (!book.isLoaded || busy) return <Spinner />;
     if (!book.matchExists) {
       return (
         <div className={styles.notFound}>
