@@ -148,7 +148,7 @@ export const SessionBetForm = memo(function SessionBetForm({
         <div className={styles.row}>
           <Icon codePoint={ACCOUNT_ICON} size={22} colour="#5f6b6d" />
           <input className={styles.clientId} aria-label="Client ID" placeholder="Client ID" value={clientId} onChange={(e) => typeClientId(e.target.value)} />
-          {picker(clientLabel, NO_CLIENT, () => void pickClient(), "Choose client")}
+          {picker(clientLabelFor(clients, clientId) ?? clientLabel, NO_CLIENT, () => void pickClient(), "Choose client")}
         </div>
       )}
       <div className={styles.row}>
