@@ -39,10 +39,14 @@ class TestBook extends MatchBook {
       team2Name: "Kenya",
       indexEntry: { match_type: matchType, team1: "India", team2: "Kenya" },
       bets: this.setup.bets ?? [],
+      matchData: { match_type: matchType, team1: "India", team2: "Kenya", date: 1_700_000_000_000, book_partners: "none" },
+      openSessions: [],
     });
     this.notify();
   }
   addBet = vi.fn(async (..._args: unknown[]) => {});
+  settleMatch = vi.fn(async (..._args: unknown[]) => {});
+  reopenMatch = vi.fn(async (..._args: unknown[]) => {});
 }
 
 let book: TestBook;
@@ -251,6 +255,68 @@ describe("the book's one-shot outcomes", () => {
     await settle(500);
     expect(screen.queryByText("games page")).toBeNull();
     await settle(600);
+    expect(screen.getByText("games page")).toBeTruthy();
+  });
+});
+
+describe("settling from the Match Info tab", () => {
+  async function settleWith(choice: string) {
+    fireEvent.click(screen.getByRole("tab", { name: "Match Info" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Close & Settle Match" }));
+    await settle();
+    const chooser = () => within(screen.getByRole("dialog", { name: "Match Result" }));
+    fireEvent.click(chooser().getByRole("button", { name: "Settle" }));
+    expect(toast()).toBe("Select match result.");
+    fireEvent.click(chooser().getByRole("button", { name: choice }));
+    fireEvent.click(chooser().getByRole("button", { name: "Settle" }));
+    await settle();
+    // "No" keeps the chooser and its choice; asked again, "Yes" settles.
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    await settle();
+    fireEvent.click(chooser().getByRole("button", { name: "Settle" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    await settle();
+  }
+
+  test("the chosen result goes to the book in its stored form", async () => {
+    await open({ viewer: "bookie", matchType: "Test" });
+    await settleWith("Draw");
+    expect(book.settleMatch).toHaveBeenCalledWith("7", "draw");
+  });
+
+  test("a settlement that fails ends the wait: the tab is back, the user is told, and back works", async () => {
+    await open({ viewer: "operator" });
+    book.settleMatch.mockRejectedValueOnce(new Error("Close all sessions before settling the match."));
+    await settleWith("Tie");
+    expect(book.settleMatch).toHaveBeenCalledWith("7", "tie");
+    expect(toast()).toBe("Please try again later.");
+    expect(screen.getByRole("button", { name: "Close & Settle Match" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Delete this match" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(screen.getByText("games page")).toBeTruthy();
+  });
+
+  test("while a settlement runs, back does nothing and the spinner stands in for the tabs", async () => {
+    await open({ viewer: "bookie" });
+    let finish!: () => void;
+    book.settleMatch.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    await settleWith("India");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(screen.queryByText("games page")).toBeNull();
+    await act(async () => {
+      book.settledNow = true;
+      finish();
+      book.notify();
+    });
+    await settle();
+    expect(toast()).toBe("Match settled successfully.");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
     expect(screen.getByText("games page")).toBeTruthy();
   });
 });
