@@ -88,7 +88,7 @@ test("sessions: create, bet yes and no, the run table, close, results for both s
   await addSessionBet(bookie, { session: "6-over", client: "ann", type: "Yes", runs: "50", amount: "200" });
   const card = bookie.getByRole("region", { name: "Session 6-over" });
   await expect(card.getByLabel("Bet count")).toHaveText("3");
-  expect(await runLine(card, "45")).toEqual([
+  await expect.poll(() => runLine(card, "45")).toEqual([
     ["No", "CAL", "300", "-"],
     ["Yes", "ANN", "500", "-"],
   ]);
@@ -106,11 +106,11 @@ test("sessions: create, bet yes and no, the run table, close, results for both s
 
   await closeSession(bookie, card.getByRole("button", { name: "Close", exact: true }), "45");
   await expect(card.getByText("Closed: 45")).toBeVisible();
-  expect(await runLine(card, "45")).toEqual([
+  await expect.poll(() => runLine(card, "45")).toEqual([
     ["No", "CAL", "-300.0", "Lost"],
     ["Yes", "ANN", "+500.0", "Won"],
   ]);
-  expect(await runLine(card, "50")).toEqual([["Yes", "ANN", "-200.0", "Lost"]]);
+  await expect.poll(() => runLine(card, "50")).toEqual([["Yes", "ANN", "-200.0", "Lost"]]);
   await expect(card.getByRole("rowgroup", { name: "Run line 45" }).getByLabel("Run line net")).toHaveText("+200");
   await expect(card.getByLabel("Session net")).toHaveText("0");
   await bookie.screenshot({ path: "test-results/sessions-closed.png" });
@@ -119,8 +119,8 @@ test("sessions: create, bet yes and no, the run table, close, results for both s
   await openMatch(client, "11");
   await client.getByRole("tab", { name: "Sessions" }).click();
   const own = client.getByRole("region", { name: "Session 6-over" });
-  expect(await runLine(own, "45")).toEqual([["No", "ANN", "-500.0", "Lost"]]);
-  expect(await runLine(own, "50")).toEqual([["No", "ANN", "+200.0", "Won"]]);
+  await expect.poll(() => runLine(own, "45")).toEqual([["No", "ANN", "-500.0", "Lost"]]);
+  await expect.poll(() => runLine(own, "50")).toEqual([["No", "ANN", "+200.0", "Won"]]);
   await expect(own.getByLabel("Session net")).toHaveText("-300");
   await expect(own.getByRole("button", { name: "Reopen" })).toHaveCount(0);
   await expect(client.getByRole("button", { name: "Add session bet" })).toHaveCount(0);
@@ -207,4 +207,91 @@ test("settle with each result, the balances move and return, and settled and ope
   await bookie.getByRole("button", { name: "Yes" }).click();
   await expect(bookie).toHaveURL(/\/home$/);
   expect(await readMatch(bob, "23")).toEqual({});
+});
+
+/** Drags a row towards its start to show its actions. */
+async function slide(page: Page, row: Locator) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error("no row");
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 60, y, { steps: 4 });
+  await page.mouse.move(x - box.width * 0.5, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+test("a session bet is edited and deleted from its row; at 800 px the form is a sheet", async ({ browser }) => {
+  await seedMatch(bob, "31", {}, {
+    sessions: {
+      "10-over": { ts: 1, ann: { "1700000000005": { run: "60", type: true, stake: "100" }, "1700000000006": { run: "61", type: false, stake: "50" } } },
+    },
+  });
+  await adminDb().doc("Bookies/bob/Clients@/ann").update({ Access_matches: ["31"] });
+  const bookie = await signedIn(browser, "bob", 800);
+  await openMatch(bookie, "31");
+  await bookie.getByRole("tab", { name: "Sessions" }).click();
+  const card = bookie.getByRole("region", { name: "Session 10-over" });
+  await slide(bookie, card.getByRole("rowgroup", { name: "Run line 60" }).getByRole("row"));
+  await bookie.getByRole("button", { name: "Edit session bet" }).click();
+  await expect(bookie.getByTestId("sheet-scrim")).toBeVisible();
+  const form = bookie.getByRole("form", { name: "Add Session" });
+  await expect(form.getByLabel("Runs")).toHaveValue("60");
+  await expect(form.getByRole("button", { name: "Choose session" })).toHaveText("10-over");
+  await form.getByLabel("Amount").fill("150");
+  await form.getByRole("button", { name: "Submit" }).click();
+  await expect.poll(() => runLine(card, "60")).toEqual([["Yes", "ANN", "150", "-"]]);
+  const stored = ((await readMatch(bob, "31")).sessions as Record<string, Record<string, unknown>>)["10-over"];
+  expect(stored.ann).toEqual({
+    "1700000000005": { run: "60", type: true, stake: "150" },
+    "1700000000006": { run: "61", type: false, stake: "50" },
+  });
+
+  await slide(bookie, card.getByRole("rowgroup", { name: "Run line 61" }).getByRole("row"));
+  await bookie.getByRole("button", { name: "Delete session bet" }).click();
+  await bookie.getByRole("button", { name: "Yes" }).click();
+  await expect(card.getByRole("rowgroup", { name: "Run line 61" })).toHaveCount(0);
+  await expect(card.getByLabel("Bet count")).toHaveText("1");
+});
+
+test("a personal account books match and session bets of its own, with no client to name", async ({ browser }) => {
+  const [pat] = await seedUsers([{ role: "direct_client", name: "pat@example.com", password: PASSWORD }]);
+  const personal = { root: "Personal" as const, owner: pat.name };
+  await seedMatch(personal, "41");
+  const page = await signedIn(browser, pat.signInId);
+  await openMatch(page, "41");
+  await page.getByRole("button", { name: "Add bet" }).click();
+  const form = page.getByRole("form", { name: "Add Bet" });
+  await expect(form.getByRole("combobox", { name: "Search Client" })).toHaveCount(0);
+  await form.getByRole("button", { name: "Lay", exact: true }).click();
+  await form.getByLabel("Price fraction part").fill("40");
+  await form.getByLabel("Stake").fill("250");
+  await form.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByRole("row", { name: "Bets header" })).not.toContainText("Client");
+  await expect.poll(async () => Object.keys(((await readMatch(personal, "41")).Bets ?? {}) as object)).toEqual(["-"]);
+
+  await page.getByRole("tab", { name: "Sessions" }).click();
+  await page.getByRole("button", { name: "Add session bet" }).click();
+  const sessionForm = page.getByRole("form", { name: "Add Session" });
+  await expect(sessionForm.getByLabel("Client ID")).toHaveCount(0);
+  await sessionForm.getByRole("button", { name: "Create New Session" }).click();
+  const create = page.getByRole("dialog").filter({ has: page.getByLabel("Session", { exact: true }) });
+  await create.getByLabel("Session", { exact: true }).fill("5-over");
+  await create.getByRole("button", { name: "Create" }).click();
+  await expect(page.getByText("New Session created.")).toBeVisible();
+  await sessionForm.getByRole("button", { name: "Choose session" }).click();
+  await page.getByRole("dialog", { name: "Select Session" }).getByRole("button", { name: "5-over", exact: true }).click();
+  await sessionForm.getByLabel("Runs").fill("30");
+  await sessionForm.getByLabel("Amount").fill("100");
+  await sessionForm.getByRole("button", { name: "Submit" }).click();
+  const card = page.getByRole("region", { name: "Session 5-over" });
+  await expect.poll(() => runLine(card, "30")).toEqual([["Yes", "-", "100", "-"]]);
+
+  await page.getByRole("tab", { name: "Match Info" }).click();
+  const info = page.getByLabel("Match Info");
+  await expect(info.getByText("Commission:")).toHaveCount(0);
+  await closeSession(page, info.getByRole("button", { name: "Close 5-over" }), "31");
+  await expect(info.getByLabel("Open Sessions")).toHaveCount(0);
+  expect(((await readMatch(personal, "41")).sessions as Record<string, { closingRun?: unknown }>)["5-over"].closingRun).toEqual({ runs: "31", close: true });
 });
