@@ -122,7 +122,9 @@ export function useShortcutKeys(
         handlers.current.onShortcut(letter);
         return;
       }
-      if (e.key === "Enter" && !e.isComposing && handlers.current.onEnter) {
+      // Enter on a focused button is that button's own press (Cancel stays Cancel).
+      const onButton = e.target instanceof Element && e.target.closest("button") !== null;
+      if (e.key === "Enter" && !e.isComposing && !onButton && handlers.current.onEnter) {
         e.preventDefault();
         handlers.current.onEnter();
       }
