@@ -133,6 +133,7 @@ test("a Test match takes a bet on the draw from the keys alone, and the client s
   await fillBet(bookie, { client: "cal", whole: "3", fraction: "2", stake: "500" }, "enter");
   await expect.poll(() => betRows(bookie)).toEqual([["-1100", "+500", "+500", "1", "LAY", "X", "CAL", "3.2", "500"]]);
   await expect(bookie.getByRole("cell", { name: "Total X" })).toHaveText("-1100");
+  await bookie.screenshot({ path: "test-results/match-test-390.png" });
 
   const client = await signedIn(browser, "cal@bob");
   await openMatch(client, "2", "home");
