@@ -1,6 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState } from "react";
 import { SessionStore } from "../core/SessionStore";
+import { devLog } from "../platform/logSink";
 import { type RunExposureRow, runExposures } from "../match_book/runExposures";
 import type { RunEntry } from "../match_book/sessionBook";
 import { DialogButton, DialogFrame } from "../ui_kit/Dialogs";
@@ -21,7 +22,9 @@ export function SessionRunTable({ entries }: { entries: readonly RunEntry[] }) {
       .catch(() => "")
       .then((role) => {
         if (live) setRows(runExposures(entries, role ?? ""));
-      });
+      })
+      // A stake the book could not read leaves the table at its header rather than wrong.
+      .catch((error: unknown) => devLog("run table: ", error));
     return () => {
       live = false;
     };
