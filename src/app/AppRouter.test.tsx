@@ -15,6 +15,17 @@ vi.mock("./SignInScreen", () => ({
   ),
 }));
 
+// Likewise the match screen: only the id and the way back that the route gives it.
+vi.mock("../match_screens/MatchDetailsScreen", () => ({
+  MatchDetailsScreen: ({ matchId, back }: { matchId: string; back: string }) => (
+    <>
+      <h1>Match</h1>
+      <p>{matchId}</p>
+      <p>{back}</p>
+    </>
+  ),
+}));
+
 // The areas are loaded on demand; load them once up front so that no test's wait includes it.
 beforeAll(async () => {
   await Promise.all([import("../match_screens/pages"), import("../games/pages"), import("./errorPages")]);

@@ -37,6 +37,7 @@ import {
 } from "./betWrites";
 import { type MatchWriter, readMatchWriter } from "./matchWrite";
 import { settleMatch } from "./matchSettlement";
+import { createSession } from "./sessionCreation";
 import { deleteMatch, reopenMatch } from "./matchReopening";
 import { firestore } from "../platform/firebase";
 import type { RunLadderRecord, SessionSummaryRecord } from "./sessionBook";
@@ -340,6 +341,11 @@ export class MatchBook extends Notifier {
 
   deleteSessionBet(matchId: string, time: string, client: string, session: string): Promise<void> {
     return this.write((db, writer) => deleteSessionBet(db, writer, matchId, time, client, session));
+  }
+
+  /** A new, empty session line; a name the match already has is refused. */
+  createSession(name: string, matchId: string): Promise<void> {
+    return this.write((db, writer) => createSession(db, writer, name, matchId));
   }
 
   closeSessionWithRuns(session: string, runs: string, matchId: string): Promise<void> {

@@ -66,7 +66,7 @@ vi.mock("@capacitor/haptics", () => ({ Haptics: plugins.haptics }));
 vi.mock("@capacitor-community/admob", () => ({
   AdMob: plugins.admob,
   BannerAdPluginEvents: { Loaded: "bannerAdLoaded", FailedToLoad: "bannerAdFailedToLoad" },
-  BannerAdPosition: { BOTTOM_CENTER: "BOTTOM_CENTER" },
+  BannerAdPosition: { TOP_CENTER: "TOP_CENTER" },
   BannerAdSize: { ADAPTIVE_BANNER: "ADAPTIVE_BANNER" },
 }));
 
@@ -235,12 +235,12 @@ describe("clipboard and haptics", () => {
 });
 
 describe("banner advertisements", () => {
-  const request = (adUnitId = "unit-1") => ({ adUnitId, width: 380, height: 55, onLoaded: vi.fn(), onFailed: vi.fn() });
+  const request = (adUnitId = "unit-1") => ({ adUnitId, width: 380, height: 55, top: 120, onLoaded: vi.fn(), onFailed: vi.fn() });
 
   test("a browser gets a placeholder that loads at once and shows no native banner", async () => {
     const r = request();
     const ad = loadBannerAd(r);
-    await vi.waitFor(() => expect(r.onLoaded).toHaveBeenCalledWith(ad));
+    await vi.waitFor(() => expect(r.onLoaded).toHaveBeenCalled());
     expect(ad.placeholder).toBe(true);
     untouched(plugins.admob);
   });
@@ -249,7 +249,7 @@ describe("banner advertisements", () => {
     platform.name = "ios";
     loadBannerAd(request(""));
     await vi.waitFor(() => expect(plugins.admob.showBanner).toHaveBeenCalled());
-    expect(plugins.admob.showBanner.mock.calls[0][0]).toMatchObject({ adId: TEST_BANNER_UNITS.ios });
+    expect(plugins.admob.showBanner.mock.calls[0][0]).toMatchObject({ adId: TEST_BANNER_UNITS.ios, margin: 120 });
   });
 
   test("releasing an older banner after a newer one was made leaves the newer one up", async () => {

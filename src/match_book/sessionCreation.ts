@@ -1,0 +1,28 @@
+// Creating a session line in a match. It reads the match first, so that a name already in use
+// is refused and the session of that name (its time, closing run and bets) is left as it was.
+import { type Firestore, FieldPath, runTransaction } from "firebase/firestore";
+import { matchPath } from "../core/documentLayout";
+import { isPlainMap } from "./bookData";
+import { BetError, refuseSettled, sessionKey } from "./betPlan";
+import { type MatchWriter, readExisting, refOf } from "./matchWrite";
+
+/** The refusal of a name the match already has. */
+export const sessionExistsMessage = (name: string): string => `There is a session "${name}" in this match already.`;
+
+export async function createSession(
+  db: Firestore,
+  writer: MatchWriter,
+  name: string,
+  matchId: string,
+  now: () => number = Date.now,
+): Promise<void> {
+  const session = sessionKey(name);
+  const ref = refOf(db, matchPath(writer.scope, matchId));
+  await runTransaction(db, async (tx) => {
+    const match = await readExisting(tx, ref, "such match");
+    refuseSettled(match);
+    const sessions = isPlainMap(match.sessions) ? match.sessions : {};
+    if (Object.hasOwn(sessions, session)) throw new BetError(sessionExistsMessage(session));
+    tx.update(ref, new FieldPath("sessions", session), { ts: now() });
+  });
+}

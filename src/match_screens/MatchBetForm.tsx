@@ -1,0 +1,257 @@
+import { useCombobox } from "downshift";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { useApp } from "../core/AppContext";
+import { SessionStore } from "../core/SessionStore";
+import { useNotifier } from "../core/useNotifier";
+import { readClientsIndex } from "../match_book/clientsIndex";
+import type { BookBet } from "../match_book/liveBook";
+import type { GameSummary } from "../match_book/records";
+import { AppButton } from "../ui_kit/AppButton";
+import { ChipButton } from "../ui_kit/ChipButton";
+import { useCloseDialog } from "../ui_kit/DialogHost";
+import { FitText } from "../ui_kit/FitText";
+import { showToast } from "../ui_kit/FormKit";
+import { Icon } from "../ui_kit/icons";
+import { sideWord } from "./betRowTexts";
+import { type ShortcutLetter, useShortcutKeys } from "./betShortcuts";
+import { useCloseSheet } from "./BottomSheet";
+import {
+  type ClientChoice,
+  type MatchBetResult,
+  type Side,
+  betTeams,
+  buildBet,
+  clientChoices,
+  filterClients,
+  firstBetFailure,
+  isLimitedOver,
+  keepFraction,
+  keepStake,
+  keepWhole,
+  presetSide,
+  presetTeam,
+  splitRate,
+} from "./matchBetFormLogic";
+import styles from "./MatchBetForm.module.css";
+
+/** How long the client search waits after the last key before it filters. */
+export const CLIENT_SEARCH_PAUSE_MS = 400;
+
+const TEAM_BLUE = "#2196f3";
+const BACK_CHIP = "#90caf9";
+const LAY_CHIP = "#a5d6a7";
+const ACCOUNT_ICON = 0xf0006;
+
+export interface MatchBetFormProps {
+  summary: Partial<GameSummary> | undefined;
+  edited?: BookBet;
+  preset: string;
+  presentation: "bottom" | "center";
+  onResult: (bet: MatchBetResult | undefined) => void;
+}
+
+/** The match bet form: it checks its fields in a fixed order and hands the bet back; it writes nothing. */
+export const MatchBetForm = memo(function MatchBetForm({ summary, edited, preset, presentation, onResult }: MatchBetFormProps) {
+  const { sessionUser } = useApp();
+  useNotifier(sessionUser);
+  const closeSheet = useCloseSheet();
+  const teams = useMemo(() => betTeams(summary), [summary]);
+  const limitedOver = isLimitedOver(summary);
+
+  const [viewerType, setViewerType] = useState<string | undefined>(undefined);
+  const [side, setSide] = useState<Side>(() => (edited?.bet_type === "back" || edited?.bet_type === "lay" ? edited.bet_type : "None"));
+  const [team, setTeam] = useState(() => presetTeam(preset, teams, limitedOver) ?? edited?.team ?? teams[0]);
+  const [client, setClient] = useState(edited?.client ?? "");
+  const [search, setSearch] = useState(edited?.client ?? "");
+  const [query, setQuery] = useState(edited?.client ?? "");
+  const initialRate = splitRate(edited?.rate ?? "");
+  const [whole, setWhole] = useState(initialRate.whole);
+  const [fraction, setFraction] = useState(initialRate.fraction);
+  const [stake, setStake] = useState(edited?.stake ?? "");
+  const [clients, setClients] = useState<ClientChoice[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    void SessionStore.readUserType()
+      .then((type) => {
+        if (live) setViewerType(type ?? "");
+      })
+      .catch(() => {});
+    void (async () => {
+      const wanted = presetSide(preset);
+      if (wanted && live) setSide(wanted);
+      const index = await readClientsIndex();
+      if (live) setClients(clientChoices(index));
+    })().catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [preset]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setQuery(search), CLIENT_SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
+  const suggestions = useMemo(() => filterClients(clients, query), [clients, query]);
+
+  const personal = viewerType === "direct_client";
+  const close = () => {
+    if (presentation === "bottom") closeSheet();
+  };
+
+  const submit = () => {
+    const fields = { viewerType: viewerType ?? "", client, side, whole, fraction, stake };
+    const failure = firstBetFailure(fields);
+    if (failure) return showToast(failure);
+    const bet = buildBet({ ...fields, side: side as "back" | "lay" }, team, edited, Date.now);
+    close();
+    onResult(bet);
+  };
+  const cancel = () => {
+    close();
+    onResult(undefined);
+  };
+
+  const onKey = (letter: ShortcutLetter) => {
+    if (letter === "K") setSide("lay");
+    else if (letter === "L") setSide("back");
+    else setTeam((t) => presetTeam(letter, teams, limitedOver) ?? t);
+  };
+  useShortcutKeys(true, onKey, submit);
+
+  const combobox = useCombobox<ClientChoice>({
+    items: suggestions,
+    inputValue: search,
+    itemToString: (c) => c?.username ?? "",
+    onInputValueChange: ({ inputValue, type }) => {
+      if (type === useCombobox.stateChangeTypes.InputChange) setSearch(inputValue);
+    },
+    onSelectedItemChange: ({ selectedItem }) => {
+      if (!selectedItem) return;
+      setSearch(selectedItem.username);
+      setQuery(selectedItem.username);
+      setClient(selectedItem.username);
+    },
+  });
+  const showSuggestions = combobox.isOpen && query === search;
+
+  const words = { back: sideWord("back", sessionUser.language), lay: sideWord("lay", sessionUser.language) };
+  const body = useRef<HTMLDivElement>(null);
+
+  return (
+    <div
+      ref={body}
+      className={presentation === "center" ? `${styles.form} ${styles.center}` : styles.form}
+      role="form"
+      aria-label="Add Bet"
+      onPointerDown={(e) => {
+        // A tap beside the fields drops the keyboard focus.
+        if (!(e.target as HTMLElement).closest("input, button, li")) (document.activeElement as HTMLElement | null)?.blur();
+      }}
+    >
+      <div className={styles.title}>Add Bet</div>
+      <div className={styles.teams} role="group" aria-label="Team">
+        {teams.map((t) => (
+          <ChipButton key={t} label={t} selected={t === team} selectedColour={TEAM_BLUE} height={38} onPressed={() => setTeam(t)} />
+        ))}
+      </div>
+      <div className={styles.sides} role="group" aria-label="Bet type">
+        <ChipButton label={words.back} selected={side === "back"} selectedColour={BACK_CHIP} height={38} onPressed={() => setSide("back")} />
+        <ChipButton label={words.lay} selected={side === "lay"} selectedColour={LAY_CHIP} height={38} onPressed={() => setSide("lay")} />
+      </div>
+      {personal ? (
+        <div className={styles.noSearch} />
+      ) : (
+        <div className={styles.search}>
+          <div className={styles.searchBox}>
+            <Icon codePoint={ACCOUNT_ICON} size={20} colour="#5f6b6d" />
+            <input
+              className={styles.searchInput}
+              placeholder="Search Client"
+              {...combobox.getInputProps({ onFocus: () => combobox.openMenu(), "aria-label": "Search Client" })}
+            />
+          </div>
+          <ul className={styles.suggestions} {...combobox.getMenuProps()} hidden={!showSuggestions}>
+            {showSuggestions &&
+              suggestions.map((c, index) => (
+                <li
+                  key={c.username}
+                  className={index === combobox.highlightedIndex ? `${styles.suggestion} ${styles.highlighted}` : styles.suggestion}
+                  {...combobox.getItemProps({ item: c, index })}
+                >
+                  <Icon codePoint={ACCOUNT_ICON} size={22} colour="#5f6b6d" />
+                  <span className={styles.suggestionText}>
+                    <span className={styles.suggestionName}>{c.name}</span>
+                    <span className={styles.suggestionId}>ID: {c.username}</span>
+                  </span>
+                </li>
+              ))}
+            {showSuggestions && suggestions.length === 0 && (
+              <li className={styles.noClient} aria-disabled="true">
+                <FitText text="No Client Found" colour="#000000" size={18} maxSize={18} minSize={8} maxLines={2} weight={500} alignment="center" />
+              </li>
+            )}
+          </ul>
+        </div>
+      )}
+      <div className={styles.price}>
+        <span className={styles.priceLabel}>Price: </span>
+        <input
+          className={styles.whole}
+          inputMode="numeric"
+          aria-label="Price whole part"
+          value={whole}
+          onChange={(e) => setWhole(keepWhole(e.target.value))}
+        />
+        <span className={styles.point}>.</span>
+        <input
+          className={styles.fraction}
+          inputMode="numeric"
+          aria-label="Price fraction part"
+          value={fraction}
+          onChange={(e) => setFraction(keepFraction(e.target.value))}
+        />
+        <input
+          className={styles.stake}
+          inputMode="numeric"
+          aria-label="Stake"
+          placeholder="Stake"
+          value={stake}
+          onChange={(e) => setStake(keepStake(e.target.value))}
+        />
+      </div>
+      <div className={styles.buttons}>
+        <div className={styles.button}>
+          <AppButton label="Submit" onPressed={submit} />
+        </div>
+        <div className={styles.button}>
+          <AppButton label="Cancel" onPressed={cancel} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The desktop dialog around the form: it closes itself, then passes the form's result on. */
+export function MatchBetDialog({
+  onResult,
+  edited,
+  summary,
+  preset,
+}: {
+  onResult: (bet: MatchBetResult | undefined) => void;
+  edited?: BookBet;
+  summary: Partial<GameSummary> | undefined;
+  preset: string;
+}) {
+  const closeDialog = useCloseDialog();
+  const [handOn] = useState(() => (bet: MatchBetResult | undefined) => {
+    closeDialog();
+    onResult(bet);
+  });
+  return (
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-label="Add Bet">
+      <MatchBetForm summary={summary} edited={edited} preset={preset} presentation="center" onResult={handOn} />
+    </div>
+  );
+}

@@ -1,0 +1,322 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { AppProviders } from "../core/AppContext";
+import { resetAppControllersForTest } from "../core/appControllers";
+import { SessionKey, SessionStore } from "../core/SessionStore";
+import type { BetEntry } from "../match_book/liveBook";
+import { MatchBook } from "../match_book/MatchBook";
+import { useTestConnectivitySource as driveConnectivity } from "../platform/connectivity";
+import { closeAllDialogsForTest } from "../ui_kit/DialogHost";
+import { loadingOverlay } from "../ui_kit/loadingOverlay";
+import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
+import { MATCH_BET_STAKE_LIMIT } from "./betLimits";
+import { MatchDetailsScreen } from "./MatchDetailsScreen";
+
+vi.mock("../match_book/clientsIndex", () => ({
+  readClientsIndex: async () => ({ ann: { name: "Ann Lee" }, cal: { name: "Cal Roy" } }),
+}));
+
+driveConnectivity((listener) => listener("wifi"));
+
+/** A book that opens at once on the given match, without a database. */
+class TestBook extends MatchBook {
+  constructor(
+    private readonly setup: { viewer: string; matchType?: string; settled?: boolean; bets?: BetEntry[] },
+  ) {
+    super();
+  }
+  override async startMatchBook(matchId: string | undefined): Promise<void> {
+    this.matchId = matchId;
+    const matchType = this.setup.matchType ?? "Limited Over";
+    Object.assign(this, {
+      isLoaded: true,
+      matchExists: true,
+      viewerType: this.setup.viewer,
+      isSettled: this.setup.settled ?? false,
+      matchType,
+      team1Name: "India",
+      team2Name: "Kenya",
+      indexEntry: { match_type: matchType, team1: "India", team2: "Kenya" },
+      bets: this.setup.bets ?? [],
+      matchData: { match_type: matchType, team1: "India", team2: "Kenya", date: 1_700_000_000_000, book_partners: "none" },
+      openSessions: [],
+    });
+    this.notify();
+  }
+  addBet = vi.fn(async (..._args: unknown[]) => {});
+  settleMatch = vi.fn(async (..._args: unknown[]) => {});
+  reopenMatch = vi.fn(async (..._args: unknown[]) => {});
+}
+
+let book: TestBook;
+
+async function open(setup: ConstructorParameters<typeof TestBook>[0]) {
+  book = new TestBook(setup);
+  const box = await SessionStore.openCredentialBox();
+  await box.put(SessionKey.userType, setup.viewer);
+  await box.put(SessionKey.userName, "bob");
+  const router = createMemoryRouter(
+    [
+      { path: "/match-details", element: <MatchDetailsScreen matchId="7" back="cuper" /> },
+      { path: "/games", element: <p>games page</p> },
+    ],
+    { initialEntries: ["/match-details"] },
+  );
+  render(
+    <AppProviders books={() => [book]}>
+      <LoadingOverlayHost>
+        <RouterProvider router={router} />
+      </LoadingOverlayHost>
+    </AppProviders>,
+  );
+  await settle();
+}
+
+const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
+const forms = () => screen.queryAllByRole("form", { name: "Add Bet" });
+const toast = () => loadingOverlay.snapshot().toast;
+
+/** A Control chord as the keyboard sends it: the Control key's own down, the letter, the Control key's up. */
+async function chord(control: "ControlLeft" | "ControlRight", letter: string) {
+  fireEvent.keyDown(window, { code: control, key: "Control", ctrlKey: true });
+  fireEvent.keyDown(window, { code: `Key${letter}`, key: letter.toLowerCase(), ctrlKey: true });
+  fireEvent.keyUp(window, { code: control, key: "Control" });
+  await settle();
+}
+
+const inForm = () => within(screen.getByRole("form", { name: "Add Bet" }));
+const pressed = (name: string) => inForm().getByRole("button", { name }).getAttribute("aria-pressed");
+
+beforeEach(() => resetAppControllersForTest());
+afterEach(() => {
+  act(() => closeAllDialogsForTest());
+  cleanup();
+});
+
+describe("the screen's shortcuts", () => {
+  test("Left Control + L opens the form on a back bet; the right Control key does nothing", async () => {
+    await open({ viewer: "bookie" });
+    await chord("ControlRight", "L");
+    expect(forms()).toHaveLength(0);
+    await chord("ControlLeft", "L");
+    expect(forms()).toHaveLength(1);
+    expect(pressed("Back")).toBe("true");
+    expect(pressed("India")).toBe("true");
+  });
+
+  test("the browser's own Control + A is held back, whichever Control key", async () => {
+    await open({ viewer: "bookie" });
+    const event = new KeyboardEvent("keydown", { code: "KeyA", key: "a", ctrlKey: true, cancelable: true });
+    window.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  test("while a form is open a shortcut opens no other form: the keys belong to the form", async () => {
+    await open({ viewer: "operator", matchType: "Test" });
+    await chord("ControlLeft", "A");
+    expect(forms()).toHaveLength(1);
+    await chord("ControlLeft", "X");
+    await chord("ControlLeft", "K");
+    expect(forms()).toHaveLength(1);
+    expect(pressed("Draw")).toBe("true");
+    expect(pressed("Lay")).toBe("true");
+  });
+
+  test.each([
+    ["a settled match", { viewer: "bookie", settled: true }],
+    ["a client", { viewer: "client" }],
+    ["an affiliate", { viewer: "affiliate" }],
+    ["a book partner", { viewer: "bookPartner" }],
+  ])("on %s all five do nothing, and there is no add button", async (_case, setup) => {
+    await open({ matchType: "Test", ...setup });
+    for (const letter of ["A", "B", "K", "L", "X"]) await chord("ControlLeft", letter);
+    expect(forms()).toHaveLength(0);
+    expect(screen.queryByRole("button", { name: "Add bet" })).toBeNull();
+  });
+
+  test("Left Control + X does nothing on a limited-over match and picks the draw on a Test match", async () => {
+    await open({ viewer: "bookie" });
+    await chord("ControlLeft", "X");
+    expect(forms()).toHaveLength(0);
+    cleanup();
+    await open({ viewer: "bookie", matchType: "Test" });
+    await chord("ControlLeft", "X");
+    expect(pressed("Draw")).toBe("true");
+  });
+});
+
+/** Opens the form from the add button and types a bet into it. */
+async function enter(fields: { client?: string; side?: string; whole?: string; fraction?: string; stake?: string }) {
+  fireEvent.click(screen.getByRole("button", { name: "Add bet" }));
+  await settle();
+  if (fields.client !== undefined) {
+    const search = screen.getByRole("combobox", { name: "Search Client" });
+    fireEvent.focus(search);
+    fireEvent.change(search, { target: { value: fields.client } });
+    await settle(450);
+    const option = screen.queryAllByRole("option").find((o) => o.textContent?.includes(`ID: ${fields.client}`));
+    if (option) fireEvent.click(option);
+  }
+  if (fields.side) fireEvent.click(inForm().getByRole("button", { name: fields.side }));
+  const type = (label: string, value: string | undefined) => {
+    if (value !== undefined) fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  };
+  type("Price whole part", fields.whole);
+  type("Price fraction part", fields.fraction);
+  type("Stake", fields.stake);
+  fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+  await settle();
+}
+
+describe("the bet form checks its fields in order and hands back the bet", () => {
+  const full = { client: "ann", side: "Back", whole: "1", fraction: "85", stake: "1000" };
+  test.each<[string, Partial<typeof full>, string]>([
+    ["no client", { client: undefined }, "Enter client name."],
+    ["no side", { side: undefined }, "Select bet type."],
+    ["no price", { fraction: undefined }, "Enter price."],
+    ["no stake", { stake: undefined }, "Enter stake."],
+    ["a stake past the book's bound", { stake: String(MATCH_BET_STAKE_LIMIT + 1) }, "Enter stake."],
+    ["a stake longer than a safe integer", { stake: "12345678901234567890" }, "Enter stake."],
+    ["nothing but a client", { side: undefined, fraction: undefined, stake: undefined }, "Select bet type."],
+  ])("%s: %s, and the form stays with its fields", async (_case, change, message) => {
+    await open({ viewer: "bookie" });
+    await enter({ ...full, ...change });
+    expect(toast()).toBe(message);
+    expect(forms()).toHaveLength(1);
+    expect(book.addBet).not.toHaveBeenCalled();
+  });
+
+  test("a full bet closes the form and goes to the book with its client and time", async () => {
+    await open({ viewer: "bookie" });
+    const before = Date.now();
+    await enter(full);
+    expect(forms()).toHaveLength(0);
+    expect(book.addBet).toHaveBeenCalledTimes(1);
+    const [bet, matchId, previous] = book.addBet.mock.calls[0];
+    expect(bet).toMatchObject({ bet_type: "back", rate: "1.85", stake: "1000", team: "India", client: "ann" });
+    expect((bet as { time: number }).time).toBeGreaterThanOrEqual(before);
+    expect([matchId, previous]).toEqual(["7", undefined]);
+  });
+
+  test("typing a search without picking keeps the client that was picked", async () => {
+    await open({ viewer: "bookie" });
+    fireEvent.click(screen.getByRole("button", { name: "Add bet" }));
+    await settle();
+    const search = screen.getByRole("combobox", { name: "Search Client" });
+    fireEvent.focus(search);
+    fireEvent.change(search, { target: { value: "cal" } });
+    await settle(450);
+    fireEvent.click(screen.getAllByRole("option")[0]);
+    fireEvent.change(search, { target: { value: "an" } });
+    fireEvent.click(inForm().getByRole("button", { name: "Lay" }));
+    fireEvent.change(screen.getByLabelText("Price fraction part"), { target: { value: "5" } });
+    fireEvent.change(screen.getByLabelText("Stake"), { target: { value: "10" } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+    expect(book.addBet.mock.calls[0][0]).toMatchObject({ client: "cal", rate: "1.5", bet_type: "lay" });
+  });
+
+  test("a write that fails is told after the form has closed, and the shortcuts work again", async () => {
+    await open({ viewer: "bookie" });
+    book.addBet.mockRejectedValueOnce(new Error("There is no such match."));
+    await enter(full);
+    expect(forms()).toHaveLength(0);
+    expect(toast()).toBe("Please try again later.");
+    await chord("ControlLeft", "B");
+    expect(forms()).toHaveLength(1);
+  });
+});
+
+describe("the book's one-shot outcomes", () => {
+  test("a settlement and a reopening each give their toast once, and clear their flag", async () => {
+    await open({ viewer: "bookie" });
+    act(() => {
+      book.settledNow = true;
+      book.notify();
+    });
+    expect(toast()).toBe("Match settled successfully.");
+    expect(book.settledNow).toBe(false);
+    act(() => {
+      book.reopenedNow = true;
+      book.notify();
+    });
+    expect(toast()).toBe("Match reopened successfully.");
+    expect(book.reopenedNow).toBe(false);
+  });
+
+  test("a deleted match is left a second later, by the back rule", async () => {
+    await open({ viewer: "bookie" });
+    act(() => {
+      book.isDeleted = true;
+      book.isLoaded = false;
+      book.notify();
+    });
+    await settle(500);
+    expect(screen.queryByText("games page")).toBeNull();
+    await settle(600);
+    expect(screen.getByText("games page")).toBeTruthy();
+  });
+});
+
+describe("settling from the Match Info tab", () => {
+  async function settleWith(choice: string) {
+    fireEvent.click(screen.getByRole("tab", { name: "Match Info" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Close & Settle Match" }));
+    await settle();
+    const chooser = () => within(screen.getByRole("dialog", { name: "Match Result" }));
+    fireEvent.click(chooser().getByRole("button", { name: "Settle" }));
+    expect(toast()).toBe("Select match result.");
+    fireEvent.click(chooser().getByRole("button", { name: choice }));
+    fireEvent.click(chooser().getByRole("button", { name: "Settle" }));
+    await settle();
+    // "No" keeps the chooser and its choice; asked again, "Yes" settles.
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    await settle();
+    fireEvent.click(chooser().getByRole("button", { name: "Settle" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    await settle();
+  }
+
+  test("the chosen result goes to the book in its stored form", async () => {
+    await open({ viewer: "bookie", matchType: "Test" });
+    await settleWith("Draw");
+    expect(book.settleMatch).toHaveBeenCalledWith("7", "draw");
+  });
+
+  test("a settlement that fails ends the wait: the tab is back, the user is told, and back works", async () => {
+    await open({ viewer: "operator" });
+    book.settleMatch.mockRejectedValueOnce(new Error("Close all sessions before settling the match."));
+    await settleWith("Tie");
+    expect(book.settleMatch).toHaveBeenCalledWith("7", "tie");
+    expect(toast()).toBe("Please try again later.");
+    expect(screen.getByRole("button", { name: "Close & Settle Match" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Delete this match" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(screen.getByText("games page")).toBeTruthy();
+  });
+
+  test("while a settlement runs, back does nothing and the spinner stands in for the tabs", async () => {
+    await open({ viewer: "bookie" });
+    let finish!: () => void;
+    book.settleMatch.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    await settleWith("India");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(screen.queryByText("games page")).toBeNull();
+    await act(async () => {
+      book.settledNow = true;
+      finish();
+      book.notify();
+    });
+    await settle();
+    expect(toast()).toBe("Match settled successfully.");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(screen.getByText("games page")).toBeTruthy();
+  });
+});

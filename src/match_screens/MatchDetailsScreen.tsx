@@ -1,0 +1,283 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { createAnalytics, ScreenName } from "../core/Analytics";
+import { useApp } from "../core/AppContext";
+import { useNotifier } from "../core/useNotifier";
+import { useMatchBook } from "../match_book/appMatchBook";
+import type { BookBet } from "../match_book/liveBook";
+import type { MatchBook } from "../match_book/MatchBook";
+import { type BannerAd, loadBannerAd } from "../platform/ads";
+import { platformName } from "../platform/device";
+import { devLog } from "../platform/logSink";
+import { AppDrawer } from "../ui_kit/AppDrawer";
+import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
+import { openDialog, openDialogCount } from "../ui_kit/DialogHost";
+import { FitText } from "../ui_kit/FitText";
+import { pageBackground, setPageTitle, showToast, Spinner } from "../ui_kit/FormKit";
+import { useScreenSize } from "../ui_kit/Formats";
+import { Icon } from "../ui_kit/icons";
+import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
+import { PageHeader } from "../ui_kit/PageHeader";
+import { PageScaffold } from "../ui_kit/PageScaffold";
+import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
+import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
+import { useBackAction } from "../ui_kit/useBackAction";
+import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
+import { READ_ONLY_ROLES } from "./betRowTexts";
+import { openingPreset, useLeftControlKeys, useShortcutKeys } from "./betShortcuts";
+import { BottomSheet, openSheetCount } from "./BottomSheet";
+import { MatchBetDialog, MatchBetForm } from "./MatchBetForm";
+import type { MatchBetResult } from "./matchBetFormLogic";
+import { MatchBetsTab, TestMatchBetsTab } from "./MatchBetsTab";
+import { MatchInfoTab } from "./MatchInfoTab";
+import { ReportsTabPlaceholder } from "./ReportsTabPlaceholder";
+import { SessionsTab } from "./SessionsTab";
+import styles from "./MatchDetailsScreen.module.css";
+
+export const TAB_LABELS = ["Match", "Sessions", "Reports", "Match Info"] as const;
+/** The wait before the screen leaves a deleted match. */
+export const LEAVE_DELETED_MS = 1000;
+const PLUS_ICON = 0xf0415;
+const BANNER_HEIGHT = 55;
+
+/** Whether the viewer may start a bet on this match now (on any tab; the button adds the tab). */
+export function maySaveBets(book: Pick<MatchBook, "isLoaded" | "matchExists" | "isSettled" | "viewerType">): boolean {
+  return book.isLoaded && book.matchExists && !book.isSettled && !READ_ONLY_ROLES.has(book.viewerType);
+}
+
+/** "cuper" leads back to the games screen, anything else home. */
+export const backTarget = (back: string): string => (back === "cuper" ? "/games" : "/home");
+
+interface OpenForm {
+  preset: string;
+  bet?: BookBet;
+}
+
+/** What the Match Info tab is handed of the screen. */
+export interface MatchScreenState {
+  matchId: string;
+  isSettling: boolean;
+  setSettling: (on: boolean) => void;
+  /** Shows the spinner in place of the tabs while a settle, reopen or delete runs. */
+  setBusy: (on: boolean) => void;
+  settleButton: SpinnerButtonController;
+  reopenButton: SpinnerButtonController;
+  deleteButton: SpinnerButtonController;
+}
+
+export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: string }) {
+  const book = useNotifier(useMatchBook());
+  const { remoteSettings } = useApp();
+  useNotifier(remoteSettings);
+  const { offline } = useScreenPreamble();
+  const navigate = useNavigate();
+  const deviceType = useDeviceType();
+  const desktop = deviceType === DeviceType.desktop;
+  const screen = useScreenSize();
+
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [isSettling, setSettling] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [isFormOpen, setFormOpen] = useState(false);
+  const [sheet, setSheet] = useState<OpenForm | undefined>(undefined);
+  const [buttons] = useState(() => ({
+    settleButton: new SpinnerButtonController(),
+    reopenButton: new SpinnerButtonController(),
+    deleteButton: new SpinnerButtonController(),
+  }));
+
+  const leave = useCallback(() => void navigate(backTarget(back), { replace: true }), [navigate, back]);
+  const handleBack = useCallback(() => {
+    if (!isSettling) leave();
+  }, [leave, isSettling]);
+  useBackAction(handleBack);
+
+  // Start: the screen view first, then the book. The book's one-shot outcomes count only once
+  // this screen's start has cleared any left from before.
+  useEffect(() => {
+    let live = true;
+    let started = false;
+    let leaving: ReturnType<typeof setTimeout> | undefined;
+    const outcomes = () => {
+      if (!started || !live) return;
+      if (book.settledNow) {
+        book.settledNow = false;
+        setSettling(false);
+        showToast("Match settled successfully.");
+      }
+      if (book.reopenedNow) {
+        book.reopenedNow = false;
+        showToast("Match reopened successfully.");
+      }
+      if (book.isDeleted && leaving === undefined) leaving = setTimeout(leave, LEAVE_DELETED_MS);
+    };
+    const stopListening = book.addListener(outcomes);
+    void (async () => {
+      await createAnalytics()
+        .logScreenView(ScreenName.match)
+        .catch(() => {});
+      if (!live) return;
+      started = true;
+      await book.startMatchBook(matchId);
+    })();
+    return () => {
+      live = false;
+      stopListening();
+      clearTimeout(leaving);
+    };
+  }, [book, matchId, leave]);
+
+  useEffect(() => setPageTitle("Match"));
+
+  // The banner is made again only when the switch or its size changes, not on every bet.
+  const adsOn = remoteSettings.adsOn;
+  const bannerUnit = remoteSettings.getBannerAdUnitId();
+  const bannerWidth = Math.floor(screen.width) - 10;
+  // Set when a banner has loaded; the web's stand-in is drawn here, a phone's by the plugin.
+  const [bannerLoaded, setBannerLoaded] = useState<{ placeholder: boolean } | undefined>(undefined);
+  const banner = useRef<BannerAd | undefined>(undefined);
+  const stripRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!adsOn) return;
+    const previous = banner.current;
+    const ad: BannerAd = loadBannerAd({
+      adUnitId: bannerUnit,
+      width: bannerWidth,
+      height: BANNER_HEIGHT,
+      top: stripRef.current?.getBoundingClientRect().top ?? 0,
+      onLoaded: () => setBannerLoaded({ placeholder: ad.placeholder }),
+      onFailed: (e) => devLog("Ad load failed (code=", String(e.code), " message=", e.message, ")"),
+    });
+    banner.current = ad;
+    previous?.release();
+  }, [adsOn, bannerUnit, bannerWidth]);
+  useEffect(() => () => banner.current?.release(), []);
+
+  const canBet = maySaveBets(book) && !busy;
+  const onBetFormResult = useCallback(
+    (bet: MatchBetResult | undefined, edited: BookBet | undefined) => {
+      setFormOpen(false);
+      setSheet(undefined);
+      if (!bet) return;
+      book.addBet(bet, matchId, edited?.client).catch(() => showToast("Please try again later."));
+    },
+    [book, matchId],
+  );
+
+  const openForm = (form: OpenForm) => {
+    setFormOpen(true);
+    if (!desktop) {
+      setSheet(form);
+      return;
+    }
+    const handle = openDialog(
+      <MatchBetDialog
+        onResult={(bet) => onBetFormResult(bet, form.bet)}
+        edited={form.bet}
+        summary={book.indexEntry}
+        preset={form.preset}
+      />,
+      { dismissible: false },
+    );
+    void handle.closed.then(() => setFormOpen(false));
+  };
+  const editMatchBet = (bet: BookBet) => openForm({ preset: "", bet });
+
+  useLeftControlKeys();
+  useShortcutKeys(!isFormOpen, (letter) => {
+    // Not over another form or dialog (a session bet form, a confirmation) either.
+    if (!canBet || openDialogCount() > 0 || openSheetCount() > 0) return;
+    const preset = openingPreset(letter, book.indexEntry?.match_type);
+    if (preset !== undefined) openForm({ preset });
+  });
+
+  const sheetForm = sheet;
+  const onSheetResult = useCallback((bet: MatchBetResult | undefined) => onBetFormResult(bet, sheetForm?.bet), [onBetFormResult, sheetForm]);
+  const closeSheet = useCallback(() => {
+    setSheet(undefined);
+    setFormOpen(false);
+  }, []);
+
+  if (offline) return <NoInternetOverlay />;
+
+  const shows = book.isLoaded && book.matchExists && !busy;
+  const state: MatchScreenState = { matchId, isSettling, setSettling, setBusy, ...buttons };
+  const body = () => {
+    if (!book.isLoaded || busy) return <Spinner />;
+    if (!book.matchExists) {
+      return (
+        <div className={styles.notFound}>
+          <FitText text="Not Found." colour="#000000" size={18} maxSize={18} minSize={8} maxLines={2} weight={500} alignment="center" />
+        </div>
+      );
+    }
+    switch (selectedTab) {
+      case 0:
+        return book.matchType === "Test" ? (
+          <TestMatchBetsTab matchId={matchId} onEditBet={editMatchBet} />
+        ) : (
+          <MatchBetsTab matchId={matchId} onEditBet={editMatchBet} />
+        );
+      case 1:
+        return <SessionsTab matchId={matchId} />;
+      case 2:
+        return <ReportsTabPlaceholder />;
+      case 3:
+        return <MatchInfoTab screen={state} />;
+      default:
+        return null;
+    }
+  };
+
+  const fromGames = back === "cuper";
+  return (
+    <PageScaffold
+      deviceType={deviceType}
+      drawer={<AppDrawer pageKey={fromGames ? "games" : ""} selectedIndex={fromGames ? 2 : 0} deviceType={deviceType} />}
+      background={pageBackground()}
+      header={() => (
+        <PageHeader
+          title="Match Details"
+          showBack
+          deviceType={deviceType}
+          showLeading
+          onLeading={handleBack}
+          onHome={() => void navigate("/home", { replace: true })}
+        />
+      )}
+    >
+      <div className={styles.column}>
+        {shows && (
+          <div className={styles.tabs}>
+            <SegmentedTabs
+              label="Match tabs"
+              items={TAB_LABELS.map((t) => (
+                <span key={t} className={styles.tabLabel}>
+                  {t}
+                </span>
+              ))}
+              currentIndex={() => selectedTab}
+              onSelect={setSelectedTab}
+            />
+          </div>
+        )}
+        <div ref={stripRef} className={styles.bannerStrip} hidden={!(bannerLoaded && adsOn)} style={{ width: platformName() === "ios" ? screen.width - 10 : undefined }}>
+          {bannerLoaded?.placeholder && adsOn && (
+            <div className={styles.bannerSlot} data-testid="banner-ad" style={{ width: bannerWidth, height: BANNER_HEIGHT }} aria-hidden="true" />
+          )}
+        </div>
+        <div className={styles.body}>{body()}</div>
+      </div>
+      {canBet && selectedTab === 0 && (
+        <button type="button" className={styles.addBet} aria-label="Add bet" onClick={() => openForm({ preset: "" })}>
+          <Icon codePoint={PLUS_ICON} size={28} colour="#ffffff" />
+        </button>
+      )}
+      {sheetForm && (
+        <BottomSheet label="Add Bet" onClosed={closeSheet}>
+          <MatchBetForm summary={book.indexEntry} edited={sheetForm.bet} preset={sheetForm.preset} presentation="bottom" onResult={onSheetResult} />
+        </BottomSheet>
+      )}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,81 @@
+// What the session bet form decides without drawing anything.
+import { MATCH_BET_STAKE_LIMIT, SESSION_RUN_LIMIT } from "./betLimits";
+import type { ClientChoice } from "./matchBetFormLogic";
+
+export const NO_CLIENT = "Select Client - None";
+export const NO_SESSION = "Select Session - None";
+
+/** What the sessions tab hands the form to change a bet. */
+export interface SessionEditRecord {
+  client: string;
+  time: string;
+  sessionNm: string;
+  stake: string;
+  run: string;
+  type: "yes" | "no";
+}
+
+/** The session bet the form hands back. */
+export interface SessionBetResult {
+  type: boolean;
+  session: string;
+  stake: string;
+  run: string;
+  client: string;
+  time: number;
+}
+
+export const keepClientId = (typed: string): string => typed.replace(/[^a-z0-9]/g, "").slice(0, 6);
+export const keepDigits = (typed: string): string => typed.replace(/[^0-9]/g, "");
+
+/** "ann - Ann Lee" for the client whose user name is exactly the id, or none. */
+export function clientLabelFor(clients: readonly ClientChoice[], id: string): string | undefined {
+  const client = clients.find((c) => c.username === id);
+  return client ? `${client.username} - ${client.name}` : undefined;
+}
+
+/** The picker's order, descending by lower-cased name; a copy, so the book's own list stays as it is. */
+export function pickerSessions(names: readonly string[]): string[] {
+  return [...names].sort((a, b) => {
+    const x = a.toLowerCase();
+    const y = b.toLowerCase();
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+function withinBound(digits: string, limit: number): boolean {
+  const n = digits.replace(/^0+(?=\d)/, "");
+  return n.length <= String(limit).length && Number(n) <= limit;
+}
+
+export interface SessionFields {
+  viewerType: string;
+  clientId: string;
+  session: string;
+  runs: string;
+  amount: string;
+}
+
+/** The first failing check's toast, in the form's fixed order; none when the bet may go. */
+export function firstSessionBetFailure(f: SessionFields): string | undefined {
+  if (f.clientId === "" && f.viewerType !== "direct_client") return "Enter client name.";
+  if (f.session === NO_SESSION) return "Select Session.";
+  if (f.runs === "" || !withinBound(f.runs, SESSION_RUN_LIMIT)) return "Enter Runs.";
+  if (f.amount === "" || !withinBound(f.amount, MATCH_BET_STAKE_LIMIT)) return "Enter Amount.";
+  return undefined;
+}
+
+export function buildSessionBet(
+  f: SessionFields & { yes: boolean },
+  edited: SessionEditRecord | undefined,
+  now: () => number,
+): SessionBetResult {
+  return {
+    type: f.yes,
+    session: f.session,
+    stake: f.amount,
+    run: f.runs,
+    client: f.viewerType === "direct_client" ? "-" : f.clientId,
+    time: edited ? Number(edited.time) : now(),
+  };
+}
