@@ -8,28 +8,67 @@ import { AccountDirectoryProvider } from "./AccountDirectoryProvider";
 import { AffiliateClientsProvider } from "./AffiliateClientsProvider";
 import { AffiliateListProvider } from "./AffiliateListProvider";
 import { BookPartnersProvider } from "./BookPartnersProvider";
+import {
+  AccountDirectoryScreen,
+  AffiliateClientsScreen,
+  AffiliatesScreen,
+  BookPartnersScreen,
+  MemberDirectoryScreen,
+} from "./directoryScreens";
 import { MemberListProvider } from "./MemberListProvider";
 import { MyGroupsProvider } from "./MyGroupsProvider";
 import { UserDetailsController } from "./UserDetailsController";
 
-// The pages of the accounts area, loaded together when the first of them is opened.
+// The pages of the accounts area, loaded together when the first of them is opened. Each page
+// creates its own controller, which goes with it.
 
-const page = (title: string, drawerPage: DrawerPage, create: () => Notifier): ReactNode => (
+const placeholder = (title: string, drawerPage: DrawerPage, create: () => Notifier): ReactNode => (
   <WithPageController create={create}>
     <RoutePlaceholder title={title} drawerPage={drawerPage} />
   </WithPageController>
 );
 
-export const SuperUsersPage = () => page("Super - Su", "superUsers", () => new AccountDirectoryProvider());
-export const BookiesPage = () => page("Bookie", "bookies", () => new AccountDirectoryProvider());
-export const PersonalAccountsPage = () => page("Personal-Account", "personal", () => new AccountDirectoryProvider());
-export const ClientsPage = () => page("Clients", "clients", () => new MemberListProvider());
-export const OperatorsPage = () => page("Operators", "operators", () => new MemberListProvider());
-export const AffiliatesPage = () => page("Commission / LD", "affiliates", () => new AffiliateListProvider());
-export const BookPartnersPage = () => page("Book - Partners", "bookPartners", () => new BookPartnersProvider());
-export const MyGroupsPage = () => page("Groups", "myGroups", () => new MyGroupsProvider());
-export const AffiliatedClientsPage = () =>
-  page("Commission / LD's Clients", "affiliatedClients", () => new AffiliateClientsProvider());
+export const SuperUsersPage = () => (
+  <WithPageController create={() => new AccountDirectoryProvider()}>
+    <AccountDirectoryScreen type="supersu" />
+  </WithPageController>
+);
+export const BookiesPage = () => (
+  <WithPageController create={() => new AccountDirectoryProvider()}>
+    <AccountDirectoryScreen type="bookie" />
+  </WithPageController>
+);
+export const PersonalAccountsPage = () => (
+  <WithPageController create={() => new AccountDirectoryProvider()}>
+    <AccountDirectoryScreen type="personal" />
+  </WithPageController>
+);
+export const ClientsPage = () => (
+  <WithPageController create={() => new MemberListProvider()}>
+    <MemberDirectoryScreen type="client" />
+  </WithPageController>
+);
+export const OperatorsPage = () => (
+  <WithPageController create={() => new MemberListProvider()}>
+    <MemberDirectoryScreen type="operator" />
+  </WithPageController>
+);
+export const AffiliatesPage = () => (
+  <WithPageController create={() => new AffiliateListProvider()}>
+    <AffiliatesScreen />
+  </WithPageController>
+);
+export const BookPartnersPage = () => (
+  <WithPageController create={() => new BookPartnersProvider()}>
+    <BookPartnersScreen />
+  </WithPageController>
+);
+export const MyGroupsPage = () => placeholder("Groups", "myGroups", () => new MyGroupsProvider());
+export const AffiliatedClientsPage = () => (
+  <WithPageController create={() => new AffiliateClientsProvider()}>
+    <AffiliateClientsScreen />
+  </WithPageController>
+);
 
 export function UserDetailsPage() {
   const [params] = useSearchParams();
