@@ -1,9 +1,10 @@
 // The six add-user flows: one procedure, one transaction per creation. The transaction reads the
 // name's indexes and documents and decides inside the attempt, so two devices creating the same
 // name at once can never both succeed, and no party, password or book is overwritten.
-import { FieldPath, runTransaction, type DocumentSnapshot, type Transaction } from "firebase/firestore";
+import { runTransaction, type DocumentSnapshot } from "firebase/firestore";
 import { AnalyticsEvent, createAnalytics } from "../core/Analytics";
 import { docRef } from "../core/refs";
+import { queuePartyWrite } from "./queuePartyWrite";
 import { SessionStore } from "../core/SessionStore";
 import { firestore } from "../platform/firebase";
 import { devLog } from "../platform/logSink";
@@ -18,7 +19,6 @@ import {
   newPartyWrites,
   type NewPartyRole,
   type NewUserRecord,
-  type PartyWrite,
 } from "./newParty";
 
 export class UserIdTakenError extends Error {
@@ -38,15 +38,6 @@ const CREATION_EVENT: Record<NewPartyRole, AnalyticsEvent | undefined> = {
 };
 
 const keysOf = (snap: DocumentSnapshot): string[] => (snap.exists() ? Object.keys(snap.data()) : []);
-
-function queue(tx: Transaction, w: PartyWrite): void {
-  const ref = docRef(w.path);
-  if (w.write === "update") {
-    const [first, ...more] = w.fields.flatMap(({ field, value }) => [new FieldPath(...field), value]);
-    tx.update(ref, first as FieldPath, more[0], ...more.slice(1));
-  } else if (w.write === "merge") tx.set(ref, w.data, { merge: true });
-  else tx.set(ref, w.data);
-}
 
 /**
  * Creates the party in one transaction, refusing a name that is in use (listed, a document of
@@ -74,7 +65,7 @@ export async function createParty(role: NewPartyRole, record: NewUserRecord, own
     if (isNameTaken(name, facts)) throw new UserIdTakenError(name);
     // A link names an affiliate of this bookmaker, never a new key of his index.
     if (link && !facts.indexKeys[1].includes(link.affiliate)) throw new Error(`No affiliate "${link.affiliate}".`);
-    for (const w of writes) queue(tx, w);
+    for (const w of writes) queuePartyWrite(tx, w);
   });
 }
 
