@@ -9,7 +9,6 @@ import { SessionStore } from "../core/SessionStore";
 import { firestore } from "../platform/firebase";
 import { devLog } from "../platform/logSink";
 import { passwordRecord } from "../platform/passwordRecord";
-import type { TextController } from "../ui_kit/FormKit";
 import { hideLoading, showLoading, showToast } from "../ui_kit/loadingOverlay";
 import {
   affiliateLinkOf,
@@ -76,7 +75,7 @@ export function reportAddUserError(error: unknown): void {
 }
 
 /** The screen's five entered texts, kept until a creation succeeds. */
-export type EntryTexts = readonly TextController[];
+export type EntryTexts = readonly { text: string }[];
 
 /** Runs one flow for a dialog's record (nothing after "Cancel"); reports through toasts only. */
 export async function addUser(role: NewPartyRole, record: NewUserRecord | undefined, texts: EntryTexts): Promise<void> {

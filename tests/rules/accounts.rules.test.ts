@@ -59,7 +59,7 @@ const WHO = {
 } satisfies Record<string, Who>;
 
 const as = (who: Who): Firestore =>
-  who.uid ? env.authenticatedContext(who.uid, who.token).firestore() : env.unauthenticatedContext().firestore();
+  (who.uid ? env.authenticatedContext(who.uid, who.token).firestore() : env.unauthenticatedContext().firestore()) as unknown as Firestore;
 
 const record = (role: string, username: string, extra: Partial<NewUserRecord> = {}): NewUserRecord => ({
   fullName: "New Party",
