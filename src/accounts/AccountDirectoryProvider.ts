@@ -3,6 +3,7 @@ import { ROOT, topIndexPath } from "../core/documentLayout";
 import { logPermissionError } from "../core/logPermissionError";
 import { PageController } from "../core/PageController";
 import { docRef } from "../core/refs";
+import { signedInReady } from "./directoryOwner";
 import { indexEntries, sortedEntries, type DirectoryEntry } from "./directoryEntries";
 
 export type AccountDirectoryType = "supersu" | "bookie" | "personal";
@@ -18,6 +19,7 @@ export class AccountDirectoryProvider extends PageController {
   }
 
   async watchAccounts(type: AccountDirectoryType): Promise<void> {
+    await signedInReady();
     if (this.disposed) return;
     const root = type === "supersu" ? ROOT.superUsers : type === "bookie" ? ROOT.bookies : ROOT.personal;
     const unsubscribe = onSnapshot(

@@ -4,6 +4,7 @@ import { logPermissionError } from "../core/logPermissionError";
 import { PageController } from "../core/PageController";
 import { docRef } from "../core/refs";
 import { SessionStore } from "../core/SessionStore";
+import { signedInReady } from "./directoryOwner";
 import { affiliateClients, type AffiliateClientEntry } from "./directoryEntries";
 
 /** Per-page controller of the signed-in affiliate's own clients. */
@@ -17,6 +18,7 @@ export class AffiliateClientsProvider extends PageController {
   }
 
   async watchAffiliateClients(): Promise<void> {
+    await signedInReady();
     this.ownerName = (await SessionStore.readOwnerName()) ?? "";
     const name = (await SessionStore.readUserName()) ?? "";
     if (this.disposed || this.ownerName === "" || name === "") return;

@@ -3,6 +3,7 @@ import { useNavigate } from "react-router";
 import { ScreenName } from "../core/Analytics";
 import { usePageController } from "../core/AppContext";
 import { SessionStore } from "../core/SessionStore";
+import { useNotifier } from "../core/useNotifier";
 import { openDialog } from "../ui_kit/DialogHost";
 import { AccountDirectoryProvider, type AccountDirectoryType } from "./AccountDirectoryProvider";
 import { addUser, type EntryTexts } from "./addUserFlows";
@@ -76,7 +77,7 @@ const ACCOUNT_SCREENS = {
 
 /** The super users, bookmakers and personal accounts a super user oversees. */
 export function AccountDirectoryScreen({ type }: { type: AccountDirectoryType }) {
-  const provider = usePageController(AccountDirectoryProvider);
+  const provider = useNotifier(usePageController(AccountDirectoryProvider));
   const s = ACCOUNT_SCREENS[type];
   const open = useOpenDetails(s.detailsUserType, s.back);
   const add = useAddUser(type === "supersu" ? "supersu" : "bookie", "");
@@ -104,7 +105,7 @@ export function AccountDirectoryScreen({ type }: { type: AccountDirectoryType })
 
 /** A bookmaker's clients (also shown to his operators, who may not add any) or operators. */
 export function MemberDirectoryScreen({ type }: { type: "client" | "operator" }) {
-  const provider = usePageController(MemberListProvider);
+  const provider = useNotifier(usePageController(MemberListProvider));
   const [viewerType, setViewerType] = useState("");
   const clients = type === "client";
   const open = useOpenDetails(type, clients ? "clients" : "operators");
@@ -141,7 +142,7 @@ export function MemberDirectoryScreen({ type }: { type: "client" | "operator" })
 
 /** A bookmaker's Commission / LD affiliates. */
 export function AffiliatesScreen() {
-  const provider = usePageController(AffiliateListProvider);
+  const provider = useNotifier(usePageController(AffiliateListProvider));
   const open = useOpenDetails("affiliate", "affiliates");
   const add = useAddUser("affiliate", provider.ownerName);
   return (
@@ -172,7 +173,7 @@ export function AffiliatesScreen() {
 
 /** A bookmaker's book partners. */
 export function BookPartnersScreen() {
-  const provider = usePageController(BookPartnersProvider);
+  const provider = useNotifier(usePageController(BookPartnersProvider));
   const open = useOpenDetails("bookPartner", "bookPartners");
   const add = useAddUser("bookPartner", provider.ownerName);
   return (
@@ -198,7 +199,7 @@ export function BookPartnersScreen() {
 
 /** The clients linked to the signed-in affiliate, with their Commission / LD type and share. */
 export function AffiliateClientsScreen() {
-  const provider = usePageController(AffiliateClientsProvider);
+  const provider = useNotifier(usePageController(AffiliateClientsProvider));
   return (
     <DirectoryFrame
       provider={provider}

@@ -1,0 +1,140 @@
+import { expect, test, type Page } from "@playwright/test";
+import { clearEmulators, seedUsers } from "../tests/support/seedUsers";
+import { expectDashboard, PASSWORD, signIn } from "./support";
+
+interface Party {
+  id: string;
+  password: string;
+  fullName: string;
+}
+
+async function logout(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Logout" }).click();
+  await expect(page).toHaveURL(/\/$/);
+}
+
+/** Fills the open add dialog and presses "Create". */
+async function fillAddDialog(page: Page, title: string, p: Party): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: title });
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel("User ID").fill(p.id);
+  await dialog.getByLabel("Password").fill(p.password);
+  await dialog.getByLabel("Full Name").fill(p.fullName);
+  await dialog.getByLabel("Email Address").fill(`${p.id}@example.com`);
+  await dialog.getByLabel("Phone Number").fill("9876543210");
+}
+
+async function create(page: Page, title: string, p: Party): Promise<void> {
+  await page.getByRole("button", { name: "Add" }).click();
+  await fillAddDialog(page, title, p);
+  await page.getByRole("dialog", { name: title }).getByRole("button", { name: "Create" }).click();
+  await expect(page.getByText("New user added successfully.")).toBeVisible();
+}
+
+const tiles = (page: Page) => page.getByTestId("user-tile");
+
+test.beforeAll(async () => {
+  await clearEmulators();
+  await seedUsers([{ role: "supersu", name: "root", password: PASSWORD }]);
+});
+
+test("a super user creates a bookmaker, who creates his parties, each of whom signs in", async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 1280, height: 900 });
+
+  await signIn(page, "root!");
+  await expectDashboard(page);
+  await page.goto("/bookie");
+  await expect(page.getByText("No Bookies")).toBeVisible();
+  await create(page, "Add Bookie", { id: "sam", password: "sam-pass1", fullName: "Sam Shah" });
+  await expect(tiles(page)).toHaveText([/sam\s*Sam Shah/]);
+  await logout(page);
+
+  await signIn(page, "sam", "sam-pass1");
+  await expectDashboard(page);
+
+  await page.goto("/affiliates");
+  await expect(page.getByText("No Commission / LD")).toBeVisible();
+  await create(page, "Add Commission / LD", { id: "zaf", password: "zaf-pass1", fullName: "Zara" });
+  await create(page, "Add Commission / LD", { id: "aff", password: "aff-pass1", fullName: "Asha" });
+  await expect(page.getByText("Commission / LD: 2")).toBeVisible();
+  await expect(tiles(page)).toHaveText([/aff/, /zaf/]);
+
+  await page.goto("/clients");
+  await page.getByRole("button", { name: "Add" }).click();
+  await fillAddDialog(page, "Add Client", { id: "cli", password: "cli-pass1", fullName: "Cleo" });
+  const dialog = page.getByRole("dialog", { name: "Add Client" });
+  await expect(dialog.getByText("@sam")).toBeVisible();
+  await dialog.getByRole("button", { name: "Commision" }).click();
+  await dialog.getByRole("button", { name: "Select Commission / LD - NONE" }).click();
+  await page.getByRole("dialog", { name: "Select Commission / LD" }).getByRole("button", { name: "AFF - Asha" }).click();
+  await dialog.getByLabel("Percentge").fill("2.5");
+  await page.screenshot({ path: "test-results/accounts-add-client-1280.png" });
+  await dialog.getByRole("button", { name: "Create" }).click();
+  await expect(page.getByText("New user added successfully.")).toBeVisible();
+  await expect(page.getByText("Clients: 1")).toBeVisible();
+
+  // A name given to any party of his is taken for every role; the entries stay for a retry.
+  await page.getByRole("button", { name: "Add" }).click();
+  await fillAddDialog(page, "Add Client", { id: "aff", password: "pass-again", fullName: "Again" });
+  await page.getByRole("dialog", { name: "Add Client" }).getByRole("button", { name: "Create" }).click();
+  await expect(page.getByText("Can't create this user id.")).toBeVisible();
+  await page.getByRole("button", { name: "Add" }).click();
+  await expect(page.getByRole("dialog", { name: "Add Client" }).getByLabel("User ID")).toHaveValue("aff");
+  await page.getByRole("dialog", { name: "Add Client" }).getByRole("button", { name: "Cancel" }).click();
+
+  await page.goto("/operators");
+  await create(page, "Add Operator", { id: "opr", password: "opr-pass1", fullName: "Omar" });
+  await page.goto("/bookPartners");
+  await create(page, "Add Partner", { id: "bpt", password: "bpt-pass1", fullName: "Bina" });
+  await expect(tiles(page)).toHaveText([/bpt\s*Bina/]);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/clients");
+  await expect(tiles(page)).toHaveText([/cli\s*Cleo/]);
+  await page.screenshot({ path: "test-results/accounts-clients-390.png" });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await logout(page);
+
+  for (const [id, password] of [
+    ["cli@sam", "cli-pass1"],
+    ["opr#sam", "opr-pass1"],
+    ["bpt%sam", "bpt-pass1"],
+    ["zaf&sam", "zaf-pass1"],
+  ]) {
+    await signIn(page, id, password);
+    await expectDashboard(page);
+    await logout(page);
+  }
+
+  // Each affiliate sees only the clients linked to him.
+  await signIn(page, "zaf&sam", "zaf-pass1");
+  await expectDashboard(page);
+  await page.goto("/affiliated-clients");
+  await expect(page.getByText("No Clients")).toBeVisible();
+  await logout(page);
+  await signIn(page, "aff&sam", "aff-pass1");
+  await expectDashboard(page);
+  await page.goto("/affiliated-clients");
+  const row = page.getByRole("row").filter({ hasText: "cli" });
+  await expect(row).toHaveText(/cli\s*commision\s*2.5 %/);
+  await page.screenshot({ path: "test-results/accounts-affiliated-1280.png" });
+});
+
+test("an operator sees his bookmaker's clients and cannot add one", async ({ page }) => {
+  await clearEmulators();
+  await seedUsers([
+    { role: "bookie", name: "bob", password: PASSWORD },
+    { role: "operator", name: "opa", owner: "bob", password: PASSWORD },
+    { role: "client", name: "zed", owner: "bob", password: PASSWORD },
+    { role: "client", name: "amy", owner: "bob", password: PASSWORD },
+  ]);
+  await signIn(page, "opa#bob");
+  await expectDashboard(page);
+  await page.goto("/clients");
+  await expect(tiles(page)).toHaveText([/amy/, /zed/]);
+  await expect(page.getByTestId("summary-band")).toContainText("bob");
+  await expect(page.getByRole("button", { name: "Add" })).toHaveCount(0);
+  await tiles(page).first().click();
+  await expect(page).toHaveURL(/\/user-details\?username=amy&userType=client&bookieNm=bob&back=clients$/);
+});
