@@ -138,3 +138,71 @@ test("an operator sees his bookmaker's clients and cannot add one", async ({ pag
   await tiles(page).first().click();
   await expect(page).toHaveURL(/\/user-details\?username=amy&userType=client&bookieNm=bob&back=clients$/);
 });
+
+test("a bookmaker composes, edits and deletes a partner group, which his partner sees", async ({ page }) => {
+  test.setTimeout(120_000);
+  await clearEmulators();
+  await seedUsers([
+    { role: "bookie", name: "sam", password: PASSWORD },
+    { role: "bookPartner", name: "ravi", owner: "sam", password: PASSWORD, fullName: "Ravi" },
+    { role: "bookPartner", name: "amit", owner: "sam", password: PASSWORD, fullName: "Amit" },
+  ]);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signIn(page, "sam");
+  await expectDashboard(page);
+  await page.goto("/bookPartners");
+  await expect(tiles(page)).toHaveText([/amit/, /ravi/]);
+  await page.getByRole("tab", { name: "Groups" }).click();
+  await expect(page.getByText("No Groups")).toBeVisible();
+
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  const editor = page.getByRole("dialog", { name: "Add Group" });
+  await editor.getByLabel("Group").fill("G1");
+  const pick = async (partner: string) => {
+    await editor.getByRole("button", { name: "Add partner" }).click();
+    await editor.getByRole("button", { name: "Select Book Partner" }).click();
+    await page.getByRole("dialog", { name: "Select Partner" }).getByRole("button", { name: new RegExp(`^${partner.toUpperCase()} - `) }).click();
+  };
+  await pick("ravi");
+  await editor.getByLabel("Share of ravi").fill("0");
+  await editor.getByRole("button", { name: "Create" }).click();
+  await expect(page.getByText("Select Book Partner/Shares")).toBeVisible();
+  await editor.getByLabel("Share of ravi").fill("60");
+  await pick("amit");
+  await editor.getByLabel("Share of amit").fill("50");
+  await editor.getByRole("button", { name: "Create" }).click();
+  await expect(page.getByText("Not 100%. Please check the shares again.")).toBeVisible();
+  await editor.getByLabel("Share of ravi").fill("30");
+  await editor.getByLabel("Share of amit").fill("20");
+  await page.screenshot({ path: "test-results/accounts-group-editor-1280.png" });
+  await editor.getByRole("button", { name: "Create" }).click();
+
+  const card = page.getByRole("region", { name: "G1" });
+  await expect(card).toContainText(/amit\s*20\.0 %/);
+  await expect(card).toContainText(/ravi\s*30\.0 %/);
+  await expect(card).toContainText(/Your Share\s*50\.0 %/);
+
+  await card.getByRole("button", { name: "Edit G1" }).click();
+  const update = page.getByRole("dialog", { name: "G1" });
+  await expect(update.getByTestId("own-share")).toHaveText("50.0%");
+  await update.getByLabel("Share of amit").fill("25");
+  await update.getByRole("button", { name: "Update" }).click();
+  await expect(card).toContainText(/Your Share\s*45\.0 %/);
+  await logout(page);
+
+  await signIn(page, "ravi%sam");
+  await expectDashboard(page);
+  await page.goto("/my-group");
+  const mine = page.getByRole("region", { name: "G1" });
+  await expect(mine).toContainText(/RAVI\s*30 %/);
+  await expect(mine).toContainText(/SAM\s*45\.0 %/);
+  await logout(page);
+
+  await signIn(page, "sam");
+  await expectDashboard(page);
+  await page.goto("/bookPartners");
+  await page.getByRole("tab", { name: "Groups" }).click();
+  await page.getByRole("button", { name: "Delete G1" }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByText("No Groups")).toBeVisible();
+});

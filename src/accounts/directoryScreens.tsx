@@ -9,7 +9,6 @@ import { AccountDirectoryProvider, type AccountDirectoryType } from "./AccountDi
 import { addUser, type EntryTexts } from "./addUserFlows";
 import { AffiliateClientsProvider } from "./AffiliateClientsProvider";
 import { AffiliateListProvider } from "./AffiliateListProvider";
-import { BookPartnersProvider } from "./BookPartnersProvider";
 import { buildAddClientDialog, buildAddUserDialog, newUserTexts, type NewUserTexts } from "./buildAddUserDialog";
 import { DirectoryBody, DirectoryFrame } from "./DirectoryFrame";
 import type { DirectoryEntry } from "./directoryEntries";
@@ -20,7 +19,7 @@ import type { NewPartyRole, NewUserRecord } from "./newParty";
 const textList = (t: NewUserTexts): EntryTexts => [t.userId, t.password, t.fullName, t.email, t.phone];
 
 /** Goes to a party's details, in place of the list, which the details screen returns to. */
-function useOpenDetails(detailsUserType: string, back: string) {
+export function useOpenDetails(detailsUserType: string, back: string) {
   const navigate = useNavigate();
   return (user: Record<string, string>) => {
     const query = new URLSearchParams({
@@ -34,7 +33,7 @@ function useOpenDetails(detailsUserType: string, back: string) {
 }
 
 /** The add button's action: the role's dialog over the screen's own texts, then the role's flow. */
-function useAddUser(role: NewPartyRole, owner: string, affiliates?: readonly DirectoryEntry[]) {
+export function useAddUser(role: NewPartyRole, owner: string, affiliates?: readonly DirectoryEntry[]) {
   const [texts] = useState(newUserTexts);
   return () => {
     const onResult = (record: NewUserRecord | undefined) => void addUser(role, record, textList(texts));
@@ -164,32 +163,6 @@ export function AffiliatesScreen() {
         entries={provider.affiliateList}
         emptyText="No Commission / LD"
         tileUserType="affiliate"
-        tileOwner={() => provider.ownerName}
-        onOpen={open}
-      />
-    </DirectoryFrame>
-  );
-}
-
-/** A bookmaker's book partners. */
-export function BookPartnersScreen() {
-  const provider = useNotifier(usePageController(BookPartnersProvider));
-  const open = useOpenDetails("bookPartner", "bookPartners");
-  const add = useAddUser("bookPartner", provider.ownerName);
-  return (
-    <DirectoryFrame
-      provider={provider}
-      headerTitle="Booked Partners"
-      pageTitle={ScreenName.bookPartners}
-      drawerPage="bookPartners"
-      start={() => provider.watchPartnersAndGroups()}
-      onAdd={provider.isLoaded ? add : undefined}
-    >
-      <DirectoryBody
-        loaded={provider.isLoaded}
-        entries={provider.partnerList}
-        emptyText="No Partners"
-        tileUserType="bookPartner"
         tileOwner={() => provider.ownerName}
         onOpen={open}
       />

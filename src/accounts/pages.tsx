@@ -1,9 +1,6 @@
-import type { ReactNode } from "react";
 import { useSearchParams } from "react-router";
 import { WithPageController } from "../core/AppContext";
-import type { Notifier } from "../core/Notifier";
 import { RoutePlaceholder } from "../ui_kit/RoutePlaceholder";
-import type { DrawerPage } from "../ui_kit/SignedInPage";
 import { AccountDirectoryProvider } from "./AccountDirectoryProvider";
 import { AffiliateClientsProvider } from "./AffiliateClientsProvider";
 import { AffiliateListProvider } from "./AffiliateListProvider";
@@ -12,21 +9,15 @@ import {
   AccountDirectoryScreen,
   AffiliateClientsScreen,
   AffiliatesScreen,
-  BookPartnersScreen,
   MemberDirectoryScreen,
 } from "./directoryScreens";
+import { BookPartnersScreen, MyGroupsScreen } from "./groupScreens";
 import { MemberListProvider } from "./MemberListProvider";
 import { MyGroupsProvider } from "./MyGroupsProvider";
 import { UserDetailsController } from "./UserDetailsController";
 
 // The pages of the accounts area, loaded together when the first of them is opened. Each page
 // creates its own controller, which goes with it.
-
-const placeholder = (title: string, drawerPage: DrawerPage, create: () => Notifier): ReactNode => (
-  <WithPageController create={create}>
-    <RoutePlaceholder title={title} drawerPage={drawerPage} />
-  </WithPageController>
-);
 
 export const SuperUsersPage = () => (
   <WithPageController create={() => new AccountDirectoryProvider()}>
@@ -63,7 +54,11 @@ export const BookPartnersPage = () => (
     <BookPartnersScreen />
   </WithPageController>
 );
-export const MyGroupsPage = () => placeholder("Groups", "myGroups", () => new MyGroupsProvider());
+export const MyGroupsPage = () => (
+  <WithPageController create={() => new MyGroupsProvider()}>
+    <MyGroupsScreen />
+  </WithPageController>
+);
 export const AffiliatedClientsPage = () => (
   <WithPageController create={() => new AffiliateClientsProvider()}>
     <AffiliateClientsScreen />

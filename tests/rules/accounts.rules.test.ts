@@ -158,8 +158,8 @@ describe("a super user adds super users and bookmakers", () => {
 
 describe("the directories' reads", () => {
   test.each([
-    ["a bookmaker, that a name of his is free", WHO.bookmaker, "Bookies/bob/Clients@/eve", true],
-    ["another bookmaker, that", WHO.otherBookmaker, "Bookies/bob/Clients@/eve", false],
+    ["a bookmaker, his clients' documents", WHO.bookmaker, "Bookies/bob/Clients@/ann", true],
+    ["another bookmaker, them", WHO.otherBookmaker, "Bookies/bob/Clients@/ann", false],
     ["an operator, the clients list", WHO.operator, "Bookies/bob/Clients@/0_index", true],
     ["a client, the clients list", WHO.client, "Bookies/bob/Clients@/0_index", false],
     ["an affiliate, his own document", WHO.affiliate, "Bookies/bob/Affiliates&/afa", true],
@@ -173,5 +173,37 @@ describe("the directories' reads", () => {
   ])("%s: %s", async (_, who, path, allowed) => {
     const read = getDoc(doc(as(who), path));
     await (allowed ? assertSucceeds(read) : assertFails(read));
+  });
+});
+
+describe("partner groups", () => {
+  beforeEach(async () => {
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      await setDoc(doc(ctx.firestore(), "Bookies/bob/BookPartners%/bpa"), { username: "bpa", userInfo: { userType: "bookPartner", bookie: "bob" } });
+    });
+  });
+  const saveG1 = (db: Firestore) =>
+    runTransaction(db, async (tx) => {
+      const list = { bpa: "30", bob: "70.0" };
+      tx.update(doc(db, "Bookies/bob/BookPartners%/0_index"), "Groups.G1", list);
+      tx.update(doc(db, "Bookies/bob"), "Groups.G1", list);
+      tx.update(doc(db, "Bookies/bob/BookPartners%/bpa"), "Groups.G1", "30");
+    });
+
+  test("the bookmaker writes a group in its three places", async () => {
+    await assertSucceeds(saveG1(as(WHO.bookmaker)));
+  });
+
+  test.each([
+    ["another bookmaker", WHO.otherBookmaker],
+    ["his partner", { uid: "bpa%bob", token: { role: "bookPartner", owner: "bob" } }],
+    ["his operator", WHO.operator],
+  ])("%s cannot", async (_, who) => {
+    await assertFails(saveG1(as(who)));
+  });
+
+  test("a group write changes nothing else of those documents", async () => {
+    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/BookPartners%/bpa"), { Groups: {}, active: false }));
+    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob"), { Groups: {}, valid: false }));
   });
 });
