@@ -69,7 +69,7 @@ export function BookPartnersScreen() {
       onAdd={provider.isLoaded ? (tab === 0 ? addPartner : () => openGroupEditor("add", {}, "")) : undefined}
     >
       <div className={styles.tabs}>
-        <SegmentedTabs items={["Book Partners", "Groups"]} currentIndex={() => tab} onSelect={setTab} label="Partners or groups" />
+        <SegmentedTabs items={["Book Partners", "Groups"].map((t) => <span key={t} style={{ color: "#ffffff", fontSize: 12 }}>{t}</span>)} currentIndex={() => tab} onSelect={setTab} label="Partners or groups" />
       </div>
       {!provider.isLoaded ? (
         <Spinner />

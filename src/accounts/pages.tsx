@@ -1,6 +1,5 @@
 import { useSearchParams } from "react-router";
 import { WithPageController } from "../core/AppContext";
-import { RoutePlaceholder } from "../ui_kit/RoutePlaceholder";
 import { AccountDirectoryProvider } from "./AccountDirectoryProvider";
 import { AffiliateClientsProvider } from "./AffiliateClientsProvider";
 import { AffiliateListProvider } from "./AffiliateListProvider";
@@ -15,6 +14,7 @@ import { BookPartnersScreen, MyGroupsScreen } from "./groupScreens";
 import { MemberListProvider } from "./MemberListProvider";
 import { MyGroupsProvider } from "./MyGroupsProvider";
 import { UserDetailsController } from "./UserDetailsController";
+import { UserDetailsScreen } from "./UserDetailsScreen";
 
 // The pages of the accounts area, loaded together when the first of them is opened. Each page
 // creates its own controller, which goes with it.
@@ -67,12 +67,14 @@ export const AffiliatedClientsPage = () => (
 
 export function UserDetailsPage() {
   const [params] = useSearchParams();
-  const details = Object.fromEntries(
-    ["username", "bookieNm", "userType", "back"].map((n) => [n, params.get(n) ?? undefined]),
-  );
   return (
     <WithPageController create={() => new UserDetailsController()}>
-      <RoutePlaceholder title="User - Details" details={details} />
+      <UserDetailsScreen
+        username={params.get("username") ?? ""}
+        userType={params.get("userType") ?? ""}
+        bookieNm={params.get("bookieNm") ?? ""}
+        back={params.get("back") ?? undefined}
+      />
     </WithPageController>
   );
 }
