@@ -1,7 +1,7 @@
 // Who may add parties and read the directories: a bookmaker his own parties, a super user the
 // super users and bookmakers, nobody else anything. The writes are the add flows' own plans.
 import { assertFails, assertSucceeds, type RulesTestEnvironment, type TokenOptions } from "@firebase/rules-unit-testing";
-import { doc, getDoc, runTransaction, setDoc, updateDoc, type Firestore } from "firebase/firestore";
+import { deleteField, doc, getDoc, runTransaction, setDoc, updateDoc, type Firestore } from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, test } from "vitest";
 import { newPartyWrites, type NewPartyRole, type NewUserRecord, type PartyWrite } from "../../src/accounts/newParty";
 import { queuePartyWrite } from "../../src/accounts/queuePartyWrite";
@@ -101,9 +101,8 @@ describe("a bookmaker adds his own parties", () => {
     await assertFails(commit(as(who), plan("client", "eve", "bob")));
   });
 
-  test("a party that exists is never written over, nor its password", async () => {
+  test("a party that exists is never written over", async () => {
     await assertFails(commit(as(WHO.bookmaker), plan("client", "ann", "bob")));
-    await assertFails(setDoc(doc(as(WHO.bookmaker), "Credentials/ann@bob"), RECORD));
   });
 
   test.each([
@@ -205,5 +204,65 @@ describe("partner groups", () => {
   test("a group write changes nothing else of those documents", async () => {
     await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/BookPartners%/bpa"), { Groups: {}, active: false }));
     await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob"), { Groups: {}, valid: false }));
+  });
+});
+
+describe("a party's details", () => {
+  test.each([
+    ["the bookmaker", WHO.bookmaker, true],
+    ["another bookmaker", WHO.otherBookmaker, false],
+    ["his operator", WHO.operator, false],
+    ["the client himself", WHO.client, false],
+  ])("%s switching a client off and setting his password: %s", async (_, who, allowed) => {
+    const db = as(who);
+    const write = runTransaction(db, async (tx) => {
+      tx.update(doc(db, "Bookies/bob/Clients@/ann"), { active: false });
+      tx.set(doc(db, "Credentials/ann@bob"), RECORD);
+    });
+    await (allowed ? assertSucceeds(write) : assertFails(write));
+  });
+
+  test("the switch changes nothing else, and a password field is never written", async () => {
+    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/Clients@/ann"), { active: false, password: "x" }));
+    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/Clients@/ann"), { active: "no" }));
+  });
+
+  test("a super user switches and re-passwords super users and bookmakers, not their parties", async () => {
+    const db = as(WHO.superUser);
+    await assertSucceeds(updateDoc(doc(db, "Bookies/bob"), { active: false }));
+    await assertSucceeds(setDoc(doc(db, "Credentials/bob"), RECORD));
+    await assertSucceeds(setDoc(doc(db, "Credentials/root!"), RECORD));
+    await assertFails(updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { active: false }));
+    await assertFails(setDoc(doc(db, "Credentials/ann@bob"), RECORD));
+  });
+
+  const deleteAnn = (db: Firestore) =>
+    runTransaction(db, async (tx) => {
+      tx.delete(doc(db, "Bookies/bob/Clients@/ann"));
+      tx.update(doc(db, "Bookies/bob/Clients@/0_index"), { ann: deleteField() });
+    });
+
+  test.each([
+    ["the bookmaker", WHO.bookmaker, true],
+    ["another bookmaker", WHO.otherBookmaker, false],
+    ["a super user", WHO.superUser, false],
+    ["an operator", WHO.operator, false],
+  ])("%s deleting a client with his entry: %s", async (_, who, allowed) => {
+    await (allowed ? assertSucceeds(deleteAnn(as(who))) : assertFails(deleteAnn(as(who))));
+  });
+
+  test("an entry goes only with its party", async () => {
+    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/Clients@/0_index"), { ann: deleteField() }));
+  });
+
+  test("a link is changed or removed, never added, outside a client's creation", async () => {
+    const db = as(WHO.bookmaker);
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      await updateDoc(doc(ctx.firestore(), "Bookies/bob/Clients@/ann"), { Affiliate: { afa: { affilate_percent: "1", affilate_type: "partner", name: "Asha" } } });
+    });
+    await assertSucceeds(updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { "Affiliate.afa.affilate_percent": "2" }));
+    await assertFails(updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { "Affiliate.zed": { affilate_percent: "2" } }));
+    await assertSucceeds(updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { "Affiliate.afa": deleteField() }));
+    await assertFails(updateDoc(doc(as(WHO.operator), "Bookies/bob/Clients@/ann"), { "Affiliate.afa": { affilate_percent: "9" } }));
   });
 });

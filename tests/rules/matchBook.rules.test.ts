@@ -106,9 +106,9 @@ describe("match books and games lists", () => {
     ...cases("Bookies/bob/Affiliates&/0_index", ["bookmaker", "operator", "affiliate", "bookPartner"]),
     ...cases("Bookies/bob/BookPartners%/0_index", ["bookmaker"]),
     // The affiliate reads its own client's access list, and not another client's.
-    // A bookmaker reads his own parties (their details and group writes).
-    ...cases("Bookies/bob/Clients@/ann", ["bookmaker", "client", "affiliate"]),
-    ...cases("Bookies/bob/Clients@/cal", ["bookmaker"]),
+    // A bookmaker reads his own parties (their details and group writes), his operators his clients.
+    ...cases("Bookies/bob/Clients@/ann", ["bookmaker", "operator", "client", "affiliate"]),
+    ...cases("Bookies/bob/Clients@/cal", ["bookmaker", "operator"]),
     ...cases("Bookies/bob/Affiliates&/afa", ["bookmaker", "affiliate"]),
     ...cases("Bookies/bob/BookPartners%/bpa", ["bookmaker", "bookPartner"]),
     ...cases("Personal/0_index", ["superUser"]),
