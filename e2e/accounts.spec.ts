@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { clearEmulators, seedUsers } from "../tests/support/seedUsers";
+import { adminDb, clearEmulators, seedUsers } from "../tests/support/seedUsers";
 import { expectDashboard, PASSWORD, signIn } from "./support";
 
 interface Party {
@@ -205,4 +205,81 @@ test("a bookmaker composes, edits and deletes a partner group, which his partner
   await page.getByRole("button", { name: "Delete G1" }).click();
   await page.getByRole("button", { name: "Yes" }).click();
   await expect(page.getByText("No Groups")).toBeVisible();
+});
+
+test("a bookmaker manages a client from his details: password, active, commission, link, share, deletion", async ({ page, browser }) => {
+  test.setTimeout(150_000);
+  await clearEmulators();
+  const link = { affilate_percent: "2", affilate_type: "commision" };
+  await seedUsers([
+    { role: "bookie", name: "sam", password: PASSWORD },
+    { role: "affiliate", name: "afa", owner: "sam", password: PASSWORD, fullName: "Asha", fields: { clients: { ravi: { ...link, name: "Ravi" } } } },
+    { role: "client", name: "ravi", owner: "sam", password: PASSWORD, fullName: "Ravi", fields: { Affiliate: { afa: { ...link, name: "Asha" } } } },
+  ]);
+  await adminDb().doc("Bookies/sam/Affiliates&/0_index").set({ afa: { name: "Asha", clients: { ravi: { ...link, name: "Ravi" } } } });
+
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signIn(page, "sam");
+  await expectDashboard(page);
+  await page.goto("/clients");
+  await tiles(page).first().click();
+  await expect(page).toHaveURL(/\/user-details\?username=ravi&userType=client&bookieNm=sam&back=clients$/);
+  await expect(page.getByText("ravi@sam")).toBeVisible();
+  const password = page.getByRole("textbox", { name: "Password" });
+  await expect(password).toHaveValue("");
+
+  // A new password, then the client signs in with it.
+  await password.fill("ravi-new-1");
+  await page.getByRole("button", { name: "Copy To Share" }).click();
+  await expect(page.getByText("Coppied.")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\n\nuserid: ravi@sam\npassword: ravi-new-1$/);
+  await page.getByRole("button", { name: "Update" }).click();
+  await expect(page.getByText("Profile updated successful.")).toBeVisible();
+  await expect(password).toHaveValue("");
+
+  const other = await browser.newContext();
+  const clientPage = await other.newPage();
+  await signIn(clientPage, "ravi@sam", "ravi-new-1");
+  await expectDashboard(clientPage);
+
+  // Switched off, he is signed out.
+  await page.getByRole("switch", { name: "Active" }).click();
+  await page.getByRole("button", { name: "Update" }).click();
+  await expect(page.getByText("Profile updated successful.")).toBeVisible();
+  await expect(clientPage).toHaveURL(/\/$/, { timeout: 15_000 });
+  await other.close();
+
+  // His commission changes, then the link goes.
+  const row = page.getByRole("row").filter({ hasText: "Asha" });
+  await expect(row).toContainText("2%");
+  await row.getByRole("button", { name: "Edit afa" }).click();
+  const percent = page.getByRole("dialog", { name: "Change Percentage" });
+  await percent.getByLabel("Percent").fill("5");
+  await percent.getByRole("button", { name: "Update" }).click();
+  await expect(row).toContainText("5%");
+  await page.screenshot({ path: "test-results/accounts-details-1280.png" });
+  await row.getByRole("button", { name: "Delete afa" }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByText("Commission / LD To")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Delete", exact: true }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByText("User Not Found.")).toBeVisible();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await expect(page).toHaveURL(/\/clients$/);
+  await expect(page.getByText("No Clients")).toBeVisible();
+});
+
+test("details of a party that is not the viewer's are refused", async ({ page }) => {
+  await clearEmulators();
+  await seedUsers([
+    { role: "bookie", name: "sam", password: PASSWORD },
+    { role: "bookie", name: "tom", password: PASSWORD },
+    { role: "client", name: "zed", owner: "tom", password: PASSWORD },
+  ]);
+  await signIn(page, "sam");
+  await expectDashboard(page);
+  await page.goto("/user-details?username=zed&userType=client&bookieNm=tom&back=clients");
+  await expect(page).toHaveURL(/\/403$/);
 });

@@ -20,6 +20,7 @@ import { PageScaffold } from "../ui_kit/PageScaffold";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
+import { PASSWORD_MIN } from "./addUserChecks";
 import { BACK_DRAWER, backTarget, composeDetailsUserId, mayOpenDetails, shareText, type DetailsParams } from "./detailsAccess";
 import styles from "./details.module.css";
 import { UserDetailsController, type LinkRow } from "./UserDetailsController";
@@ -86,6 +87,10 @@ function UserDetails({ username, userType, bookieNm, back, viewerType }: Params 
       : composeDetailsUserId(String(data?.username ?? ""), String(asMap(data?.userInfo).userType ?? ""), String(asMap(data?.userInfo).bookie ?? ""));
 
   const save = async () => {
+    if (password.text !== "" && [...password.text].length < PASSWORD_MIN) {
+      showToast("Password should be at least 6 characters.");
+      return;
+    }
     setBusy("update");
     try {
       await controller.updateUser(bookieNm, { active, password: password.text }, userType, username);
