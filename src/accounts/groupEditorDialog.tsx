@@ -41,6 +41,8 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult }: F
   // What the last redraw showed: the rows and their share texts at that moment.
   const [shown, setShown] = useState<GroupShares>(() => ({ ...(name !== undefined ? groupEntry[name] : {}) }));
   const redraw = () => setShown({ ...shares.current });
+  // A placeholder row opened again starts with an empty share field.
+  const [placeholderRound, setPlaceholderRound] = useState(0);
   const [ownName, setOwnName] = useState("");
   const [ownShare, setOwnShare] = useState(100);
   const [groupName, setGroupName] = useState("");
@@ -57,6 +59,7 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult }: F
     const refusal = addRowRefusal(shares.current, ownName);
     if (refusal) return showToast(refusal);
     shares.current[PLACEHOLDER] = "0";
+    setPlaceholderRound((n) => n + 1);
     redraw();
   };
 
@@ -105,7 +108,7 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult }: F
         <span className={styles.ownShare} data-testid="own-share">{`${shareText(ownShare)}%`}</span>
       </div>
       {rows.map((row) => (
-        <div key={row} className={styles.row}>
+        <div key={row === PLACEHOLDER ? `${row}:${placeholderRound}` : row} className={styles.row}>
           <button
             type="button"
             className={row === PLACEHOLDER ? styles.chooser : `${styles.chooser} ${styles.chosen}`}
