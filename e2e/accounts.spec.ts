@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { adminDb, clearEmulators, seedUsers } from "../tests/support/seedUsers";
+import { adminDb, clearEmulators, seedUsers, setRemoteSettings } from "../tests/support/seedUsers";
 import { expectDashboard, PASSWORD, signIn } from "./support";
 
 interface Party {
@@ -282,4 +282,26 @@ test("details of a party that is not the viewer's are refused", async ({ page })
   await expectDashboard(page);
   await page.goto("/user-details?username=zed&userType=client&bookieNm=tom&back=clients");
   await expect(page).toHaveURL(/\/403$/);
+});
+
+test("maintenance sends a super user from his list to the start page instead of a dialog over it", async ({ page }) => {
+  await clearEmulators();
+  await seedUsers([{ role: "supersu", name: "root", password: PASSWORD }]);
+  const settings = (maintenance: boolean) => ({
+    IsAppMaintenance: String(maintenance),
+    Ad: "false",
+    latest_version: JSON.stringify({ version: "0.0.1", dev_versions: "" }),
+  });
+  await setRemoteSettings(settings(false));
+  try {
+    await signIn(page, "root!");
+    await expectDashboard(page);
+    await page.goto("/supersu");
+    await expect(tiles(page)).toHaveText([/root/]);
+    await setRemoteSettings(settings(true));
+    // "/" lets a signed-in user through to his dashboard again.
+    await expect(page).toHaveURL(/\/(home)?$/, { timeout: 10_000 });
+  } finally {
+    await setRemoteSettings(settings(false));
+  }
 });
