@@ -1,4 +1,88 @@
+import { deleteField, FieldPath, onSnapshot, runTransaction } from "firebase/firestore";
+import { bookPartnersIndexPath, userDocPath } from "../core/documentLayout";
+import { logPermissionError } from "../core/logPermissionError";
 import { PageController } from "../core/PageController";
+import { docRef } from "../core/refs";
+import { firestore } from "../platform/firebase";
+import { indexEntries, sortedEntries, type DirectoryEntry } from "./directoryEntries";
+import { readListOwner } from "./directoryOwner";
+import { groupEntries, type GroupEntry, type GroupShares } from "./partnerGroups";
+
+/** The book-partners index's key of the partner groups, which is no partner. */
+export const GROUPS_KEY = "Groups";
+
+export interface GroupRequest {
+  groupNm: string;
+  list: GroupShares;
+}
+
+const groupField = (name: string) => new FieldPath(GROUPS_KEY, name);
 
 /** Per-page controller of a bookmaker's book partners and their groups. */
-export class BookPartnersProvider extends PageController {}
+export class BookPartnersProvider extends PageController {
+  isLoaded = false;
+  partnerList: DirectoryEntry[] = [];
+  groupList: GroupEntry[] = [];
+  ownerName = "";
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  async watchPartnersAndGroups(): Promise<void> {
+    const owner = await readListOwner();
+    if (this.disposed || owner === "") return;
+    this.ownerName = owner;
+    const unsubscribe = onSnapshot(
+      docRef(bookPartnersIndexPath(owner)),
+      (snap) => {
+        this.isLoaded = true;
+        const data = snap.data();
+        this.partnerList = sortedEntries(indexEntries(data, [GROUPS_KEY]));
+        this.groupList = groupEntries(data?.[GROUPS_KEY]);
+        this.notify();
+      },
+      logPermissionError,
+    );
+    this.subscriptions.push(unsubscribe);
+  }
+
+  /**
+   * Stores the group in its three places. Partners dropped from it lose it from their own
+   * documents, and a partner deleted since is skipped rather than failing the whole write.
+   */
+  async saveGroup({ groupNm, list }: GroupRequest): Promise<void> {
+    const owner = await readListOwner();
+    this.ownerName = owner;
+    const indexRef = docRef(bookPartnersIndexPath(owner));
+    await runTransaction(firestore(), async (tx) => {
+      const index = await tx.get(indexRef);
+      const before = (index.get(groupField(groupNm)) ?? {}) as GroupShares;
+      const partners = [...new Set([...Object.keys(list), ...Object.keys(before)])].filter((p) => p !== owner);
+      const docs = await Promise.all(partners.map((p) => tx.get(docRef(userDocPath("bookPartner", p, owner)))));
+      tx.update(indexRef, groupField(groupNm), list);
+      tx.update(docRef(userDocPath("bookie", owner)), groupField(groupNm), list);
+      partners.forEach((p, i) => {
+        if (!docs[i].exists()) return;
+        tx.update(docs[i].ref, groupField(groupNm), p in list ? list[p] : deleteField());
+      });
+    });
+  }
+
+  /** Removes the group from its three places; a partner deleted since is skipped. */
+  async deleteGroup({ groupNm, list }: GroupRequest): Promise<void> {
+    const owner = await readListOwner();
+    this.ownerName = owner;
+    const partners = Object.keys(list).filter((p) => p !== owner);
+    await runTransaction(firestore(), async (tx) => {
+      const docs = await Promise.all(partners.map((p) => tx.get(docRef(userDocPath("bookPartner", p, owner)))));
+      tx.update(docRef(bookPartnersIndexPath(owner)), groupField(groupNm), deleteField());
+      tx.update(docRef(userDocPath("bookie", owner)), groupField(groupNm), deleteField());
+      for (const d of docs) if (d.exists()) tx.update(d.ref, groupField(groupNm), deleteField());
+    });
+  }
+
+  disposeMemberList(): void {
+    this.dispose();
+  }
+}

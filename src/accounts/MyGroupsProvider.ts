@@ -1,4 +1,67 @@
+import { getDoc, onSnapshot } from "firebase/firestore";
+import { userDocPath } from "../core/documentLayout";
+import { logPermissionError } from "../core/logPermissionError";
 import { PageController } from "../core/PageController";
+import { docRef } from "../core/refs";
+import { SessionStore } from "../core/SessionStore";
+import { signedInReady } from "./directoryOwner";
+import type { GroupShares, PartnerGroups } from "./partnerGroups";
+
+const asMap = (v: unknown): Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 /** Per-page controller of the signed-in book partner's groups. */
-export class MyGroupsProvider extends PageController {}
+export class MyGroupsProvider extends PageController {
+  isLoaded = false;
+  myGroups: PartnerGroups = {};
+  ownerName = "";
+  // Each event's read of the definitions; a late answer of an older one is dropped.
+  private event = 0;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  async watchMyGroups(): Promise<void> {
+    await signedInReady();
+    this.ownerName = (await SessionStore.readOwnerName()) ?? "";
+    const name = (await SessionStore.readUserName()) ?? "";
+    if (this.disposed || this.ownerName === "" || name === "") return;
+    const unsubscribe = onSnapshot(
+      docRef(userDocPath("bookPartner", name, this.ownerName)),
+      (snap) => void this.onOwnDocument(snap.data()),
+      logPermissionError,
+    );
+    this.subscriptions.push(unsubscribe);
+  }
+
+  private async onOwnDocument(data: Record<string, unknown> | undefined): Promise<void> {
+    const event = ++this.event;
+    this.isLoaded = true;
+    this.myGroups = {};
+    const mine = data?.Groups;
+    if (mine === undefined || mine === null) {
+      this.notify();
+      return;
+    }
+    let defined: Record<string, unknown>;
+    try {
+      defined = asMap((await getDoc(docRef(userDocPath("bookie", this.ownerName)))).get("Groups"));
+    } catch (error) {
+      logPermissionError(error);
+      return;
+    }
+    if (event !== this.event) return;
+    const groups: PartnerGroups = {};
+    const own = asMap(mine);
+    for (const [group, shares] of Object.entries(defined)) {
+      if (own[group] !== undefined && own[group] !== null) groups[group] = asMap(shares) as GroupShares;
+    }
+    this.myGroups = groups;
+    this.notify();
+  }
+
+  disposeMyGroups(): void {
+    this.dispose();
+  }
+}

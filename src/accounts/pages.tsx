@@ -1,44 +1,80 @@
-import type { ReactNode } from "react";
 import { useSearchParams } from "react-router";
 import { WithPageController } from "../core/AppContext";
-import type { Notifier } from "../core/Notifier";
-import { RoutePlaceholder } from "../ui_kit/RoutePlaceholder";
-import type { DrawerPage } from "../ui_kit/SignedInPage";
 import { AccountDirectoryProvider } from "./AccountDirectoryProvider";
 import { AffiliateClientsProvider } from "./AffiliateClientsProvider";
 import { AffiliateListProvider } from "./AffiliateListProvider";
 import { BookPartnersProvider } from "./BookPartnersProvider";
+import {
+  AccountDirectoryScreen,
+  AffiliateClientsScreen,
+  AffiliatesScreen,
+  MemberDirectoryScreen,
+} from "./directoryScreens";
+import { BookPartnersScreen, MyGroupsScreen } from "./groupScreens";
 import { MemberListProvider } from "./MemberListProvider";
 import { MyGroupsProvider } from "./MyGroupsProvider";
 import { UserDetailsController } from "./UserDetailsController";
+import { UserDetailsScreen } from "./UserDetailsScreen";
 
-// The pages of the accounts area, loaded together when the first of them is opened.
+// The pages of the accounts area, loaded together when the first of them is opened. Each page
+// creates its own controller, which goes with it.
 
-const page = (title: string, drawerPage: DrawerPage, create: () => Notifier): ReactNode => (
-  <WithPageController create={create}>
-    <RoutePlaceholder title={title} drawerPage={drawerPage} />
+export const SuperUsersPage = () => (
+  <WithPageController create={() => new AccountDirectoryProvider()}>
+    <AccountDirectoryScreen type="supersu" />
+  </WithPageController>
+);
+export const BookiesPage = () => (
+  <WithPageController create={() => new AccountDirectoryProvider()}>
+    <AccountDirectoryScreen type="bookie" />
+  </WithPageController>
+);
+export const PersonalAccountsPage = () => (
+  <WithPageController create={() => new AccountDirectoryProvider()}>
+    <AccountDirectoryScreen type="personal" />
+  </WithPageController>
+);
+export const ClientsPage = () => (
+  <WithPageController create={() => new MemberListProvider()}>
+    <MemberDirectoryScreen type="client" />
+  </WithPageController>
+);
+export const OperatorsPage = () => (
+  <WithPageController create={() => new MemberListProvider()}>
+    <MemberDirectoryScreen type="operator" />
+  </WithPageController>
+);
+export const AffiliatesPage = () => (
+  <WithPageController create={() => new AffiliateListProvider()}>
+    <AffiliatesScreen />
+  </WithPageController>
+);
+export const BookPartnersPage = () => (
+  <WithPageController create={() => new BookPartnersProvider()}>
+    <BookPartnersScreen />
+  </WithPageController>
+);
+export const MyGroupsPage = () => (
+  <WithPageController create={() => new MyGroupsProvider()}>
+    <MyGroupsScreen />
+  </WithPageController>
+);
+export const AffiliatedClientsPage = () => (
+  <WithPageController create={() => new AffiliateClientsProvider()}>
+    <AffiliateClientsScreen />
   </WithPageController>
 );
 
-export const SuperUsersPage = () => page("Super - Su", "superUsers", () => new AccountDirectoryProvider());
-export const BookiesPage = () => page("Bookie", "bookies", () => new AccountDirectoryProvider());
-export const PersonalAccountsPage = () => page("Personal-Account", "personal", () => new AccountDirectoryProvider());
-export const ClientsPage = () => page("Clients", "clients", () => new MemberListProvider());
-export const OperatorsPage = () => page("Operators", "operators", () => new MemberListProvider());
-export const AffiliatesPage = () => page("Commission / LD", "affiliates", () => new AffiliateListProvider());
-export const BookPartnersPage = () => page("Book - Partners", "bookPartners", () => new BookPartnersProvider());
-export const MyGroupsPage = () => page("Groups", "myGroups", () => new MyGroupsProvider());
-export const AffiliatedClientsPage = () =>
-  page("Commission / LD's Clients", "affiliatedClients", () => new AffiliateClientsProvider());
-
 export function UserDetailsPage() {
   const [params] = useSearchParams();
-  const details = Object.fromEntries(
-    ["username", "bookieNm", "userType", "back"].map((n) => [n, params.get(n) ?? undefined]),
-  );
   return (
     <WithPageController create={() => new UserDetailsController()}>
-      <RoutePlaceholder title="User - Details" details={details} />
+      <UserDetailsScreen
+        username={params.get("username") ?? ""}
+        userType={params.get("userType") ?? ""}
+        bookieNm={params.get("bookieNm") ?? ""}
+        back={params.get("back") ?? undefined}
+      />
     </WithPageController>
   );
 }

@@ -224,11 +224,12 @@ export const STATUS_DIALOG_DELAY_MS = 1000;
  * The screens' status check: on every build with maintenance or a required update reported,
  * open the matching dialog a second later (once; see the openers).
  */
-export function useStatusDialogs(): void {
+export function useStatusDialogs(enabled = true): void {
   const settings = useNotifier(useApp().remoteSettings);
   const pending = useRef<{ maintenance?: ReturnType<typeof setTimeout>; update?: ReturnType<typeof setTimeout> }>({});
   useEffect(() => {
     const p = pending.current;
+    if (!enabled) return;
     if (settings.maintenance && p.maintenance === undefined) {
       p.maintenance = setTimeout(() => {
         p.maintenance = undefined;

@@ -10,8 +10,19 @@ import { useScreenPreamble } from "./useScreenPreamble";
 export type DrawerPage = keyof typeof DRAWER_ENTRIES;
 
 /** The frame of a signed-in page: the screen preamble, the header and the drawer of its role. */
-export function SignedInPage({ title, drawerPage, children }: { title: string; drawerPage?: DrawerPage; children: ReactNode }) {
-  const { offline } = useScreenPreamble();
+export function SignedInPage({
+  title,
+  drawerPage,
+  statusDialogs = true,
+  children,
+}: {
+  title: string;
+  drawerPage?: DrawerPage;
+  /** Off for a screen that answers maintenance and updates in its own way. */
+  statusDialogs?: boolean;
+  children: ReactNode;
+}) {
+  const { offline } = useScreenPreamble(statusDialogs);
   const deviceType = useDeviceType();
   const navigate = useNavigate();
   const entry = drawerPage ? DRAWER_ENTRIES[drawerPage] : undefined;

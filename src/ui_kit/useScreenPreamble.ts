@@ -12,11 +12,11 @@ export const SESSION_ENDED_LEAVE_MS = 1000;
  * ended, open the maintenance or forced-update dialog when they are reported, and tell whether
  * the device is offline so the screen shows the offline overlay instead of its content.
  */
-export function useScreenPreamble(): { offline: boolean } {
+export function useScreenPreamble(statusDialogs = true): { offline: boolean } {
   const { sessionUser, connectivity } = useApp();
   useNotifier(sessionUser);
   useNotifier(connectivity);
-  useStatusDialogs();
+  useStatusDialogs(statusDialogs);
   const navigate = useNavigate();
   const ended = sessionUser.sessionEnded;
   useEffect(() => {

@@ -107,10 +107,11 @@ describe("match books and games lists", () => {
     ...cases("Bookies/bob/Affiliates&/0_index", ["bookmaker", "operator", "affiliate", "bookPartner"]),
     ...cases("Bookies/bob/BookPartners%/0_index", ["bookmaker"]),
     // The affiliate reads its own client's access list, and not another client's.
-    ...cases("Bookies/bob/Clients@/ann", ["client", "affiliate"]),
-    ...cases("Bookies/bob/Clients@/cal", []),
-    ...cases("Bookies/bob/Affiliates&/afa", ["affiliate"]),
-    ...cases("Bookies/bob/BookPartners%/bpa", ["bookPartner"]),
+    // A bookmaker reads his own parties (their details and group writes), his operators his clients.
+    ...cases("Bookies/bob/Clients@/ann", ["bookmaker", "operator", "client", "affiliate"]),
+    ...cases("Bookies/bob/Clients@/cal", ["bookmaker", "operator"]),
+    ...cases("Bookies/bob/Affiliates&/afa", ["bookmaker", "affiliate"]),
+    ...cases("Bookies/bob/BookPartners%/bpa", ["bookmaker", "bookPartner"]),
     ...cases("Personal/0_index", ["superUser"]),
     ...cases("Supersu/0_index", ["superUser"]),
     ...cases("Bookies/0_index", ["superUser"]),

@@ -203,7 +203,8 @@ describe("a password change writes the user's own credentials and nobody else's"
 
   test.each<[string, Who, string]>([
     ["a client, his bookmaker's", WHO.client, "Credentials/bob"],
-    ["a bookmaker, his client's", WHO.bookmaker, "Credentials/ann@bob"],
+    // His own clients' passwords are set from their details page.
+    ["a bookmaker, another bookmaker's client's", WHO.bookmaker, "Credentials/ann@tom"],
     ["another client of the same bookmaker", WHO.otherClient, "Credentials/ann@bob"],
     ["a personal account, a bookmaker's", WHO.newPersonal, "Credentials/bob"],
     ["a stranger", WHO.stranger, "Credentials/bob"],

@@ -1,0 +1,105 @@
+// The six add-user flows: one procedure, one transaction per creation. The transaction reads the
+// name's indexes and documents and decides inside the attempt, so two devices creating the same
+// name at once can never both succeed, and no party, password or book is overwritten.
+import { runTransaction, type DocumentSnapshot } from "firebase/firestore";
+import { AnalyticsEvent, createAnalytics } from "../core/Analytics";
+import { docRef } from "../core/refs";
+import { queuePartyWrite } from "./queuePartyWrite";
+import { SessionStore } from "../core/SessionStore";
+import { firestore } from "../platform/firebase";
+import { devLog } from "../platform/logSink";
+import { passwordRecord } from "../platform/passwordRecord";
+import { hideLoading, showLoading, showToast } from "../ui_kit/loadingOverlay";
+import {
+  affiliateLinkOf,
+  isGrantableUserName,
+  isNameTaken,
+  nameChecks,
+  newPartyWrites,
+  type NewPartyRole,
+  type NewUserRecord,
+} from "./newParty";
+
+export class UserIdTakenError extends Error {
+  constructor(name: string) {
+    super(`The user id "${name}" is taken.`);
+    this.name = "UserIdTakenError";
+  }
+}
+
+const CREATION_EVENT: Record<NewPartyRole, AnalyticsEvent | undefined> = {
+  supersu: undefined,
+  bookie: AnalyticsEvent.bookieCreation,
+  client: AnalyticsEvent.clientCreation,
+  operator: AnalyticsEvent.operatorsCreation,
+  affiliate: AnalyticsEvent.affiliateCreation,
+  bookPartner: AnalyticsEvent.bookPartnersCreation,
+};
+
+const keysOf = (snap: DocumentSnapshot): string[] => (snap.exists() ? Object.keys(snap.data()) : []);
+
+/**
+ * Creates the party in one transaction, refusing a name that is in use (listed, a document of
+ * that name, or a deleted party's balance or passbook still there). Member roles are created
+ * under `owner`, the signed-in bookmaker.
+ */
+export async function createParty(role: NewPartyRole, record: NewUserRecord, owner: string): Promise<void> {
+  const name = record.username;
+  if (!isGrantableUserName(role, name)) throw new UserIdTakenError(name);
+  // Hashing is slow on purpose, so it runs once, before the attempts.
+  const credentials = await passwordRecord(record.password);
+  const checks = nameChecks(role, name, owner);
+  const writes = newPartyWrites(role, record, owner, credentials);
+  const link = role === "client" ? affiliateLinkOf(record.affiliateSetting) : undefined;
+
+  await runTransaction(firestore(), async (tx) => {
+    const indexes = await Promise.all(checks.indexes.map((p) => tx.get(docRef(p))));
+    const present = await Promise.all(checks.mustBeAbsent.map((p) => tx.get(docRef(p))));
+    const balances = checks.balances && (await tx.get(docRef(checks.balances)));
+    const facts = {
+      indexKeys: indexes.map(keysOf),
+      anyPresent: present.some((s) => s.exists()),
+      balanceKeys: balances ? keysOf(balances) : [],
+    };
+    if (isNameTaken(name, facts)) throw new UserIdTakenError(name);
+    // A link names an affiliate of this bookmaker, never a new key of his index.
+    if (link && !facts.indexKeys[1].includes(link.affiliate)) throw new Error(`No affiliate "${link.affiliate}".`);
+    for (const w of writes) queuePartyWrite(tx, w);
+  });
+}
+
+/** The failure report of the six flows. */
+export function reportAddUserError(error: unknown): void {
+  devLog("add user error..... ", error);
+  showToast("Please try again later.");
+}
+
+/** The screen's five entered texts, kept until a creation succeeds. */
+export type EntryTexts = readonly { text: string }[];
+
+/** Runs one flow for a dialog's record (nothing after "Cancel"); reports through toasts only. */
+export async function addUser(role: NewPartyRole, record: NewUserRecord | undefined, texts: EntryTexts): Promise<void> {
+  if (!record) return;
+  const owner = role === "supersu" || role === "bookie" ? "" : ((await SessionStore.readUserName()) ?? "");
+  await showLoading();
+  try {
+    await createParty(role, record, owner);
+  } catch (error) {
+    await hideLoading();
+    if (error instanceof UserIdTakenError) showToast("Can't create this user id.");
+    else reportAddUserError(error);
+    return;
+  }
+  await hideLoading();
+  const event = CREATION_EVENT[role];
+  if (event) await createAnalytics().logEvent(event);
+  showToast("New user added successfully.");
+  for (const t of texts) t.text = "";
+}
+
+export const addSuperUser = (r: NewUserRecord | undefined, t: EntryTexts) => addUser("supersu", r, t);
+export const addBookmaker = (r: NewUserRecord | undefined, t: EntryTexts) => addUser("bookie", r, t);
+export const addClient = (r: NewUserRecord | undefined, t: EntryTexts) => addUser("client", r, t);
+export const addOperator = (r: NewUserRecord | undefined, t: EntryTexts) => addUser("operator", r, t);
+export const addAffiliate = (r: NewUserRecord | undefined, t: EntryTexts) => addUser("affiliate", r, t);
+export const addBookPartner = (r: NewUserRecord | undefined, t: EntryTexts) => addUser("bookPartner", r, t);

@@ -1,0 +1,54 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import "fake-indexeddb/auto";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { SessionKey, SessionStore } from "../core/SessionStore";
+import { closeAllDialogsForTest, DialogHost, openDialog } from "../ui_kit/DialogHost";
+import { loadingOverlay } from "../ui_kit/loadingOverlay";
+import { groupEditorDialog } from "./groupEditorDialog";
+
+const PARTNERS = [
+  { username: "amit", name: "Amit" },
+  { username: "ravi", name: "Ravi" },
+];
+
+beforeEach(async () => {
+  await (await SessionStore.openCredentialBox()).put(SessionKey.userName, "sam");
+  render(<DialogHost />);
+});
+afterEach(() => {
+  act(() => closeAllDialogsForTest());
+  cleanup();
+});
+
+const toast = () => loadingOverlay.snapshot().toast;
+const editor = () => screen.getAllByRole("dialog")[0];
+const press = (name: string, scope = editor()) => fireEvent.click(within(scope).getByRole("button", { name }));
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+describe("the group editor", () => {
+  test("a change opens with the stored own share and one row per partner, and hands the group back", async () => {
+    const onResult = vi.fn();
+    act(() => void openDialog(groupEditorDialog(onResult, PARTNERS, { G1: { ravi: "30", sam: "70.0" } }, "G1", "update")));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "G1" })).toBeDefined();
+    expect(screen.queryByLabelText("Group")).toBeNull();
+    expect(screen.getByTestId("own-share").textContent).toBe("70.0%");
+    fireEvent.change(screen.getByLabelText("Share of ravi"), { target: { value: "25" } });
+    act(() => press("Update"));
+    expect(onResult).toHaveBeenCalledWith({ groupNm: "G1", list: { ravi: "25", sam: "75.0" }, operation: "update", button: "update" });
+    expect(screen.queryAllByRole("dialog")).toHaveLength(0);
+  });
+
+  test("one placeholder row at a time, no row once the partners hold everything, and only partners not yet in it", async () => {
+    act(() => void openDialog(groupEditorDialog(vi.fn(), PARTNERS, { G1: { ravi: "100", amit: "0.0", sam: "0" } }, "G1", "update")));
+    await settle();
+    act(() => press("Add partner"));
+    expect(toast()).toBe("Your share should not be 0 or less.");
+    fireEvent.change(screen.getByLabelText("Share of ravi"), { target: { value: "50" } });
+    act(() => press("Add partner"));
+    act(() => press("Add partner"));
+    expect(within(editor()).getAllByRole("button", { name: "Select Book Partner" })).toHaveLength(1);
+    act(() => press("Select Book Partner"));
+    expect(toast()).toBe("No more book partner available.");
+  });
+});

@@ -1,0 +1,132 @@
+import { describe, expect, test } from "vitest";
+import { pathText } from "../core/documentLayout";
+import { affiliateLinkOf, isGrantableUserName, isNameTaken, newPartyWrites, type NewUserRecord } from "./newParty";
+
+const CREDENTIALS = { algorithm: "pbkdf2-sha256" as const, iterations: 600000, salt: "s", hash: "h" };
+const record = (over: Partial<NewUserRecord> = {}): NewUserRecord => ({
+  fullName: "Eve Doe",
+  email: "eve@example.com",
+  phone: "9876543210",
+  password: "secret1",
+  username: "eve",
+  active: true,
+  usertype: "client",
+  ...over,
+});
+
+describe("user names a new party may take", () => {
+  test.each([
+    ["client", "eve", true],
+    ["client", "abc123", true],
+    ["client", "abcdefg", false],
+    ["supersu", "a".repeat(50), true],
+    ["supersu", "a".repeat(51), false],
+    ["client", "", false],
+    ["client", "ts", false],
+    ["supersu", "closingRun", false],
+    ["supersu", "Groups", false],
+    ["client", "-", false],
+    ["client", "a.b", false],
+    ["client", "a/b", false],
+    ["client", "a~b", false],
+    ["client", "a*b", false],
+    ["client", "a[b", false],
+    ["client", "a]b", false],
+    ["client", "Eve", false],
+    ["client", "e ve", false],
+  ] as const)("%s %j: %s", (role, name, ok) => {
+    expect(isGrantableUserName(role, name)).toBe(ok);
+  });
+});
+
+describe("whether a name is in use", () => {
+  const none = { indexKeys: [[], []], anyPresent: false, balanceKeys: [] };
+  test.each([
+    ["free everywhere", none, false],
+    ["listed in another role's index", { ...none, indexKeys: [[], ["eve"]] }, true],
+    ["a document of that name", { ...none, anyPresent: true }, true],
+    ["a deleted party's balance", { ...none, balanceKeys: ["eve"] }, true],
+    ["only a longer name listed", { ...none, indexKeys: [["eve2"]] }, false],
+  ])("%s", (_, facts, taken) => {
+    expect(isNameTaken("eve", facts)).toBe(taken);
+  });
+});
+
+describe("the Commission / LD link of a new client", () => {
+  test.each([
+    [undefined, undefined],
+    [{ type: "none", affiliate: "a1 - Asha", percentage: "2" }, undefined],
+    [
+      { type: "commision", affiliate: "a1 - Asha", percentage: "2.5" },
+      { affiliate: "a1", affiliateName: "Asha", percentage: "2.5", type: "commision" },
+    ],
+    [
+      { type: "partner", affiliate: "a1 - Asha - Rao", percentage: "5" },
+      { affiliate: "a1", affiliateName: "Asha - Rao", percentage: "5", type: "partner" },
+    ],
+  ])("%j", (setting, link) => {
+    expect(affiliateLinkOf(setting)).toEqual(link);
+  });
+});
+
+const summary = (writes: ReturnType<typeof newPartyWrites>) =>
+  writes.map((w) => `${w.write} ${pathText(w.path)}`);
+
+describe("the documents of a new party", () => {
+  test("a client: index entry, the link's two copies, his document, balance and password", () => {
+    const writes = newPartyWrites(
+      "client",
+      record({ affiliateSetting: { type: "commision", affiliate: "a1 - Asha", percentage: "2.5" } }),
+      "bob",
+      CREDENTIALS,
+    );
+    expect(summary(writes)).toEqual([
+      "update Bookies/bob/Clients@/0_index",
+      "update Bookies/bob/Affiliates&/0_index",
+      "update Bookies/bob/Affiliates&/a1",
+      "set Bookies/bob/Clients@/eve",
+      "merge Bookies/bob/Passbook/0_balance",
+      "set Credentials/eve@bob",
+    ]);
+    const entry = { affilate_percent: "2.5", affilate_type: "commision", name: "Eve Doe" };
+    expect(writes[1]).toMatchObject({ fields: [{ field: ["a1", "clients", "eve"], value: entry }] });
+    expect(writes[2]).toMatchObject({ fields: [{ field: ["clients", "eve"], value: entry }] });
+    expect(writes[3]).toMatchObject({
+      data: { Affiliate: { a1: { ...entry, name: "Asha" } }, userInfo: { userType: "client", bookie: "bob" } },
+    });
+    expect(writes[4]).toMatchObject({ data: { eve: 0 } });
+  });
+
+  test.each(["client", "operator", "affiliate", "bookPartner", "supersu", "bookie"] as const)(
+    "a %s's documents never hold the password, a session, or the dialog's own keys",
+    (role) => {
+      for (const w of newPartyWrites(role, record({ usertype: role }), "bob", CREDENTIALS)) {
+        const data = w.write === "update" ? Object.fromEntries(w.fields.map((f) => [f.field.join("."), f.value])) : w.data;
+        const text = JSON.stringify(data);
+        expect(text).not.toContain("secret1");
+        for (const key of ["password", "uid", "usertype", "affiliateSetting"]) expect(Object.keys(data)).not.toContain(key);
+      }
+    },
+  );
+
+  test("a bookmaker gets his index entry, his document and his empty books, then his password", () => {
+    const writes = newPartyWrites("bookie", record({ username: "sam", usertype: "bookie" }), "", CREDENTIALS);
+    expect(summary(writes)).toEqual([
+      "update Bookies/0_index",
+      "set Bookies/sam",
+      "set Bookies/sam/Affiliates&/0_index",
+      "set Bookies/sam/BookPartners%/0_index",
+      "set Bookies/sam/Clients@/0_index",
+      "set Bookies/sam/Operators#/0_index",
+      "set Bookies/sam/Games/0_index",
+      "set Bookies/sam/Passbook/0_balance",
+      "set Credentials/sam",
+    ]);
+    expect(writes[1]).toMatchObject({ data: { global_variables: { language: "eng" }, valid: true, match_number: 1 } });
+  });
+
+  test("a super user signs in as his name and \"!\"", () => {
+    const writes = newPartyWrites("supersu", record({ username: "sue", usertype: "supersu" }), "", CREDENTIALS);
+    expect(summary(writes)).toEqual(["update Supersu/0_index", "set Supersu/sue", "set Credentials/sue!"]);
+  });
+});

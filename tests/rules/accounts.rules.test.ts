@@ -1,0 +1,268 @@
+// Who may add parties and read the directories: a bookmaker his own parties, a super user the
+// super users and bookmakers, nobody else anything. The writes are the add flows' own plans.
+import { assertFails, assertSucceeds, type RulesTestEnvironment, type TokenOptions } from "@firebase/rules-unit-testing";
+import { deleteField, doc, getDoc, runTransaction, setDoc, updateDoc, type Firestore } from "firebase/firestore";
+import { afterAll, beforeAll, beforeEach, describe, test } from "vitest";
+import { newPartyWrites, type NewPartyRole, type NewUserRecord, type PartyWrite } from "../../src/accounts/newParty";
+import { queuePartyWrite } from "../../src/accounts/queuePartyWrite";
+import { rulesEnvironment } from "../support/rulesEnvironment";
+
+let env: RulesTestEnvironment;
+
+const RECORD = {
+  algorithm: "pbkdf2-sha256" as const,
+  iterations: 600000,
+  salt: "c2FsdHNhbHRzYWx0c2FsdA==",
+  hash: "aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g=",
+};
+
+beforeAll(async () => {
+  env = await rulesEnvironment("demo-rules-accounts");
+});
+afterAll(async () => {
+  await env?.cleanup();
+});
+
+const EMPTY_BOOKIE = ["Clients@/0_index", "Operators#/0_index", "Affiliates&/0_index", "BookPartners%/0_index", "Games/0_index", "Passbook/0_balance"];
+
+// Bookmakers bob (with the affiliate afa and the client ann) and tom, and the super user root.
+beforeEach(async () => {
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore();
+    await setDoc(doc(db, "Supersu/0_index"), { root: { name: "Root" } });
+    await setDoc(doc(db, "Supersu/root"), { username: "root", active: true, userInfo: { userType: "supersu" } });
+    await setDoc(doc(db, "Bookies/0_index"), {
+      bob: { name: "Bob", global_variables: { language: "eng" } },
+      tom: { name: "Tom", global_variables: { language: "eng" } },
+    });
+    for (const b of ["bob", "tom"]) {
+      await setDoc(doc(db, `Bookies/${b}`), { username: b, active: true, userInfo: { userType: "bookie", bookie: b } });
+      for (const p of EMPTY_BOOKIE) await setDoc(doc(db, `Bookies/${b}/${p}`), {});
+    }
+    await setDoc(doc(db, "Bookies/bob/Affiliates&/0_index"), { afa: { name: "Asha" } });
+    await setDoc(doc(db, "Bookies/bob/Affiliates&/afa"), { username: "afa", userInfo: { userType: "affiliate", bookie: "bob" } });
+    await setDoc(doc(db, "Bookies/bob/Clients@/0_index"), { ann: { name: "Ann" } });
+    await setDoc(doc(db, "Bookies/bob/Clients@/ann"), { username: "ann", userInfo: { userType: "client", bookie: "bob" } });
+  });
+});
+
+type Who = { uid?: string; token?: TokenOptions };
+const WHO = {
+  stranger: {} as Who,
+  superUser: { uid: "root!", token: { role: "supersu", owner: "" } },
+  bookmaker: { uid: "bob", token: { role: "bookie", owner: "" } },
+  otherBookmaker: { uid: "tom", token: { role: "bookie", owner: "" } },
+  client: { uid: "ann@bob", token: { role: "client", owner: "bob" } },
+  operator: { uid: "opa#bob", token: { role: "operator", owner: "bob" } },
+  affiliate: { uid: "afa&bob", token: { role: "affiliate", owner: "bob" } },
+} satisfies Record<string, Who>;
+
+const as = (who: Who): Firestore =>
+  (who.uid ? env.authenticatedContext(who.uid, who.token).firestore() : env.unauthenticatedContext().firestore()) as unknown as Firestore;
+
+const record = (role: string, username: string, extra: Partial<NewUserRecord> = {}): NewUserRecord => ({
+  fullName: "New Party",
+  email: "new@example.com",
+  phone: "9876543210",
+  password: "secret1",
+  username,
+  active: true,
+  usertype: role,
+  ...extra,
+});
+
+const commit = (db: Firestore, writes: PartyWrite[]) =>
+  runTransaction(db, async (tx) => {
+    for (const w of writes) queuePartyWrite(tx, w, db);
+  });
+
+const plan = (role: NewPartyRole, name: string, owner = "", extra: Partial<NewUserRecord> = {}) =>
+  newPartyWrites(role, record(role, name, extra), owner, RECORD);
+
+const LINKED = { affiliateSetting: { type: "commision", affiliate: "afa - Asha", percentage: "2.5" } };
+
+describe("a bookmaker adds his own parties", () => {
+  test.each(["client", "operator", "affiliate", "bookPartner"] as const)("he creates a %s with its entry, balance and password", async (role) => {
+    await assertSucceeds(commit(as(WHO.bookmaker), plan(role, "eve", "bob")));
+  });
+
+  test("a client linked to one of his affiliates, with all three link entries", async () => {
+    await assertSucceeds(commit(as(WHO.bookmaker), plan("client", "eve", "bob", LINKED)));
+  });
+
+  test.each([
+    ["another bookmaker", WHO.otherBookmaker],
+    ["his client", WHO.client],
+    ["his operator", WHO.operator],
+    ["a super user", WHO.superUser],
+    ["a stranger", WHO.stranger],
+  ])("%s cannot add a party of his", async (_, who) => {
+    await assertFails(commit(as(who), plan("client", "eve", "bob")));
+  });
+
+  test("a party that exists is never written over", async () => {
+    await assertFails(commit(as(WHO.bookmaker), plan("client", "ann", "bob")));
+  });
+
+  test.each([
+    ["a password in the document", { password: "secret1" }],
+    ["a session id in the document", { uid: "x" }],
+    ["another role", { userInfo: { userType: "bookie", bookie: "bob" } }],
+    ["another owner", { userInfo: { userType: "client", bookie: "tom" } }],
+  ])("a new party's document with %s is refused", async (_, fields) => {
+    const writes = plan("client", "eve", "bob").map((w) =>
+      w.write === "set" && w.path.join("/") === "Bookies/bob/Clients@/eve" ? { ...w, data: { ...w.data, ...fields } } : w,
+    );
+    await assertFails(commit(as(WHO.bookmaker), writes));
+  });
+
+  test.each(["ts", "Eve", "toolong"])("the name %s is refused", async (name) => {
+    await assertFails(commit(as(WHO.bookmaker), plan("client", name, "bob")));
+  });
+
+  test("a link names an affiliate that exists, and only with a new client", async () => {
+    const ghost = { affiliateSetting: { type: "partner", affiliate: "zed - Zed", percentage: "5" } };
+    await assertFails(commit(as(WHO.bookmaker), plan("client", "eve", "bob", ghost)));
+    await assertFails(
+      updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/Affiliates&/afa"), { "clients.ann": { affilate_percent: "1", affilate_type: "partner", name: "Ann" } }),
+    );
+  });
+});
+
+describe("a super user adds super users and bookmakers", () => {
+  test("he creates a super user and a bookmaker with his empty books", async () => {
+    await assertSucceeds(commit(as(WHO.superUser), plan("supersu", "sue")));
+    await assertSucceeds(commit(as(WHO.superUser), plan("bookie", "sam")));
+  });
+
+  test.each([
+    ["a bookmaker", WHO.bookmaker],
+    ["a client", WHO.client],
+    ["a stranger", WHO.stranger],
+  ])("%s can add neither", async (_, who) => {
+    await assertFails(commit(as(who), plan("supersu", "sue")));
+    await assertFails(commit(as(who), plan("bookie", "sam")));
+  });
+
+  test("an existing bookmaker or super user is never written over", async () => {
+    await assertFails(commit(as(WHO.superUser), plan("bookie", "bob")));
+    await assertFails(commit(as(WHO.superUser), plan("supersu", "root")));
+  });
+
+  test("a super user adds no party under a bookmaker", async () => {
+    await assertFails(commit(as(WHO.superUser), plan("client", "eve", "bob")));
+  });
+});
+
+describe("the directories' reads", () => {
+  test.each([
+    ["a bookmaker, his clients' documents", WHO.bookmaker, "Bookies/bob/Clients@/ann", true],
+    ["another bookmaker, them", WHO.otherBookmaker, "Bookies/bob/Clients@/ann", false],
+    ["an operator, the clients list", WHO.operator, "Bookies/bob/Clients@/0_index", true],
+    ["a client, the clients list", WHO.client, "Bookies/bob/Clients@/0_index", false],
+    ["an affiliate, his own document", WHO.affiliate, "Bookies/bob/Affiliates&/afa", true],
+    ["a super user, the super users", WHO.superUser, "Supersu/0_index", true],
+    ["a super user, another super user", WHO.superUser, "Supersu/sue", true],
+    ["a super user, a bookmaker", WHO.superUser, "Bookies/bob", true],
+    ["a super user, the personal accounts", WHO.superUser, "Personal/0_index", true],
+    ["a bookmaker, the super users", WHO.bookmaker, "Supersu/0_index", false],
+    ["a bookmaker, another bookmaker", WHO.bookmaker, "Bookies/tom", false],
+    ["a stranger, the bookmakers", WHO.stranger, "Bookies/0_index", false],
+  ])("%s: %s", async (_, who, path, allowed) => {
+    const read = getDoc(doc(as(who), path));
+    await (allowed ? assertSucceeds(read) : assertFails(read));
+  });
+});
+
+describe("partner groups", () => {
+  beforeEach(async () => {
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      await setDoc(doc(ctx.firestore(), "Bookies/bob/BookPartners%/bpa"), { username: "bpa", userInfo: { userType: "bookPartner", bookie: "bob" } });
+    });
+  });
+  const saveG1 = (db: Firestore) =>
+    runTransaction(db, async (tx) => {
+      const list = { bpa: "30", bob: "70.0" };
+      tx.update(doc(db, "Bookies/bob/BookPartners%/0_index"), "Groups.G1", list);
+      tx.update(doc(db, "Bookies/bob"), "Groups.G1", list);
+      tx.update(doc(db, "Bookies/bob/BookPartners%/bpa"), "Groups.G1", "30");
+    });
+
+  test("the bookmaker writes a group in its three places", async () => {
+    await assertSucceeds(saveG1(as(WHO.bookmaker)));
+  });
+
+  test.each([
+    ["another bookmaker", WHO.otherBookmaker],
+    ["his partner", { uid: "bpa%bob", token: { role: "bookPartner", owner: "bob" } }],
+    ["his operator", WHO.operator],
+  ])("%s cannot", async (_, who) => {
+    await assertFails(saveG1(as(who)));
+  });
+
+  test("a group write changes nothing else of those documents", async () => {
+    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/BookPartners%/bpa"), { Groups: {}, active: false }));
+    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob"), { Groups: {}, valid: false }));
+  });
+});
+
+describe("a party's details", () => {
+  test.each([
+    ["the bookmaker", WHO.bookmaker, true],
+    ["another bookmaker", WHO.otherBookmaker, false],
+    ["his operator", WHO.operator, false],
+    ["the client himself", WHO.client, false],
+  ])("%s switching a client off and setting his password: %s", async (_, who, allowed) => {
+    const db = as(who);
+    const write = runTransaction(db, async (tx) => {
+      tx.update(doc(db, "Bookies/bob/Clients@/ann"), { active: false });
+      tx.set(doc(db, "Credentials/ann@bob"), RECORD);
+    });
+    await (allowed ? assertSucceeds(write) : assertFails(write));
+  });
+
+  test("the switch changes nothing else, and a password field is never written", async () => {
+    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/Clients@/ann"), { active: false, password: "x" }));
+    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/Clients@/ann"), { active: "no" }));
+  });
+
+  test("a super user switches and re-passwords super users and bookmakers, not their parties", async () => {
+    const db = as(WHO.superUser);
+    await assertSucceeds(updateDoc(doc(db, "Bookies/bob"), { active: false }));
+    await assertSucceeds(setDoc(doc(db, "Credentials/bob"), RECORD));
+    await assertSucceeds(setDoc(doc(db, "Credentials/root!"), RECORD));
+    await assertFails(updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { active: false }));
+    await assertFails(setDoc(doc(db, "Credentials/ann@bob"), RECORD));
+  });
+
+  const deleteAnn = (db: Firestore) =>
+    runTransaction(db, async (tx) => {
+      tx.delete(doc(db, "Bookies/bob/Clients@/ann"));
+      tx.update(doc(db, "Bookies/bob/Clients@/0_index"), { ann: deleteField() });
+    });
+
+  test.each([
+    ["the bookmaker", WHO.bookmaker, true],
+    ["another bookmaker", WHO.otherBookmaker, false],
+    ["a super user", WHO.superUser, false],
+    ["an operator", WHO.operator, false],
+  ])("%s deleting a client with his entry: %s", async (_, who, allowed) => {
+    await (allowed ? assertSucceeds(deleteAnn(as(who))) : assertFails(deleteAnn(as(who))));
+  });
+
+  test("an entry goes only with its party", async () => {
+    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/Clients@/0_index"), { ann: deleteField() }));
+  });
+
+  test("a link is changed or removed, never added, outside a client's creation", async () => {
+    const db = as(WHO.bookmaker);
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      await updateDoc(doc(ctx.firestore(), "Bookies/bob/Clients@/ann"), { Affiliate: { afa: { affilate_percent: "1", affilate_type: "partner", name: "Asha" } } });
+    });
+    await assertSucceeds(updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { "Affiliate.afa.affilate_percent": "2" }));
+    await assertFails(updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { "Affiliate.zed": { affilate_percent: "2" } }));
+    await assertSucceeds(updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { "Affiliate.afa": deleteField() }));
+    await assertFails(updateDoc(doc(as(WHO.operator), "Bookies/bob/Clients@/ann"), { "Affiliate.afa": { affilate_percent: "9" } }));
+  });
+});
