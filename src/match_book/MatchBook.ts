@@ -233,7 +233,7 @@ export class MatchBook extends Notifier {
     let book: LiveBook;
     try {
       book = liveBook(data, viewer);
-      this.loadError = "";
+      this.loadError = book.error;
     } catch (error) {
       // A record no writer would store: show no figures rather than wrong or stale ones.
       logPermissionError(error);

@@ -4,7 +4,17 @@
 // the stored account, so a settlement and its reversal cancel out by construction.
 import { BookDataError, entriesOf, isPlainMap, mapAt, parsedAt } from "./bookData";
 import { DRAW } from "./liveBook";
-import { type Money, ONE, ZERO, fromWhole, parseMoney, parseWhole, percentOf, roundToInteger } from "./money";
+import {
+  type Money,
+  ONE,
+  ZERO,
+  boundedStake,
+  fromWhole,
+  parseMoney,
+  parseWhole,
+  percentOf,
+  roundToInteger,
+} from "./money";
 import type { MatchAccountRecord, MatchBetRecord, SessionBetRecord, SettlementEntryRecord } from "./records";
 
 /** Who settles: the stored role, and the owner whose books these are. */
@@ -34,6 +44,9 @@ export class SettlementError extends Error {
     this.name = "SettlementError";
   }
 }
+
+/** The refusal of a settlement while a session is open. */
+export const OPEN_SESSIONS = "Please close the open sessions first.";
 
 /** A personal account's own bets stand under this client key. */
 export const PERSONAL_CLIENT = "-";
@@ -67,6 +80,7 @@ function clientMatchResult(bets: unknown, client: string, result: string): Money
     const path = `Bets.${client}.${time}`;
     const bet = mapAt(raw, path) as unknown as MatchBetRecord;
     const stakeWhole = wholeAt(bet.stake, `${path}.stake`);
+    parsedAt(boundedStake, fromWhole(stakeWhole), `${path}.stake`);
     const win = (realAt(bet.rate, `${path}.rate`) - ONE) * stakeWhole;
     if (result === TIE) continue;
     const back = bet.bet_type === "back";
@@ -83,7 +97,7 @@ function clientSessionResult(bets: unknown, path: string, closingRun: bigint | u
   for (const [time, raw] of entriesOf(bets, path)) {
     const betPath = `${path}.${time}`;
     const bet = mapAt(raw, betPath) as unknown as SessionBetRecord;
-    const stake = realAt(bet.stake, `${betPath}.stake`);
+    const stake = parsedAt(boundedStake, realAt(bet.stake, `${betPath}.stake`), `${betPath}.stake`);
     if (closingRun === undefined) {
       total += stake;
       continue;
@@ -281,6 +295,9 @@ export function settlementPlan(
   }
   if (!isPlainMap(indexEntry)) throw new SettlementError("The games index does not list this match.");
   if (!isMatchResult(match, result)) throw new SettlementError(`"${result}" is not a result of this match.`);
+  // An open session has no result yet: settling now would charge its stakes as they stand.
+  if (entriesOf(match.sessions, "sessions").some(([, session]) => isPlainMap(session) && !("closingRun" in session)))
+    throw new SettlementError(OPEN_SESSIONS);
   const account = isPersonal(viewer)
     ? personalAccount(match, viewer.owner, result)
     : bookmakerAccount(match, affiliates, result);
