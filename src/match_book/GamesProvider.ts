@@ -3,13 +3,22 @@ import { readSessionViewer } from "./sessionViewer";
 import { logPermissionError } from "../core/logPermissionError";
 import { PageController } from "../core/PageController";
 import { readAccessibleMatchIds } from "./accessibleMatches";
-import { bookPartnersIndexPath, gamesIndexPath } from "../core/documentLayout";
+import {
+  type OwnerScope,
+  archiveNumberOf,
+  bookPartnersIndexPath,
+  gamesIndexPath,
+  isGameId,
+} from "../core/documentLayout";
 import { type GameListEntry, gamesLists, partnerGroupsList } from "./gamesLists";
 import type { PartnerGroups } from "./records";
 import { type GameRecord, createMatch, createTournament } from "./gameCreation";
 import { readMatchWriter } from "./matchWrite";
 import { docRef } from "../core/refs";
 import { firestore } from "../platform/firebase";
+import { isPlainMap } from "./bookData";
+import { archiveNumbers, hasArchive } from "./gamesArchive";
+import { readArchivedGames } from "./archivedGames";
 
 type Unsubscribe = () => void;
 
@@ -33,6 +42,22 @@ export class GamesProvider extends PageController {
   tournaments: string[] = [];
   groups: PartnerGroups[] = [];
   indexListener: Unsubscribe | undefined;
+  /** The index says that older settled games stand in archive documents. */
+  hasArchive = false;
+  /** The archived games have been read and are in the lists. */
+  archiveLoaded = false;
+  /** The last games index as it came. */
+  private index: Readonly<Record<string, unknown>> | undefined;
+  /** Archived entries by game id, once read. */
+  private archived: Record<string, unknown> = {};
+  private archiveLoading: Promise<void> | undefined;
+  private indexArrived: () => void = () => undefined;
+  /** Settles once the first games index (or the end of loading without one) has come. */
+  private readonly firstIndex = new Promise<void>((resolve) => (this.indexArrived = resolve));
+
+  private get scope(): OwnerScope | undefined {
+    return this.owner && this.root ? { root: this.root as OwnerScope["root"], owner: this.owner } : undefined;
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -63,6 +88,7 @@ export class GamesProvider extends PageController {
   }
 
   private endLoading(error: string): void {
+    this.indexArrived();
     this.loadError = error;
     this.isLoaded = true;
     this.notify();
@@ -70,12 +96,70 @@ export class GamesProvider extends PageController {
 
   onGamesIndexSnapshot(snapshot: DocumentEvent): void {
     if (this.disposed) return;
-    const lists = gamesLists(
-      snapshot.exists() ? snapshot.data() : undefined,
-      this.viewerType,
-      new Set(this.accessibleMatchIds),
-    );
+    const before = this.index;
+    this.index = snapshot.exists() ? snapshot.data() : undefined;
+    this.hasArchive = hasArchive(this.index);
     this.isLoaded = true;
+    this.indexArrived();
+    if (this.archiveLoaded) void this.followMoves(before);
+    this.rebuildLists();
+  }
+
+  /**
+   * Entries that left the index while the archive is shown were moved there or deleted: the
+   * archives of their runs of ids are read again, so the lists keep what moved and drop what went.
+   */
+  private async followMoves(before: Readonly<Record<string, unknown>> | undefined): Promise<void> {
+    const now = isPlainMap(this.index?.Matches) ? this.index.Matches : {};
+    const gone = Object.keys(isPlainMap(before?.Matches) ? before.Matches : {}).filter((id) => !Object.hasOwn(now, id));
+    const listed = new Set(archiveNumbers(this.index));
+    const numbers = [...new Set(gone.filter(isGameId).map(archiveNumberOf))].filter((n) => listed.has(n));
+    if (numbers.length === 0 || !this.scope) return;
+    try {
+      const fresh = await readArchivedGames(this.scope, numbers);
+      if (this.disposed) return;
+      for (const id of Object.keys(this.archived)) if (numbers.includes(archiveNumberOf(id))) delete this.archived[id];
+      Object.assign(this.archived, fresh);
+      this.rebuildLists();
+    } catch (error) {
+      logPermissionError(error);
+    }
+  }
+
+  /**
+   * Reads the archive documents once and adds their games to the lists. The games screen calls
+   * it when a list that holds old games is opened; the dashboard never needs it.
+   */
+  loadArchivedGames(): Promise<void> {
+    this.archiveLoading ??= this.readArchive().catch((error: unknown) => {
+      this.archiveLoading = undefined;
+      throw error;
+    });
+    return this.archiveLoading;
+  }
+
+  private async readArchive(): Promise<void> {
+    await this.firstIndex;
+    const scope = this.scope;
+    if (this.disposed || !scope) return;
+    try {
+      this.archived = await readArchivedGames(scope, archiveNumbers(this.index));
+    } catch (error) {
+      logPermissionError(error);
+      throw error;
+    }
+    if (this.disposed) return;
+    this.archiveLoaded = true;
+    this.rebuildLists();
+  }
+
+  private rebuildLists(): void {
+    const index = this.index;
+    // An entry in the index is the newer one: a reopened game moves back from its archive.
+    const merged = this.archiveLoaded
+      ? { ...index, Matches: { ...this.archived, ...(isPlainMap(index?.Matches) ? index.Matches : {}) } }
+      : index;
+    const lists = gamesLists(merged, this.viewerType, new Set(this.accessibleMatchIds));
     this.allMatches = lists.allMatches;
     this.activeMatches = lists.activeMatches;
     this.cups = lists.cups;
@@ -109,6 +193,7 @@ export class GamesProvider extends PageController {
 
   override dispose(): void {
     this.disposed = true;
+    this.indexArrived();
     this.indexListener?.();
     this.indexListener = undefined;
     super.dispose();

@@ -6,6 +6,14 @@ import { devLog } from "../platform/logSink";
 import { isPlainMap } from "./bookData";
 import { affiliatesIndexPath, balancesPath, gamesIndexPath, matchPath, passbookPath } from "../core/documentLayout";
 import { assertFits } from "./documentSize";
+import {
+  SETTLING_FIELD,
+  moveIndexWrites,
+  planArchiveMove,
+  updateFields,
+  withoutMoved,
+  writeArchive,
+} from "./gamesArchive";
 import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import { freeSettleTime, settlementEntry, settlementPlan } from "./settlementPlan";
 
@@ -46,20 +54,21 @@ export async function settleMatch(
     const settled = { settled: true, settled_Ts: t, account: plan.account };
 
     assertFits(path, { ...match, ...settled });
-    assertFits(indexPath, {
+    const indexAfter = {
       ...index,
       Matches: { ...(index.Matches as object), [matchId]: { ...(entry as object), ...settled } },
-    });
+    };
+    const archived = await planArchiveMove(db, tx, scope, indexPath, indexAfter, matchId, refOf);
+    assertFits(indexPath, withoutMoved(indexAfter, archived?.move));
 
-    tx.update(
-      indexRef,
-      new FieldPath("Matches", matchId, "settled"),
-      true,
-      new FieldPath("Matches", matchId, "settled_Ts"),
-      t,
-      new FieldPath("Matches", matchId, "account"),
-      plan.account,
-    );
+    updateFields(tx, indexRef, [
+      [new FieldPath("Matches", matchId, "settled"), true],
+      [new FieldPath("Matches", matchId, "settled_Ts"), t],
+      [new FieldPath("Matches", matchId, "account"), plan.account],
+      [new FieldPath(SETTLING_FIELD), matchId],
+      ...moveIndexWrites(archived?.move),
+    ]);
+    if (archived) writeArchive(tx, archived.ref, archived.move);
     tx.update(matchRef, settled);
     plan.entries.forEach(({ amount }, i) =>
       tx.set(passbookRefs[i], { [String(t)]: settlementEntry(matchId, amount) }, { merge: true }),
