@@ -122,6 +122,13 @@ export function withoutMoved(index: Readonly<Record<string, unknown>>, move: Arc
 /** A field of the index to change, and its new value (a delete or a transform included). */
 export type FieldWrite = [FieldPath, unknown];
 
+/**
+ * The index's naming of the game settled or reopened in this write. A personal account's books
+ * are its own alone, so its rules need no such mark.
+ */
+export const settlingMark = (personal: boolean, gameId: string): FieldWrite[] =>
+  personal ? [] : [[new FieldPath(SETTLING_FIELD), gameId]];
+
 /** Queues one update of a document with every field change of the write. */
 export function updateFields(tx: Transaction, ref: DocumentReference, writes: readonly FieldWrite[]): void {
   if (writes.length === 0) return;

@@ -22,7 +22,7 @@ import {
   passbookPath,
   userDocPath,
 } from "../core/documentLayout";
-import { SETTLING_FIELD, archiveNumbers, entryIn, updateFields } from "./gamesArchive";
+import { archiveNumbers, settlingMark, entryIn, updateFields } from "./gamesArchive";
 import { type MatchWriter, MatchWriteError, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import { PERSONAL_CLIENT, isSettlementEntryOf, reversalPlan } from "./settlementPlan";
 
@@ -110,7 +110,7 @@ export async function reopenMatch(db: Firestore, writer: MatchWriter, matchId: s
       delete reopened.account;
       updateFields(tx, indexRef, [
         [new FieldPath("Matches", matchId), reopened],
-        [new FieldPath(SETTLING_FIELD), matchId],
+        ...settlingMark(isPersonalWriter(writer), matchId),
       ]);
       tx.update(located.archiveRef, new FieldPath("Matches", matchId), deleteField());
     } else {
@@ -118,7 +118,7 @@ export async function reopenMatch(db: Firestore, writer: MatchWriter, matchId: s
         [entry("settled"), false],
         [entry("settled_Ts"), deleteField()],
         [entry("account"), deleteField()],
-        [new FieldPath(SETTLING_FIELD), matchId],
+        ...settlingMark(isPersonalWriter(writer), matchId),
       ]);
     }
     takeBack(tx);

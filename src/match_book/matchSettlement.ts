@@ -7,7 +7,7 @@ import { isPlainMap } from "./bookData";
 import { affiliatesIndexPath, balancesPath, gamesIndexPath, matchPath, passbookPath } from "../core/documentLayout";
 import { assertFits } from "./documentSize";
 import {
-  SETTLING_FIELD,
+  settlingMark,
   moveIndexWrites,
   planArchiveMove,
   updateFields,
@@ -65,7 +65,7 @@ export async function settleMatch(
       [new FieldPath("Matches", matchId, "settled"), true],
       [new FieldPath("Matches", matchId, "settled_Ts"), t],
       [new FieldPath("Matches", matchId, "account"), plan.account],
-      [new FieldPath(SETTLING_FIELD), matchId],
+      ...settlingMark(personal, matchId),
       ...moveIndexWrites(archived?.move),
     ]);
     if (archived) writeArchive(tx, archived.ref, archived.move);

@@ -21,6 +21,18 @@ import { changedPaths, dumpBooks, loggedEvents, putGame, readDoc, signInAs } fro
 import { adminDb, clearEmulators, seedUsers } from "../support/seedUsers";
 
 const BOB: OwnerScope = { root: ROOT.bookies, owner: "bob" };
+
+/** The books without the games index's naming of the last game settled or reopened, which stays. */
+function withoutSettlingMark(books: Record<string, Record<string, unknown>>): Record<string, Record<string, unknown>> {
+  const out = { ...books };
+  for (const [path, data] of Object.entries(out)) {
+    if (!path.endsWith("/Games/0_index")) continue;
+    const rest = { ...data };
+    delete rest.Settling;
+    out[path] = rest;
+  }
+  return out;
+}
 const PAT: OwnerScope = { root: ROOT.personal, owner: "pat@example.com" };
 const PASSWORD = "pw-Secret1";
 const PARTIES = ["ann", "ben", "bob", "bpa", "aff"];
@@ -136,7 +148,9 @@ describe("settling and reopening", () => {
     expect(loggedEvents()).toEqual(["SettleMatch"]);
 
     await reopenMatch(db(), bookie, id);
-    expect(await dumpBooks(BOB)).toEqual(before);
+    const reopened = await dumpBooks(BOB);
+    expect(reopened[indexDoc(BOB)].Settling).toBe(id);
+    expect(withoutSettlingMark(reopened)).toEqual(withoutSettlingMark(before));
     expect(loggedEvents()).toEqual(["ReopenMatch"]);
   });
 
@@ -190,9 +204,10 @@ describe("settling and reopening", () => {
     await settleMatch(db(), operator, id, "Kenya");
     expect(await readDoc(gameDoc(BOB, id))).toMatchObject({ settled: true, account: { result: "Kenya" } });
     await reopenMatch(db(), operator, id);
-    expect(await dumpBooks(BOB)).toEqual(before);
+    const reopened = withoutSettlingMark(await dumpBooks(BOB));
+    expect(reopened).toEqual(withoutSettlingMark(before));
     await expect(deleteMatch(db(), operator, id)).rejects.toMatchObject({ code: "permission-denied" });
-    expect(await dumpBooks(BOB)).toEqual(before);
+    expect(withoutSettlingMark(await dumpBooks(BOB))).toEqual(reopened);
   });
 
   test("a personal account settles into its own passbook and balance, and reopening takes it back", async () => {
