@@ -10,6 +10,7 @@ import {
   ROOT,
   composeUserId,
   gamePath,
+  gamesArchivePath,
   gamesIndexPath,
   pathText,
   userDocPath,
@@ -19,6 +20,8 @@ import {
 import { GamesProvider } from "../../src/match_book/GamesProvider";
 import { MatchBook, START_FAILED } from "../../src/match_book/MatchBook";
 import { firebaseAuth } from "../../src/platform/firebase";
+import { docRef } from "../../src/core/refs";
+import { getDoc } from "firebase/firestore";
 import { callsOf, clearPlatformCalls } from "../../src/platform/recorded";
 import { adminApp, adminDb, clearEmulators, seedUsers } from "../support/seedUsers";
 
@@ -410,6 +413,7 @@ describe("GamesProvider and DashboardCounters", () => {
   });
 
   test("a bookmaker's counts stay 0; another bookmaker sees none of bob's games", async () => {
+    const bobs = await putGame(BOB);
     await signInAs({ role: "bookie", name: "tom" });
     const dashboard = track(new DashboardCounters());
     remoteSettings().adsOn = false;
@@ -421,5 +425,9 @@ describe("GamesProvider and DashboardCounters", () => {
       dashboard.personalCount,
       dashboard.activeMatches,
     ]).toEqual([0, 0, 0, []]);
+    // Tom's own lists are empty; bob's index, archives and games are closed to him.
+    for (const path of [gamesIndexPath(BOB), gamesArchivePath(BOB, 0), gamePath(BOB, bobs)]) {
+      await expect(getDoc(docRef(path))).rejects.toMatchObject({ code: "permission-denied" });
+    }
   });
 });
