@@ -11,6 +11,7 @@ import {
   type OwnerScope,
 } from "../../src/core/documentLayout";
 import { GamesProvider } from "../../src/match_book/GamesProvider";
+import { MatchBook } from "../../src/match_book/MatchBook";
 import { DashboardCounters } from "../../src/match_book/DashboardCounters";
 import { MAX_DOCUMENT_BYTES, documentSize } from "../../src/match_book/documentSize";
 import { createMatch } from "../../src/match_book/gameCreation";
@@ -124,6 +125,17 @@ describe("a games index that never fills up", () => {
     expect(seen.size).toBe(GAMES + 1);
     for (const gameId of ["1", "500", "1000"]) expect(seen.get(gameId)).toEqual(settledEntry(Number(gameId)));
     expect(await readGameSummary(BOB, "1")).toEqual(settledEntry(1));
+
+    // The book of an archived match finds its entry there.
+    const book = new MatchBook();
+    try {
+      await book.startMatchBook("1");
+      const deadline = Date.now() + 20_000;
+      while (!book.indexEntry && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      expect(book.indexEntry).toEqual(settledEntry(1));
+    } finally {
+      book.disposeMatchBook();
+    }
   }, 60_000);
 
   test("the games lists show all 1,001 games once the archive is loaded; the dashboard needs none of it", async () => {
