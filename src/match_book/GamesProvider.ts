@@ -51,6 +51,7 @@ export class GamesProvider extends PageController {
   /** Archived entries by game id, once read. */
   private archived: Record<string, unknown> = {};
   private archiveLoading: Promise<void> | undefined;
+  private readonly archivesRead = new Set<number>();
   private indexArrived: () => void = () => undefined;
   /** Settles once the first games index (or the end of loading without one) has come. */
   private readonly firstIndex = new Promise<void>((resolve) => (this.indexArrived = resolve));
@@ -101,20 +102,25 @@ export class GamesProvider extends PageController {
     this.hasArchive = hasArchive(this.index);
     this.isLoaded = true;
     this.indexArrived();
-    if (this.archiveLoaded) void this.followMoves(before);
+    if (this.archiveLoaded || this.archiveLoading) void this.followMoves(before);
     this.rebuildLists();
   }
 
   /**
-   * Entries that left the index while the archive is shown were moved there or deleted: the
-   * archives of their runs of ids are read again, so the lists keep what moved and drop what went.
+   * Entries that left the index while the archive is shown were moved there or deleted, and an
+   * index first answered from the local cache may list fewer archives than the server's: the
+   * archives of the entries that left, and any not read yet, are read, so the lists keep what
+   * moved and drop what went.
    */
   private async followMoves(before: Readonly<Record<string, unknown>> | undefined): Promise<void> {
     const now = isPlainMap(this.index?.Matches) ? this.index.Matches : {};
     const gone = Object.keys(isPlainMap(before?.Matches) ? before.Matches : {}).filter((id) => !Object.hasOwn(now, id));
-    const listed = new Set(archiveNumbers(this.index));
-    const numbers = [...new Set(gone.filter(isGameId).map(archiveNumberOf))].filter((n) => listed.has(n));
+    const listed = archiveNumbers(this.index);
+    const numbers = [
+      ...new Set([...gone.filter(isGameId).map(archiveNumberOf), ...listed.filter((n) => !this.archivesRead.has(n))]),
+    ].filter((n) => listed.includes(n));
     if (numbers.length === 0 || !this.scope) return;
+    for (const n of numbers) this.archivesRead.add(n);
     try {
       const fresh = await readArchivedGames(this.scope, numbers);
       if (this.disposed) return;
@@ -143,7 +149,11 @@ export class GamesProvider extends PageController {
     const scope = this.scope;
     if (this.disposed || !scope) return;
     try {
-      this.archived = await readArchivedGames(scope, archiveNumbers(this.index));
+      const numbers = archiveNumbers(this.index);
+      for (const n of numbers) this.archivesRead.add(n);
+      const read = await readArchivedGames(scope, numbers);
+      // What a later index made us read again is the newer.
+      this.archived = { ...read, ...this.archived };
     } catch (error) {
       logPermissionError(error);
       throw error;

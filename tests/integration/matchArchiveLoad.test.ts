@@ -76,6 +76,9 @@ async function timeLists(expected: number): Promise<{ index: number; archive: nu
     while (!games.isLoaded) await new Promise((r) => setTimeout(r, 5));
     const t1 = performance.now();
     await games.loadArchivedGames();
+    // The index may answer first from the client's cache of an earlier run; the server's follows.
+    const deadline = Date.now() + 600_000;
+    while (games.allMatches.length < expected && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
     const t2 = performance.now();
     expect(games.allMatches.length).toBe(expected);
     return { index: t1 - t0, archive: t2 - t1 };
