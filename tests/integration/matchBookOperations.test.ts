@@ -27,10 +27,7 @@ describe("the match book's operations", () => {
     await vi.waitFor(() => expect(book.isLoaded && book.matchExists).toBe(true), { timeout: 10_000 });
     loggedEvents();
 
-    await book.addBet(
-      { bet_type: "back", rate: "1.50", stake: "100", team: "India", client: "ann", time: 1_700_000_000_001 },
-      id,
-    );
+    await book.addBet({ bet_type: "back", rate: "1.50", stake: "100", team: "India", client: "ann", time: 1_700_000_000_001 }, id);
     await vi.waitFor(() => expect(book.matchBetCount).toBe(1), { timeout: 10_000 });
     expect(loggedEvents()).toEqual(["BetCreation"]);
 

@@ -3,25 +3,14 @@ import { signInWithCustomToken, signOut } from "firebase/auth";
 import { beforeAll, describe, expect, test } from "vitest";
 import { ServerFunctions } from "../../src/core/ServerFunctions";
 import { firebaseAuth } from "../../src/platform/firebase";
-import {
-  adminDb,
-  clearEmulators,
-  everyRole,
-  seedUsers,
-  updateUserDocument,
-  type SeededUser,
-} from "../support/seedUsers";
+import { adminDb, clearEmulators, everyRole, seedUsers, updateUserDocument, type SeededUser } from "../support/seedUsers";
 
 const PASSWORD = "pw-Secret1";
 let users: Record<string, SeededUser>;
 
 beforeAll(async () => {
   await clearEmulators();
-  const seeded = await seedUsers([
-    ...everyRole(PASSWORD),
-    { role: "bookie", name: "off", password: PASSWORD, active: false },
-    { role: "client", name: "cal", owner: "off", password: PASSWORD },
-  ]);
+  const seeded = await seedUsers([...everyRole(PASSWORD), { role: "bookie", name: "off", password: PASSWORD, active: false }, { role: "client", name: "cal", owner: "off", password: PASSWORD }]);
   users = Object.fromEntries(seeded.map((u) => [u.signInId, u]));
 }, 120_000);
 

@@ -23,9 +23,7 @@ afterAll(() => signOut(firebaseAuth()));
 describe("the server-function gateway", () => {
   test("a function that fails gives nothing and logs the error's code, message and details", async () => {
     log.length = 0;
-    expect(
-      await ServerFunctions.clearBookieData({ isGroup: false, bookieNm: "tom", userType: "bookie" }),
-    ).toBeUndefined();
+    expect(await ServerFunctions.clearBookieData({ isGroup: false, bookieNm: "tom", userType: "bookie" })).toBeUndefined();
     expect(log[0]).toBe("caught firebase functions exception ***********");
     expect(log[1]).toBe("************* functions/permission-denied");
   });

@@ -8,14 +8,7 @@ import { SignInFlow, type SignInView } from "../../src/app/SignInFlow";
 import { closeBoxesForTest } from "../../src/platform/box";
 import { useTestConnectivitySource } from "../../src/platform/connectivity";
 import { firebaseAuth } from "../../src/platform/firebase";
-import {
-  adminDb,
-  clearEmulators,
-  everyRole,
-  seedUsers,
-  updateUserDocument,
-  type SeededUser,
-} from "../support/seedUsers";
+import { adminDb, clearEmulators, everyRole, seedUsers, updateUserDocument, type SeededUser } from "../support/seedUsers";
 
 const PASSWORD = "pw-Secret1";
 let users: Record<string, SeededUser>;
@@ -79,10 +72,7 @@ const box = () => SessionStore.openCredentialBox();
 beforeAll(async () => {
   useTestConnectivitySource((listener) => listener("wifi"));
   await clearEmulators();
-  const seeded = await seedUsers([
-    ...everyRole(PASSWORD),
-    { role: "client", name: "cid", owner: "bob", password: PASSWORD },
-  ]);
+  const seeded = await seedUsers([...everyRole(PASSWORD), { role: "client", name: "cid", owner: "bob", password: PASSWORD }]);
   users = Object.fromEntries(seeded.map((u) => [u.signInId, u]));
 }, 120_000);
 beforeEach(freshDevice);
@@ -102,12 +92,7 @@ describe("a form login", () => {
     expect(screen.calls.slice(-4)).toEqual(["success", "toast:Logged in successfully.", "clear", "go:/home"]);
     const b = await box();
     const user = users[id];
-    expect({ "2": b.get("2"), "3": b.get("3"), "4": b.get("4"), "5": b.get("5") }).toEqual({
-      "2": user.name,
-      "3": role,
-      "4": true,
-      "5": owner,
-    });
+    expect({ "2": b.get("2"), "3": b.get("3"), "4": b.get("4"), "5": b.get("5") }).toEqual({ "2": user.name, "3": role, "4": true, "5": owner });
     const doc = (await adminDb().doc(user.path).get()).data();
     expect(doc?.uid).toBe(b.get("6"));
     expect(typeof doc?.timestamp).toBe("number");
@@ -125,12 +110,7 @@ describe("a form login", () => {
     ["a wrong password", "ann@bob", "wrong", "toast:Incorrect username or password."],
     ["an unknown user id", "nobody@bob", PASSWORD, "toast:User Not found!"],
     ["a wrong e-mail password", "pat@example.com", "wrong", "toast:Incorrect password."],
-    [
-      "an e-mail without an account",
-      "nobody@example.com",
-      PASSWORD,
-      "toast:There is no user record corresponding to this identifier",
-    ],
+    ["an e-mail without an account", "nobody@example.com", PASSWORD, "toast:There is no user record corresponding to this identifier"],
     ["empty fields", "", "", "toast:Enter username/email & password."],
   ])("%s is refused with its own message and signs nobody in", async (_, id, password, toast) => {
     const screen = await formLogin(id, password);
@@ -170,11 +150,7 @@ describe("the session across runs and devices", () => {
   });
 
   test.each<[string, string, () => Promise<void>]>([
-    [
-      "another device signs in with the same account",
-      "cid@bob",
-      () => updateUserDocument(users["cid@bob"].path, { uid: "another-device" }),
-    ],
+    ["another device signs in with the same account", "cid@bob", () => updateUserDocument(users["cid@bob"].path, { uid: "another-device" })],
     ["the account is switched off", "cid@bob", () => updateUserDocument(users["cid@bob"].path, { active: false })],
     ["the bookmaker is switched off", "cid@bob", () => updateUserDocument(users["bob"].path, { active: false })],
   ])("the session ends when %s", async (_, id, change) => {

@@ -54,9 +54,7 @@ const form = (over: Partial<SignUpRecord>): SignUpRecord => ({
 });
 
 async function oobCodesFor(email: string): Promise<{ requestType: string }[]> {
-  const res = await fetch(
-    `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${process.env.GCLOUD_PROJECT}/oobCodes`,
-  );
+  const res = await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${process.env.GCLOUD_PROJECT}/oobCodes`);
   const body = (await res.json()) as { oobCodes: { email: string; requestType: string }[] };
   return body.oobCodes.filter((c) => c.email === email);
 }
@@ -94,14 +92,7 @@ describe("a bookmaker's sign-up without a phone", () => {
       match_number: 1,
     });
     expect((await data("Bookies/0_index"))?.sam).toEqual({ name: "Sam Doe", global_variables: { language: "eng" } });
-    for (const path of [
-      "Games/0_index",
-      "Passbook/0_balance",
-      "Clients@/0_index",
-      "Operators#/0_index",
-      "Affiliates&/0_index",
-      "BookPartners%/0_index",
-    ]) {
+    for (const path of ["Games/0_index", "Passbook/0_balance", "Clients@/0_index", "Operators#/0_index", "Affiliates&/0_index", "BookPartners%/0_index"]) {
       expect(await data(`Bookies/sam/${path}`)).toEqual({});
     }
     expect(JSON.stringify(await data("Credentials/sam"))).not.toContain("sam-Secret1");
@@ -150,24 +141,13 @@ describe("a bookmaker's sign-up without a phone", () => {
 describe("a personal account's sign-up without a phone", () => {
   test("it creates the e-mail account and its documents under the e-mail the service holds, and mails a verification link", async () => {
     const { flow, toasts, busy } = scripted({});
-    await flow.registerAccount(
-      form({ usertype: "personal", email: "Pia@Example.com", password: "pia-Secret1", fullName: "Pia Roe" }),
-    );
+    await flow.registerAccount(form({ usertype: "personal", email: "Pia@Example.com", password: "pia-Secret1", fullName: "Pia Roe" }));
     expect(toasts).toEqual(["Verification email sent. Please check your Inbox."]);
     expect(busy).toEqual([true, false]);
     const doc = await data("Personal/pia@example.com");
-    expect(doc).toMatchObject({
-      email: "pia@example.com",
-      username: "pia@example.com",
-      phone: "0000000000",
-      countryCode: "+91",
-      usertype: "direct_client",
-    });
+    expect(doc).toMatchObject({ email: "pia@example.com", username: "pia@example.com", phone: "0000000000", countryCode: "+91", usertype: "direct_client" });
     expect(doc).not.toHaveProperty("password");
-    expect((await data("Personal/0_index"))?.["pia@example.com"]).toEqual({
-      name: "Pia Roe",
-      global_variables: { language: "eng" },
-    });
+    expect((await data("Personal/0_index"))?.["pia@example.com"]).toEqual({ name: "Pia Roe", global_variables: { language: "eng" } });
     expect(await data("Personal/pia@example.com/Games/0_index")).toEqual({});
     expect(await data("Personal/pia@example.com/Passbook/0_balance")).toEqual({});
     expect(await oobCodesFor("pia@example.com")).toMatchObject([{ requestType: "VERIFY_EMAIL" }]);
@@ -205,21 +185,18 @@ describe("changing a password", () => {
   test.each([
     ["a bookmaker", "bob", "bob", "bookie", ""],
     ["a client", "ann@bob", "ann", "client", "bob"],
-  ])(
-    "%s proves the old password by his user id and signs in with the new one",
-    async (_, userId, name, role, owner) => {
-      await signInAs(userId, name, role, owner);
-      expect(await proveOwnPassword(PASSWORD)).toBe(1);
-      expect(await proveOwnPassword("not-it")).toBe(2);
-      const controller = new PasswordController();
-      const outcomes: unknown[] = [];
-      controller.addListener((p) => outcomes.push(p));
-      await controller.writePassword("new-Secret9");
-      expect(outcomes).toEqual([{ update: true }]);
-      expect(await login(userId, "new-Secret9")).toMatchObject({ status: 1 });
-      expect(await login(userId, PASSWORD)).toEqual({ status: 2 });
-    },
-  );
+  ])("%s proves the old password by his user id and signs in with the new one", async (_, userId, name, role, owner) => {
+    await signInAs(userId, name, role, owner);
+    expect(await proveOwnPassword(PASSWORD)).toBe(1);
+    expect(await proveOwnPassword("not-it")).toBe(2);
+    const controller = new PasswordController();
+    const outcomes: unknown[] = [];
+    controller.addListener((p) => outcomes.push(p));
+    await controller.writePassword("new-Secret9");
+    expect(outcomes).toEqual([{ update: true }]);
+    expect(await login(userId, "new-Secret9")).toMatchObject({ status: 1 });
+    expect(await login(userId, PASSWORD)).toEqual({ status: 2 });
+  });
 
   test("a personal account changes it at the authentication service alone", async () => {
     await signInWithEmailAndPassword(firebaseAuth(), "pat@example.com", PASSWORD);
