@@ -10,8 +10,10 @@ import {
   ZERO,
   boundedStake,
   fromWhole,
+  parseCents,
   parseMoney,
   parseWhole,
+  parseWholeNumber,
   percentOf,
   roundToInteger,
 } from "./money";
@@ -57,6 +59,14 @@ const NOT_CLIENT_KEYS = new Set(["ts", "closingRun"]);
 const realAt = (value: unknown, fieldPath: string): Money => parsedAt(parseMoney, value, fieldPath);
 const wholeAt = (value: unknown, fieldPath: string): bigint => parsedAt(parseWhole, value, fieldPath);
 
+// Rates, stakes and runs are read in exactly the forms the live book reads, so that a bet the
+// book leaves out of its figures also stops the settlement.
+const bookRealAt = (value: unknown, fieldPath: string): Money => {
+  parsedAt(parseCents, value, fieldPath);
+  return realAt(value, fieldPath);
+};
+const bookWholeAt = (value: unknown, fieldPath: string): bigint => BigInt(parsedAt(parseWholeNumber, value, fieldPath));
+
 const isPersonal = (viewer: SettlementViewer): boolean => viewer.type === "direct_client";
 /** Negation that never gives -0. */
 const negated = (n: number): number => (n === 0 ? 0 : -n);
@@ -81,7 +91,7 @@ function clientMatchResult(bets: unknown, client: string, result: string): Money
     const bet = mapAt(raw, path) as unknown as MatchBetRecord;
     const stakeWhole = wholeAt(bet.stake, `${path}.stake`);
     parsedAt(boundedStake, fromWhole(stakeWhole), `${path}.stake`);
-    const win = (realAt(bet.rate, `${path}.rate`) - ONE) * stakeWhole;
+    const win = (bookRealAt(bet.rate, `${path}.rate`) - ONE) * stakeWhole;
     if (result === TIE) continue;
     const back = bet.bet_type === "back";
     const onResult = result === DRAW_RESULT ? bet.team === DRAW : bet.team === result;
@@ -97,14 +107,14 @@ function clientSessionResult(bets: unknown, path: string, closingRun: bigint | u
   for (const [time, raw] of entriesOf(bets, path)) {
     const betPath = `${path}.${time}`;
     const bet = mapAt(raw, betPath) as unknown as SessionBetRecord;
-    const stake = parsedAt(boundedStake, realAt(bet.stake, `${betPath}.stake`), `${betPath}.stake`);
+    const stake = parsedAt(boundedStake, bookRealAt(bet.stake, `${betPath}.stake`), `${betPath}.stake`);
     if (closingRun === undefined) {
       total += stake;
       continue;
     }
     if (typeof bet.type !== "boolean") throw new BookDataError(`${betPath}.type`, "is not a yes or no.");
     // The book wins a yes bet once the runs reach its line, a no bet while they stay below it.
-    const run = wholeAt(bet.run, `${betPath}.run`);
+    const run = bookWholeAt(bet.run, `${betPath}.run`);
     const bookWins = bet.type ? closingRun >= run : closingRun < run;
     const size = stake < 0n ? -stake : stake;
     total += bookWins ? size : -size;
@@ -128,7 +138,7 @@ function sessionRows(sessions: unknown): SessionRow[] {
     const closingRun =
       session.closingRun === undefined
         ? undefined
-        : wholeAt(mapAt(session.closingRun, `${path}.closingRun`).runs, `${path}.closingRun.runs`);
+        : bookWholeAt(mapAt(session.closingRun, `${path}.closingRun`).runs, `${path}.closingRun.runs`);
     rows.push({ name, path, session, closingRun });
   }
   return rows;
