@@ -109,6 +109,25 @@ try {
     base ??= m / bets;
     console.log(`  ${String(bets).padStart(6)} bets  median ${fmt(m)}   ${((m / bets) * 1000).toFixed(2)} µs per bet`);
   }
+
+  // Stakes at the largest a bet may hold, and prices far past any real one, whose sums leave
+  // the exact range of numbers and are added in bigints instead.
+  console.log("\n5000 bets at the largest stake (bookmaker viewer):");
+  const largest = (rate) => {
+    const d = matchDocument(5000);
+    for (const bets of Object.values(d.Bets)) for (const bet of Object.values(bets)) bet.stake = "1000000000";
+    if (rate) for (const bets of Object.values(d.Bets)) for (const bet of Object.values(bets)) bet.rate = rate;
+    return d;
+  };
+  for (const [label, d] of [
+    ["at real prices", largest()],
+    ["at the price 1000.00 (bigint sums)", largest("1000.00")],
+  ]) {
+    const book = liveBook(d, bookie);
+    if (book.error) throw new Error(book.error);
+    const { median: m, p90 } = median(() => liveBook(d, bookie), 200);
+    console.log(`  ${label.padEnd(40)} median ${fmt(m)}   p90 ${fmt(p90)}`);
+  }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

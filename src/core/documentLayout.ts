@@ -135,6 +135,21 @@ export const gamePath = (scope: OwnerScope, gameId: string): DocPath => [
 /** The same as `gamePath`, named for the readers of a match. */
 export const matchPath = gamePath;
 
+/**
+ * Settled games leave a full games index for archive documents beside it, each holding the
+ * entries of a fixed run of game ids, so the one that holds a game follows from its id alone.
+ */
+export const GAMES_PER_ARCHIVE = 50;
+export const ARCHIVE_ID_PREFIX = "0_archive_";
+
+/** The archive document a game's entry moves to: the run of ids it falls in. */
+export const archiveNumberOf = (gameId: string): number => Math.floor(Number(checkGameId(gameId)) / GAMES_PER_ARCHIVE);
+
+export function gamesArchivePath(scope: OwnerScope, archive: number): DocPath {
+  if (!Number.isSafeInteger(archive) || archive < 0) throw new PathError(`"${archive}" is not an archive number.`);
+  return [...gamesCollectionPath(scope), `${ARCHIVE_ID_PREFIX}${archive}`];
+}
+
 // ---------------------------------------------------------------------------------------------
 // Passbook
 

@@ -3,13 +3,22 @@ import { readSessionViewer } from "./sessionViewer";
 import { logPermissionError } from "../core/logPermissionError";
 import { PageController } from "../core/PageController";
 import { readAccessibleMatchIds } from "./accessibleMatches";
-import { bookPartnersIndexPath, gamesIndexPath } from "../core/documentLayout";
+import {
+  type OwnerScope,
+  archiveNumberOf,
+  bookPartnersIndexPath,
+  gamesIndexPath,
+  isGameId,
+} from "../core/documentLayout";
 import { type GameListEntry, gamesLists, partnerGroupsList } from "./gamesLists";
 import type { PartnerGroups } from "./records";
 import { type GameRecord, createMatch, createTournament } from "./gameCreation";
 import { readMatchWriter } from "./matchWrite";
 import { docRef } from "../core/refs";
 import { firestore } from "../platform/firebase";
+import { isPlainMap } from "./bookData";
+import { archiveNumbers, hasArchive } from "./gamesArchive";
+import { readArchivedGames } from "./archivedGames";
 
 type Unsubscribe = () => void;
 
@@ -33,10 +42,23 @@ export class GamesProvider extends PageController {
   tournaments: string[] = [];
   groups: PartnerGroups[] = [];
   indexListener: Unsubscribe | undefined;
-  /** Whether the owner's games index has moved old games to archive documents. */
+  /** The index says that older settled games stand in archive documents. */
   hasArchive = false;
-  /** Whether the archived games have been read into the lists. */
+  /** The archived games have been read and are in the lists. */
   archiveLoaded = false;
+  /** The last games index as it came. */
+  private index: Readonly<Record<string, unknown>> | undefined;
+  /** Archived entries by game id, once read. */
+  private archived: Record<string, unknown> = {};
+  private archiveLoading: Promise<void> | undefined;
+  private readonly archivesRead = new Set<number>();
+  private indexArrived: () => void = () => undefined;
+  /** Settles once the first games index (or the end of loading without one) has come. */
+  private readonly firstIndex = new Promise<void>((resolve) => (this.indexArrived = resolve));
+
+  private get scope(): OwnerScope | undefined {
+    return this.owner && this.root ? { root: this.root as OwnerScope["root"], owner: this.owner } : undefined;
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -74,6 +96,7 @@ export class GamesProvider extends PageController {
   }
 
   private endLoading(error: string): void {
+    this.indexArrived();
     this.loadError = error;
     this.isLoaded = true;
     this.notify();
@@ -81,13 +104,80 @@ export class GamesProvider extends PageController {
 
   onGamesIndexSnapshot(snapshot: DocumentEvent): void {
     if (this.disposed) return;
-    const lists = gamesLists(
-      snapshot.exists() ? snapshot.data() : undefined,
-      this.viewerType,
-      new Set(this.accessibleMatchIds),
-    );
+    const before = this.index;
+    this.index = snapshot.exists() ? snapshot.data() : undefined;
+    this.hasArchive = hasArchive(this.index);
     this.isLoaded = true;
     this.loadError = "";
+    this.indexArrived();
+    if (this.archiveLoaded || this.archiveLoading) void this.followMoves(before);
+    this.rebuildLists();
+  }
+
+  /**
+   * Entries that left the index while the archive is shown were moved there or deleted, and an
+   * index first answered from the local cache may list fewer archives than the server's: the
+   * archives of the entries that left, and any not read yet, are read, so the lists keep what
+   * moved and drop what went.
+   */
+  private async followMoves(before: Readonly<Record<string, unknown>> | undefined): Promise<void> {
+    const now = isPlainMap(this.index?.Matches) ? this.index.Matches : {};
+    const gone = Object.keys(isPlainMap(before?.Matches) ? before.Matches : {}).filter((id) => !Object.hasOwn(now, id));
+    const listed = archiveNumbers(this.index);
+    const numbers = [
+      ...new Set([...gone.filter(isGameId).map(archiveNumberOf), ...listed.filter((n) => !this.archivesRead.has(n))]),
+    ].filter((n) => listed.includes(n));
+    if (numbers.length === 0 || !this.scope) return;
+    for (const n of numbers) this.archivesRead.add(n);
+    try {
+      const fresh = await readArchivedGames(this.scope, numbers);
+      if (this.disposed) return;
+      for (const id of Object.keys(this.archived)) if (numbers.includes(archiveNumberOf(id))) delete this.archived[id];
+      Object.assign(this.archived, fresh);
+      this.rebuildLists();
+    } catch (error) {
+      logPermissionError(error);
+    }
+  }
+
+  /**
+   * Reads the archive documents once and adds their games to the lists. The games screen calls
+   * it when a list that holds old games is opened; the dashboard never needs it.
+   */
+  loadArchivedGames(): Promise<void> {
+    this.archiveLoading ??= this.readArchive().catch((error: unknown) => {
+      this.archiveLoading = undefined;
+      throw error;
+    });
+    return this.archiveLoading;
+  }
+
+  private async readArchive(): Promise<void> {
+    await this.firstIndex;
+    const scope = this.scope;
+    if (this.disposed || !scope) return;
+    try {
+      const numbers = archiveNumbers(this.index);
+      for (const n of numbers) this.archivesRead.add(n);
+      const read = await readArchivedGames(scope, numbers);
+      // What a later index made us read again is the newer.
+      this.archived = { ...read, ...this.archived };
+    } catch (error) {
+      logPermissionError(error);
+      throw error;
+    }
+    if (this.disposed) return;
+    this.archiveLoaded = true;
+    this.rebuildLists();
+  }
+
+  private rebuildLists(): void {
+    const index = this.index;
+    // An entry in the index is the newer one: a reopened game moves back from its archive.
+    const merged = this.archiveLoaded
+      ? { ...index, Matches: { ...this.archived, ...(isPlainMap(index?.Matches) ? index.Matches : {}) } }
+      : index;
+    const lists = gamesLists(merged, this.viewerType, new Set(this.accessibleMatchIds));
     this.allMatches = lists.allMatches;
     this.activeMatches = lists.activeMatches;
     this.cups = lists.cups;
@@ -114,19 +204,13 @@ export class GamesProvider extends PageController {
     }
   }
 
-  /** Reads the archived games once; afterwards the lists include them. */
-  async loadArchivedGames(): Promise<void> {
-    if (this.disposed || this.archiveLoaded) return;
-    this.archiveLoaded = true;
-    this.notify();
-  }
-
   disposeGamesProvider(): void {
     this.dispose();
   }
 
   override dispose(): void {
     this.disposed = true;
+    this.indexArrived();
     this.indexListener?.();
     this.indexListener = undefined;
     super.dispose();

@@ -60,18 +60,26 @@ describe("MatchBook events", () => {
     expect([book.matchExists, book.isLoaded, book.matchBetCount, notified()]).toEqual([false, true, 1, 2]);
   });
 
-  test("a document no writer would store shows no figures, and says why", () => {
+  test("a bet that cannot be read is named in the book's error and counts nothing; the rest stands", () => {
     const { book, notified } = openBook();
-    book.onMatchSnapshot(
-      event({ ...game, Bets: { ann: { "1": { bet_type: "back", rate: "2", stake: "10", team: "India" } } } }),
-    );
-    book.onMatchSnapshot(
-      event({ ...game, Bets: { ann: { "1": { bet_type: "back", rate: "two", stake: "10", team: "India" } } } }),
-    );
-    expect(book.loadError).toContain("Bets.ann.1.rate");
-    expect([book.matchBetCount, book.clientPositions, book.bets, notified()]).toEqual([0, [], [], 2]);
+    const good = { bet_type: "back", rate: "2", stake: "10", team: "India" };
+    book.onMatchSnapshot(event({ ...game, Bets: { ann: { "1": good, "2": { ...good, rate: "two" } } } }));
+    expect(book.loadError).toContain("Bets.ann.2.rate");
+    expect([book.matchBetCount, book.clientPositions, book.bets.length, notified()]).toEqual([
+      1,
+      [{ ann: { team1: 10, team2: -10, team3: -10 } }],
+      2,
+      1,
+    ]);
     book.onMatchSnapshot(event(game));
     expect(book.loadError).toBe("");
+  });
+
+  test("a document no writer would store shows no figures, and says why", () => {
+    const { book } = openBook();
+    book.onMatchSnapshot(event({ ...game, Bets: { ann: "oops" } }));
+    expect(book.loadError).toContain("Bets.ann");
+    expect([book.matchBetCount, book.clientPositions, book.bets]).toEqual([0, [], []]);
   });
 
   test("nothing is told once disposed", () => {

@@ -6,6 +6,8 @@ import { isPlainMap } from "./bookData";
 import {
   type OwnerScope,
   affiliatesIndexPath,
+  archiveNumberOf,
+  gamesArchivePath,
   gamesIndexPath,
   isGameId,
   matchPath,
@@ -24,6 +26,7 @@ import {
   matchIndexEntry,
 } from "./liveBook";
 import type { AffiliatesIndexDocument, GameSummary, MatchAccountRecord } from "./records";
+import { archiveNumbers, entryIn } from "./gamesArchive";
 import { docRef } from "../core/refs";
 import {
   type MatchBetForm,
@@ -118,6 +121,8 @@ export class MatchBook extends Notifier {
 
   /** Bumped by every start, so that a start overtaken by a newer one stops where it is. */
   private startCount = 0;
+  /** The start whose match was last looked up in the archives. */
+  private archiveAsked = 0;
   /** The match document has answered since the last start. */
   private documentAnswered = false;
 
@@ -213,10 +218,32 @@ export class MatchBook extends Notifier {
     const { loaded, entry } = answer;
     if (!loaded) return;
     this.isLoaded = true;
-    if (!entry) return;
+    if (!entry) {
+      this.findArchivedEntry(snapshot.data());
+      return;
+    }
     this.indexEntry = entry;
     this.matchType = entry.match_type;
     this.notify();
+  }
+
+  /** A settled match of long ago has its entry in the archive of its run of ids. */
+  private findArchivedEntry(index: DocumentData | undefined): void {
+    const matchId = this.matchId;
+    const scope = this.scope;
+    if (!matchId || !scope || this.archiveAsked === this.startCount) return;
+    if (!archiveNumbers(index).includes(archiveNumberOf(matchId))) return;
+    this.archiveAsked = this.startCount;
+    getDoc(docRef(gamesArchivePath(scope, archiveNumberOf(matchId)))).then(
+      (snapshot) => {
+        const entry = entryIn(snapshot.data(), matchId);
+        if (this.disposed || this.matchId !== matchId || !entry) return;
+        this.indexEntry = entry;
+        this.matchType = entry.match_type;
+        this.notify();
+      },
+      (error: unknown) => logPermissionError(error),
+    );
   }
 
   /** Rebuilds the whole book from the match document. */
@@ -234,7 +261,7 @@ export class MatchBook extends Notifier {
     let book: LiveBook;
     try {
       book = liveBook(data, viewer);
-      this.loadError = "";
+      this.loadError = book.error;
     } catch (error) {
       // A record no writer would store: show no figures rather than wrong or stale ones.
       logPermissionError(error);

@@ -165,6 +165,67 @@ describe("session bets", () => {
   });
 });
 
+describe("no bet is ever replaced", () => {
+  const T3 = "1700000000003";
+  test.each<[string, () => ReturnType<typeof addBetPlan>, string[]]>([
+    [
+      "a new bet at a key its client uses",
+      () => addBetPlan(match(), { client: "ann", time: T1 }, bet, false),
+      ["Bets", "ann", T3],
+    ],
+    [
+      "a new bet at a key another client uses",
+      () => addBetPlan(match(), { client: "eve", time: T1 }, bet, false),
+      ["Bets", "eve", T1],
+    ],
+    [
+      "a bet moved onto a taken key",
+      () => addBetPlan(match(), { client: "ann", time: T1 }, bet, false, "ben"),
+      ["Bets", "ann", T3],
+    ],
+    [
+      "an edit in place keeps its key",
+      () => addBetPlan(match(), { client: "ann", time: T1 }, bet, false, "ann"),
+      ["Bets", "ann", T1],
+    ],
+    [
+      "a new session bet at a taken key",
+      () => addSessionBetPlan(match(), { session: "20 over", client: "ann", time: T1 }, sbet, false),
+      ["sessions", "20 over", "ann", T3],
+    ],
+    [
+      "a session bet moved to another session onto a taken key",
+      () =>
+        addSessionBetPlan(match(), { session: "20 over", client: "ann", time: T2 }, sbet, false, {
+          session: "10 over",
+          client: "ann",
+        }),
+      ["sessions", "20 over", "ann", T3],
+    ],
+    [
+      "a session bet edited in place",
+      () =>
+        addSessionBetPlan(match(), { session: "20 over", client: "ann", time: T1 }, sbet, false, {
+          session: "20 over",
+          client: "ann",
+        }),
+      ["sessions", "20 over", "ann", T1],
+    ],
+  ])("%s", (_, planned, path) => {
+    const plan = planned();
+    expect(plan.changes[0]).toEqual({ path, value: expect.anything() });
+    // Every bet that stood before stands after.
+    const before = match();
+    for (const [client, times] of Object.entries(before.Bets))
+      for (const t of Object.keys(times)) {
+        const moved = plan.changes.some(
+          (c) => c.remove && c.path.every((segment, k) => segment === ["Bets", client, t][k]),
+        );
+        if (!moved) expect(plan.after.Bets).toHaveProperty([client, t]);
+      }
+  });
+});
+
 describe("closing and reopening sessions", () => {
   test("closing sets the closing run, and closing again replaces it", () => {
     const once = closeSessionPlan(match(), "10 over", "60");
@@ -234,8 +295,18 @@ describe("what a bet may hold", () => {
     ["a run line that is no number", { ...sbet, run: "5O" }],
     ["yes or no as text", { ...sbet, type: "yes" }],
     ["a negative stake", { ...sbet, stake: "-5" }],
+    ["a stake past the largest", { ...sbet, stake: "1000000001" }],
+    ["a run line past the largest", { ...sbet, run: "1000001" }],
   ])("refuses a session bet with %s", (_, b) => {
     expect(() => sessionBetRecord(b)).toThrow(BetError);
+  });
+
+  test("the largest stake and runs are booked; one more is refused in words", () => {
+    expect(matchBetRecord({ ...bet, stake: "1000000000" }, match()).stake).toBe("1000000000");
+    expect(() => matchBetRecord({ ...bet, stake: "1000000001" }, match())).toThrow("A stake is at most 1,000,000,000.");
+    expect(sessionBetRecord({ ...sbet, run: "1000000", stake: "1000000000" })).toMatchObject({ run: "1000000" });
+    expect(closeSessionPlan(match(), "10 over", "1000000").changes).toHaveLength(1);
+    expect(() => closeSessionPlan(match(), "10 over", "1000001")).toThrow("Runs are at most 1,000,000.");
   });
 
   test.each<[unknown, boolean]>([

@@ -6,6 +6,7 @@ import { fieldKey, segment } from "../core/documentLayout";
 import { DRAW } from "./liveBook";
 import type { ClosingRunRecord, MatchBetRecord, SessionBetRecord } from "./records";
 import { PERSONAL_CLIENT } from "./settlementPlan";
+import { runsProblem, stakeProblem } from "./money";
 
 /** A change of one field of the match document, the field named by its path segments. */
 export type FieldChange = { path: string[]; value: unknown; remove?: false } | { path: string[]; remove: true };
@@ -66,28 +67,31 @@ export function clientKey(value: unknown, personal: boolean): string {
 
 export const sessionKey = (value: unknown): string => fieldKey(value, "session name");
 
-const WHOLE = /^\d+$/;
 const RATE = /^\d+(\.\d{0,2})?$/;
+
+function refuseProblem(problem: string | undefined): void {
+  if (problem !== undefined) throw new BetError(problem);
+}
 
 /** The four stored fields of a match bet, checked against the match it goes into. */
 export function matchBetRecord(bet: object, match: Readonly<Record<string, unknown>>): MatchBetRecord {
   const { bet_type, rate, stake, team } = bet as Record<string, unknown>;
   if (bet_type !== "back" && bet_type !== "lay") throw new BetError(`"${String(bet_type)}" is neither back nor lay.`);
   if (typeof rate !== "string" || !RATE.test(rate)) throw new BetError(`"${String(rate)}" is not a rate.`);
-  if (typeof stake !== "string" || !WHOLE.test(stake)) throw new BetError(`"${String(stake)}" is not a stake.`);
+  refuseProblem(stakeProblem(stake));
   const teams = [match.team1, match.team2, ...(match.match_type === "Test" ? [DRAW] : [])];
   if (typeof team !== "string" || team === "" || !teams.includes(team))
     throw new BetError(`"${String(team)}" does not play this match.`);
-  return { bet_type, rate, stake, team };
+  return { bet_type, rate, stake: stake as string, team };
 }
 
 /** The three stored fields of a session bet. */
 export function sessionBetRecord(bet: object): SessionBetRecord {
   const { run, type, stake } = bet as Record<string, unknown>;
-  if (typeof run !== "string" || !WHOLE.test(run)) throw new BetError(`"${String(run)}" is not a run line.`);
+  refuseProblem(runsProblem(run));
   if (typeof type !== "boolean") throw new BetError("A session bet is either yes or no.");
-  if (typeof stake !== "string" || !WHOLE.test(stake)) throw new BetError(`"${String(stake)}" is not a stake.`);
-  return { run, type, stake };
+  refuseProblem(stakeProblem(stake));
+  return { run: run as string, type, stake: stake as string };
 }
 
 function getIn(data: unknown, path: readonly string[]): unknown {
@@ -115,6 +119,18 @@ function changedIn(
 
 const applied = (match: Record<string, unknown>, changes: readonly FieldChange[]): Record<string, unknown> =>
   changes.reduce((data, change) => changedIn(data, change.path, change), match);
+
+/**
+ * The first time key from `time` on that the client's bets do not use yet: a new or moved bet
+ * never replaces one that stands (two bets booked in one millisecond, or a move onto a taken key).
+ */
+export function freeTime(clientBets: unknown, time: string): string {
+  const taken = mapOf(clientBets);
+  if (!Object.hasOwn(taken, time)) return time;
+  let t = BigInt(time);
+  while (Object.hasOwn(taken, String(t))) t++;
+  return String(t);
+}
 
 /** Whether a client still has a match bet or a session bet in the match. */
 export function hasBets(match: Readonly<Record<string, unknown>>, client: string): boolean {
@@ -169,7 +185,9 @@ export function addBetPlan(
   previousClient?: string,
 ): BetPlan {
   refuseSettled(match);
-  const changes: FieldChange[] = [{ path: ["Bets", place.client, place.time], value: record }];
+  const kept = previousClient === place.client;
+  const time = kept ? place.time : freeTime(getIn(match, ["Bets", place.client]), place.time);
+  const changes: FieldChange[] = [{ path: ["Bets", place.client, time], value: record }];
   const leaving: string[] = [];
   if (previousClient !== undefined && previousClient !== place.client) {
     const old = removal(match, ["Bets"], { client: previousClient, time: place.time });
@@ -204,7 +222,9 @@ export function addSessionBetPlan(
 ): BetPlan {
   refuseSettled(match);
   requireSession(match, place.session);
-  const changes: FieldChange[] = [{ path: ["sessions", place.session, place.client, place.time], value: record }];
+  const kept = previous !== undefined && previous.session === place.session && previous.client === place.client;
+  const time = kept ? place.time : freeTime(getIn(match, ["sessions", place.session, place.client]), place.time);
+  const changes: FieldChange[] = [{ path: ["sessions", place.session, place.client, time], value: record }];
   const leaving: string[] = [];
   if (previous !== undefined && (previous.session !== place.session || previous.client !== place.client)) {
     const old = removal(match, ["sessions", previous.session], { client: previous.client, time: place.time });
@@ -230,8 +250,8 @@ export function deleteSessionBetPlan(
 export function closeSessionPlan(match: Record<string, unknown>, session: string, runs: unknown): BetPlan {
   refuseSettled(match);
   requireSession(match, session);
-  if (typeof runs !== "string" || !WHOLE.test(runs)) throw new BetError(`"${String(runs)}" is not a number of runs.`);
-  const closingRun: ClosingRunRecord = { runs, close: true };
+  refuseProblem(runsProblem(runs));
+  const closingRun: ClosingRunRecord = { runs: runs as string, close: true };
   return plan(match, [{ path: ["sessions", session, "closingRun"], value: closingRun }], false, [], []);
 }
 

@@ -36,7 +36,7 @@ export function mapAt(value: unknown, fieldPath: string): PlainMap {
   return value;
 }
 
-export function parsedAt<T>(parse: (v: unknown) => T, value: unknown, fieldPath: string): T {
+export function parsedAt<T, V = unknown>(parse: (v: V) => T, value: V, fieldPath: string): T {
   try {
     return parse(value);
   } catch (e) {

@@ -6,6 +6,7 @@ import { AnalyticsEvent } from "../core/Analytics";
 import { isPlainMap } from "./bookData";
 import { fieldKey, gamePath, gamesIndexPath, ownerDocPath, userDocPath } from "../core/documentLayout";
 import { assertFits } from "./documentSize";
+import { moveIndexWrites, planArchiveMove, updateFields, withoutMoved, writeArchive } from "./gamesArchive";
 import { type MatchWriter, MatchWriteError, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import type { GameSummary } from "./records";
 
@@ -65,9 +66,12 @@ export async function createMatch(db: Firestore, writer: MatchWriter, record: Ga
       if (!(await tx.get(refOf(db, gamePath(scope, String(id))))).exists()) break;
     }
     const gameId = String(id);
-    assertFits(indexPath, { ...index, Matches: { ...listed, [gameId]: game } });
+    const indexAfter = { ...index, Matches: { ...listed, [gameId]: game } };
+    const archived = await planArchiveMove(db, tx, scope, indexPath, indexAfter, gameId, refOf);
+    assertFits(indexPath, withoutMoved(indexAfter, archived?.move));
 
-    tx.update(indexRef, new FieldPath("Matches", gameId), game);
+    updateFields(tx, indexRef, [[new FieldPath("Matches", gameId), game], ...moveIndexWrites(archived?.move)]);
+    if (archived) writeArchive(tx, archived.ref, archived.move);
     tx.update(ownerRef, "match_number", id + 1);
     tx.set(refOf(db, gamePath(scope, gameId)), game);
     for (const member of members)

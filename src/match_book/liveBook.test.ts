@@ -422,20 +422,78 @@ describe("book partners and affiliates while unsettled", () => {
   });
 });
 
-describe("stored data the writers would never store", () => {
+describe("stored values that cannot be read", () => {
+  const good = { "1": bet("back", "1.5", "100", "India") };
   test.each([
-    ["a rate that is not a number", { Bets: { amy: { "1": bet("back", "1,5", "10", "India") } } }, "Bets.amy.1.rate"],
-    ["a stake with decimals", { Bets: { amy: { "1": bet("back", "1.5", "10.5", "India") } } }, "Bets.amy.1.stake"],
-    ["a time key that is not an integer", { Bets: { amy: { x1: bet("back", "1.5", "10", "India") } } }, "Bets.amy.x1"],
+    ["a rate that is not a number", bet("back", "1,5", "10", "India"), "Bets.amy.7.rate"],
+    ["a stake with decimals", bet("back", "1.5", "10.5", "India"), "Bets.amy.7.stake"],
+    ["a stake past the largest", bet("back", "1.5", "1000000001", "India"), "Bets.amy.7.stake"],
+    ["a stake past what doubles hold", bet("back", "1.5", "100000000000000000", "India"), "Bets.amy.7.stake"],
+    ["a bet that is not a map", "oops", "Bets.amy.7"],
+  ])("%s leaves the bet out of the figures, named, and still listed", (_, bad, path) => {
+    const book = liveBook(match({ Bets: { amy: { ...good, "7": bad } } }), bookie);
+    expect(book.clientPositions).toEqual([{ amy: { team1: 50, team2: -100, team3: -100 } }]);
+    expect([book.totalTeam1, book.totalTeam2, book.matchBetCount]).toEqual([50, -100, 1]);
+    expect(book.unreadable).toHaveLength(1);
+    expect(book.unreadable[0]).toContain(path);
+    expect(book.error).toContain(path);
+    expect(book.bets.map((b) => Object.keys(b)[0])).toEqual(["7", "1"]);
+  });
+
+  test("a time key that is not an integer is named, and its bet listed last", () => {
+    const book = liveBook(match({ Bets: { amy: { x1: bet("back", "1.5", "10", "India"), ...good } } }), bookie);
+    expect(book.error).toContain("Bets.amy.x1");
+    expect(book.bets.map((b) => Object.keys(b)[0])).toEqual(["1", "x1"]);
+    expect(book.totalTeam1).toBe(50);
+  });
+
+  test.each([
     [
-      "a closing run that is not an integer",
-      { sessions: { s: { ts: 1, closingRun: { runs: "ten", close: true } } } },
-      "sessions.s.closingRun.runs",
+      "a session stake past the largest",
+      {
+        s: {
+          ts: 1,
+          amy: { "1": { run: "5", type: true, stake: "1000000001" }, "2": { run: "5", type: true, stake: "30" } },
+        },
+      },
+      "sessions.s.amy.1.stake",
+      30,
     ],
-    ["a bets map that is not a map", { Bets: { amy: "oops" } }, "Bets.amy"],
-  ])("%s stops the rebuild with its field path", (_, extra, path) => {
-    expect(() => liveBook(match(extra), bookie)).toThrow(BookDataError);
-    expect(() => liveBook(match(extra), bookie)).toThrow(path);
+    [
+      "closing runs that are not a number",
+      { s: { ts: 1, closingRun: { runs: "ten", close: true }, amy: { "1": { run: "5", type: true, stake: "30" } } } },
+      "sessions.s.closingRun.runs",
+      0,
+    ],
+  ])("%s counts nothing of it, and the rest of the book stands", (_, sessions, path, total) => {
+    const book = liveBook(match({ Bets: { amy: good }, sessions }), bookie);
+    expect(book.error).toContain(path);
+    expect(book.totalTeam1).toBe(50);
+    expect(book.sessionSummaries.map((s) => s.sessionTotal)).toEqual([total]);
+    expect(book.runLadders[0].list.flatMap((r) => r.list.map((b) => b.time))).toContain("1");
+  });
+
+  test("a readable book has no error", () => {
+    expect(liveBook(match({ Bets: { amy: good } }), bookie)).toMatchObject({ unreadable: [], error: "" });
+  });
+
+  test("a bets map that is not a map still stops the rebuild with its field path", () => {
+    expect(() => liveBook(match({ Bets: { amy: "oops" } }), bookie)).toThrow(BookDataError);
+    expect(() => liveBook(match({ Bets: { amy: "oops" } }), bookie)).toThrow("Bets.amy");
+  });
+
+  test("sums past the exact range of numbers still add up exactly", () => {
+    // 50 bets winning 999,010,000,000 each: count x largest passes 2^52 hundredths.
+    const many = Object.fromEntries(
+      Array.from({ length: 50 }, (_, i) => [String(i + 1), bet("back", "1000.01", "1000000000", "India")]),
+    );
+    const book = liveBook(match({ Bets: { amy: many, ben: good } }), bookie);
+    expect(book.totalTeam1).toBe(49_950_500_000_050);
+    expect(book.totalTeam2).toBe(-50_000_000_100);
+    expect(book.clientPositions).toEqual([
+      { amy: { team1: 49_950_500_000_000, team2: -50_000_000_000, team3: -50_000_000_000 } },
+      { ben: { team1: 50, team2: -100, team3: -100 } },
+    ]);
   });
 });
 

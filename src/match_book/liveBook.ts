@@ -14,7 +14,7 @@ import {
   mapOrEmpty,
 } from "./bookData";
 import { oneEntry, onlyKey, sortByKey, sortByKeys } from "./bookOrder";
-import { type Cents, MoneyFormatError, centsToReal, checkExactSum, parseCents, parseWholeNumber } from "./money";
+import { type Cents, boundedStakeCents, centsToReal, isExactSum, parseCents, parseWholeNumber } from "./money";
 import type { AffiliatesIndexDocument, GameSummary, MatchAccountRecord, MatchBetRecord } from "./records";
 import { type RunLadderRecord, type SessionSummaryRecord, sessionsBook } from "./sessionBook";
 
@@ -97,9 +97,57 @@ export interface LiveBook {
   clientsWithBets: string[];
   /** The live affiliate rows come from the affiliates index, which the caller is to listen to. */
   watchAffiliates: boolean;
+  /** Each stored value that could not be read, with its field path; its bet counts in no figure. */
+  unreadable: string[];
+  /** The book's error: which bets are left out of the figures, or empty when every bet counts. */
+  error: string;
 }
 
 const textOrNone = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
+const textOf = (v: unknown): string => (typeof v === "string" ? v : v === undefined || v === null ? "" : String(v));
+
+/** A stored match stake: a whole number within the bound. */
+const parseStakeWhole = (text: unknown): number => boundedStakeCents(parseWholeNumber(text) * 100) / 100;
+
+/** The book's error for the values it could not read; empty when it read them all. */
+export const unreadableError = (unreadable: readonly string[]): string =>
+  unreadable.length === 0
+    ? ""
+    : `${unreadable.length === 1 ? "A bet cannot be read and is" : `${unreadable.length} bets cannot be read and are`} left out of the figures; delete ${unreadable.length === 1 ? "it" : "them"} or correct the match before settling it. ${unreadable.join("; ")}`;
+
+export const problemText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+const bigCentsToReal = (c: bigint): number => (c === 0n ? 0 : Number(c) / 100);
+
+/** The match positions of readable bets in bigints, for sums past the exact range of numbers. */
+function widePositions(
+  counted: readonly BookBet[],
+  invert: boolean,
+  team1Name: string | undefined,
+  team2Name: string | undefined,
+): { clientPositions: ClientPosition[]; totals: [Cents, Cents, Cents] } {
+  const sums = new Map<string, [bigint, bigint, bigint]>();
+  const totals: [bigint, bigint, bigint] = [0n, 0n, 0n];
+  for (const bet of counted) {
+    const stakeWhole = BigInt(parseStakeWhole(bet.stake));
+    const stake = stakeWhole * 100n;
+    const win = BigInt(parseCents(bet.rate) - 100) * stakeWhole;
+    const back = bet.bet_type === "back";
+    const onIt = back !== invert ? win : -win;
+    const offIt = back !== invert ? -stake : stake;
+    let sum = sums.get(bet.client);
+    if (!sum) sums.set(bet.client, (sum = [0n, 0n, 0n]));
+    const terms = [bet.team === team1Name, bet.team === team2Name, bet.team === DRAW].map((on) => (on ? onIt : offIt));
+    terms.forEach((t, i) => {
+      sum[i] += t;
+      totals[i] += t;
+    });
+  }
+  const clientPositions: ClientPosition[] = [...sums].map(([client, [a, b, c]]) =>
+    oneEntry(client, { team1: bigCentsToReal(a), team2: bigCentsToReal(b), team3: bigCentsToReal(c) }),
+  );
+  return { clientPositions, totals: totals.map((c) => Number(c)) as [number, number, number] };
+}
 
 const sortAffiliateAmounts = (rows: Record<string, number>[]): Record<string, number>[] =>
   sortByKey(rows, (row) => {
@@ -165,20 +213,24 @@ export function liveBook(data: Readonly<Record<string, unknown>>, viewer: Viewer
     sortByKey(settledRows, onlyKey);
   }
 
-  // Match bets.
+  // Match bets. A bet whose stored values cannot be read is left out of the figures and named in
+  // the book's error; it stays in the list so that it can still be deleted.
+  const unreadable: string[] = [];
   const bookClients = new Set<string>();
   const clientsWithBets: string[] = [];
   const bets: BetEntry[] = [];
   const betKeys: (number | bigint)[] = [];
   // Every position is a sum of bet terms; bounding the largest term bounds them all at once.
   let largestTerm = 0;
+  let wide = false;
+  const counted: BookBet[] = [];
   const clientPositions: ClientPosition[] = [];
   let total1 = 0;
   let total2 = 0;
   let total3 = 0;
   let matchBetCount = 0;
   const rates = new ParseMemo(parseCents);
-  const stakes = new ParseMemo(parseWholeNumber);
+  const stakes = new ParseMemo(parseStakeWhole);
   const allBets = mapOrEmpty(data.Bets, "Bets");
   for (const client of Object.keys(allBets)) {
     if (!sees(client)) continue;
@@ -193,28 +245,46 @@ export function liveBook(data: Readonly<Record<string, unknown>>, viewer: Viewer
     for (let i = 0; i < times.length; i++) {
       const time = times[i];
       const rawBet = betsOfClient[time];
-      if (!isPlainMap(rawBet)) throw new BookDataError(`Bets.${client}.${time}`, "is not a map.");
-      const stored = rawBet as unknown as MatchBetRecord;
+      const stored = (isPlainMap(rawBet) ? rawBet : {}) as unknown as MatchBetRecord;
+      const bet: BookBet = {
+        bet_type: textOf(stored.bet_type),
+        rate: textOf(stored.rate),
+        stake: textOf(stored.stake),
+        team: textOf(stored.team),
+        client,
+        time,
+      };
+      bets.push(oneEntry(time, bet));
       let stake: Cents;
       let win: Cents;
-      let key: number | bigint;
-      let field = "stake";
+      let field = "";
       try {
+        betKeys.push(integerKey(time));
+      } catch (e) {
+        betKeys.push(-Infinity);
+        unreadable.push(problemText(atPath(e, `Bets.${client}.${time}`)));
+        continue;
+      }
+      try {
+        if (!isPlainMap(rawBet)) throw new BookDataError(`Bets.${client}.${time}`, "is not a map.");
+        field = "stake";
         const stakeWhole = stakes.of(stored.stake);
         stake = stakeWhole * 100;
         field = "rate";
         win = (rates.of(stored.rate) - 100) * stakeWhole;
-        if (!Number.isSafeInteger(stake) || !Number.isSafeInteger(win))
-          throw new MoneyFormatError("is too large to count exactly.");
-        win = win === 0 ? 0 : win;
-        const size = win < 0 ? -win : win > stake ? win : stake;
-        if (size > largestTerm) largestTerm = size;
-        field = "";
-        key = integerKey(time);
       } catch (e) {
-        throw atPath(e, field ? `Bets.${client}.${time}.${field}` : `Bets.${client}.${time}`);
+        unreadable.push(problemText(atPath(e, field ? `Bets.${client}.${time}.${field}` : `Bets.${client}.${time}`)));
+        continue;
       }
       matchBetCount++;
+      counted.push(bet);
+      if (!Number.isSafeInteger(win)) {
+        wide = true;
+        continue;
+      }
+      win = win === 0 ? 0 : win;
+      const size = win < 0 ? -win : win > stake ? win : stake;
+      if (size > largestTerm) largestTerm = size;
       const back = stored.bet_type === "back";
       // Seen from the book: a back wins the client `win` on his outcome and loses him the stake
       // on every other; a lay the reverse. The client sees every figure with the other sign.
@@ -223,16 +293,6 @@ export function liveBook(data: Readonly<Record<string, unknown>>, viewer: Viewer
       sum1 += stored.team === team1Name ? onIt : offIt;
       sum2 += stored.team === team2Name ? onIt : offIt;
       sum3 += stored.team === DRAW ? onIt : offIt;
-      const bet: BookBet = {
-        bet_type: stored.bet_type,
-        rate: stored.rate,
-        stake: stored.stake,
-        team: stored.team,
-        client,
-        time,
-      };
-      bets.push(oneEntry(time, bet));
-      betKeys.push(key);
     }
     total1 += sum1;
     total2 += sum2;
@@ -241,11 +301,18 @@ export function liveBook(data: Readonly<Record<string, unknown>>, viewer: Viewer
       oneEntry(client, { team1: centsToReal(sum1), team2: centsToReal(sum2), team3: centsToReal(sum3) }),
     );
   }
-  checkExactSum(matchBetCount, largestTerm);
+  if (wide || !isExactSum(matchBetCount, largestTerm)) {
+    // Rates far beyond any real price: the same sums in bigints, exact whatever their size.
+    const wideBook = widePositions(counted, invert, team1Name, team2Name);
+    clientPositions.length = 0;
+    clientPositions.push(...wideBook.clientPositions);
+    [total1, total2, total3] = wideBook.totals;
+  }
 
   // Sessions.
   const sessions = sessionsBook(data.sessions, { type: viewer.type, sees });
   for (const client of sessions.clients) bookClients.add(client);
+  unreadable.push(...sessions.unreadable);
   clientsWithBets.push(...sessions.clientsWithBets);
 
   // Book partners.
@@ -311,6 +378,8 @@ export function liveBook(data: Readonly<Record<string, unknown>>, viewer: Viewer
     partnerAffiliates,
     clientsWithBets,
     watchAffiliates,
+    unreadable,
+    error: unreadableError(unreadable),
   };
 }
 

@@ -11,8 +11,17 @@ import {
 } from "firebase/firestore";
 import { AnalyticsEvent } from "../core/Analytics";
 import { entriesOf, isPlainMap } from "./bookData";
-import { gamePath, gamesIndexPath, matchPath, passbookPath, userDocPath } from "../core/documentLayout";
+import {
+  archiveNumberOf,
+  gamePath,
+  gamesArchivePath,
+  gamesIndexPath,
+  matchPath,
+  passbookPath,
+  userDocPath,
+} from "../core/documentLayout";
 import { queueBalanceIncrements } from "./balanceWrites";
+import { archiveNumbers, settlingMark, entryIn, updateFields } from "./gamesArchive";
 import { type MatchWriter, MatchWriteError, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import { PERSONAL_CLIENT, isSettlementEntryOf, reversalPlan } from "./settlementPlan";
 
@@ -58,9 +67,27 @@ async function reversal(
   };
 }
 
+/** Where a game's entry stands: in the index, or in the archive of its run of ids. */
+async function locateEntry(
+  db: Firestore,
+  tx: Transaction,
+  scope: MatchWriter["scope"],
+  index: Readonly<Record<string, unknown>>,
+  matchId: string,
+): Promise<{ entry: Record<string, unknown>; archiveRef?: DocumentReference } | undefined> {
+  const listed = isPlainMap(index.Matches) ? index.Matches[matchId] : undefined;
+  if (isPlainMap(listed)) return { entry: listed };
+  const archive = archiveNumberOf(matchId);
+  if (!archiveNumbers(index).includes(archive)) return undefined;
+  const archiveRef = refOf(db, gamesArchivePath(scope, archive));
+  const entry = entryIn((await tx.get(archiveRef)).data(), matchId);
+  return entry ? { entry: entry as unknown as Record<string, unknown>, archiveRef } : undefined;
+}
+
 /**
  * Reopens a settled match, or a cup (whose account takes back the same way): it is unsettled
- * again, and its settlement leaves no trace in the passbook.
+ * again, and its settlement leaves no trace in the passbook. An archived game comes back into the
+ * index, where open games are listed.
  */
 export async function reopenMatch(
   db: Firestore,
@@ -74,12 +101,28 @@ export async function reopenMatch(
     const match = await readExisting(tx, matchRef, "such match");
     if (!isPlainMap(match.account)) throw new MatchWriteError("This match is not settled.");
     const index = await readExisting(tx, indexRef, "games index");
-    if (!isPlainMap(index.Matches) || !isPlainMap(index.Matches[matchId]))
-      throw new MatchWriteError("The games index does not list this match.");
+    const located = await locateEntry(db, tx, writer.scope, index, matchId);
+    if (!located) throw new MatchWriteError("The games index does not list this match.");
     const takeBack = await reversal(db, tx, writer, matchId, match);
 
     const entry = (field: string) => new FieldPath("Matches", matchId, field);
-    tx.update(indexRef, entry("settled"), false, entry("settled_Ts"), deleteField(), entry("account"), deleteField());
+    if (located.archiveRef) {
+      const reopened: Record<string, unknown> = { ...located.entry, settled: false };
+      delete reopened.settled_Ts;
+      delete reopened.account;
+      updateFields(tx, indexRef, [
+        [new FieldPath("Matches", matchId), reopened],
+        ...settlingMark(isPersonalWriter(writer), matchId),
+      ]);
+      tx.update(located.archiveRef, new FieldPath("Matches", matchId), deleteField());
+    } else {
+      updateFields(tx, indexRef, [
+        [entry("settled"), false],
+        [entry("settled_Ts"), deleteField()],
+        [entry("account"), deleteField()],
+        ...settlingMark(isPersonalWriter(writer), matchId),
+      ]);
+    }
     takeBack(tx);
     tx.update(matchRef, { settled: false, settled_Ts: deleteField(), account: deleteField() });
   });
@@ -131,6 +174,8 @@ export async function deleteMatch(
   const indexRef = refOf(db, gamesIndexPath(scope));
   await runMatchWrite(db, event, async (tx) => {
     const match = await readExisting(tx, matchRef, "such match");
+    const index = await readExisting(tx, indexRef, "games index");
+    const located = await locateEntry(db, tx, scope, index, matchId);
     const takeBack = isSettled(match) ? await reversal(db, tx, writer, matchId, match) : undefined;
     const holders = personal ? { clients: [], partners: [] } : accessHolders(match, scope.owner);
     const accessRefs: DocumentReference[] = [
@@ -142,5 +187,6 @@ export async function deleteMatch(
     for (const ref of accessRefs) tx.update(ref, "Access_matches", arrayRemove(matchId));
     tx.delete(matchRef);
     tx.update(indexRef, new FieldPath("Matches", matchId), deleteField());
+    if (located?.archiveRef) tx.update(located.archiveRef, new FieldPath("Matches", matchId), deleteField());
   });
 }

@@ -7,6 +7,14 @@ import { isPlainMap } from "./bookData";
 import { affiliatesIndexPath, gamesIndexPath, matchPath, passbookPath } from "../core/documentLayout";
 import { queueBalanceIncrements } from "./balanceWrites";
 import { assertFits } from "./documentSize";
+import {
+  settlingMark,
+  moveIndexWrites,
+  planArchiveMove,
+  updateFields,
+  withoutMoved,
+  writeArchive,
+} from "./gamesArchive";
 import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import { type SettlementEffect, freeSettleTime, settlementEntry, settlementPlan } from "./settlementPlan";
 
@@ -84,20 +92,21 @@ export async function settleGame(
     const settled = { settled: true, settled_Ts: t, account: plan.account };
 
     assertFits(path, { ...match, ...settled });
-    assertFits(indexPath, {
+    const indexAfter = {
       ...index,
       Matches: { ...(index.Matches as object), [matchId]: { ...(entry as object), ...settled } },
-    });
+    };
+    const archived = await planArchiveMove(db, tx, scope, indexPath, indexAfter, matchId, refOf);
+    assertFits(indexPath, withoutMoved(indexAfter, archived?.move));
 
-    tx.update(
-      indexRef,
-      new FieldPath("Matches", matchId, "settled"),
-      true,
-      new FieldPath("Matches", matchId, "settled_Ts"),
-      t,
-      new FieldPath("Matches", matchId, "account"),
-      plan.account,
-    );
+    updateFields(tx, indexRef, [
+      [new FieldPath("Matches", matchId, "settled"), true],
+      [new FieldPath("Matches", matchId, "settled_Ts"), t],
+      [new FieldPath("Matches", matchId, "account"), plan.account],
+      ...settlingMark(personal, matchId),
+      ...moveIndexWrites(archived?.move),
+    ]);
+    if (archived) writeArchive(tx, archived.ref, archived.move);
     tx.update(matchRef, settled);
     plan.entries.forEach(({ amount }, i) =>
       tx.set(passbookRefs[i], { [String(t)]: settlementEntry(matchId, amount) }, { merge: true }),

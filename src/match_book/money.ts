@@ -1,12 +1,16 @@
 // Exact money. Rates, stakes and percents arrive as decimal text and are held as integer counts
-// of 10^-8 units in a bigint, so sums and products by integers are exact: binary doubles would
+// of 10^-SCALE units in a bigint, so sums and products by integers are exact: binary doubles would
 // make (1.15 - 1) x 10 come out as 1.4999... and round the wrong way. Figures are rounded only
 // where the books say so, halves away from zero, and a figure is never -0.
 
 /** An exact real number: a count of 10^-SCALE units. */
 export type Money = bigint;
 
-export const SCALE = 8;
+// Shares and percents are stored by several writers as whatever text their double arithmetic
+// gave: "33.400000000000006", "1.4210854715202004e-14". The exact value of any double has at
+// most 1074 decimals, and a percent of a whole amount adds two, so every such text is held
+// exactly with room to spare.
+export const SCALE = 1100;
 const UNIT = 10n ** BigInt(SCALE);
 
 export const ZERO: Money = 0n;
@@ -19,16 +23,37 @@ export class MoneyFormatError extends Error {
   }
 }
 
-const DECIMAL_TEXT = /^([+-]?)(\d+)(?:\.(\d*))?$/;
+// Every way a double is written in decimal: "12", "1.85", "2.", ".5", "-0.0", "1e+21",
+// "1.4210854715202004e-14", with an optional sign.
+const DECIMAL_TEXT = /^([+-]?)(?:(\d+)(?:\.(\d*))?|\.(\d+))(?:[eE]([+-]?\d{1,4}))?$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
+// Beyond the largest double (about 1.8e308) no writer's text can reach; refusing there also
+// keeps a stray "1e9999" from building an enormous number.
+const MAX_WHOLE_DIGITS = 310;
+const MAX_TEXT_LENGTH = 2 * SCALE;
 
-/** Decimal text ("1.85", "+500.0", "-12.5", "70") as an exact real. */
+/**
+ * Decimal text as an exact real: "1.85", "+500.0", "-12.5", "70", ".5", "2.",
+ * "33.400000000000006", "1.4210854715202004e-14". Whatever the form, the value is the exact
+ * decimal the text writes, never a double's approximation of it.
+ */
 export function parseMoney(text: unknown): Money {
-  const m = typeof text === "string" ? DECIMAL_TEXT.exec(text) : null;
+  const m = typeof text === "string" && text.length <= MAX_TEXT_LENGTH ? DECIMAL_TEXT.exec(text) : null;
   if (!m) throw new MoneyFormatError(`"${String(text)}" is not a decimal number.`);
-  const [, sign, whole, fraction = ""] = m;
-  if (fraction.length > SCALE) throw new MoneyFormatError(`"${text as string}" has more than ${SCALE} decimals.`);
-  const units = BigInt(whole) * UNIT + BigInt(fraction.padEnd(SCALE, "0"));
+  const [, sign, whole = "", fraction = "", bareFraction = "", exponentText = "0"] = m;
+  let digits = (whole + fraction + bareFraction).replace(/^0+/, "");
+  // The value is digits x 10^-decimals.
+  let decimals = fraction.length + bareFraction.length - Number(exponentText);
+  if (digits === "") return ZERO;
+  const trailing = /0*$/.exec(digits)![0].length;
+  if (trailing > 0 && decimals > 0) {
+    const dropped = Math.min(trailing, decimals);
+    digits = digits.slice(0, digits.length - dropped);
+    decimals -= dropped;
+  }
+  if (decimals > SCALE) throw new MoneyFormatError(`"${text as string}" has more than ${SCALE} decimals.`);
+  if (digits.length - decimals > MAX_WHOLE_DIGITS) throw new MoneyFormatError(`"${text as string}" is too large.`);
+  const units = BigInt(digits) * 10n ** BigInt(SCALE - decimals);
   return sign === "-" ? -units : units;
 }
 
@@ -95,11 +120,7 @@ export function toReal(a: Money): number {
 /** A real number from `toReal` back as exact money, by its shortest decimal form. */
 export function fromReal(x: number): Money {
   if (!Number.isFinite(x)) throw new MoneyFormatError(`${x} is not a finite number.`);
-  const text = String(x);
-  if (!/e/i.test(text)) return parseMoney(text);
-  // Exponent forms only occur far outside money's range of interest: below 1e-6 or at 1e21.
-  if (Math.abs(x) < 1) return parseMoney(x.toFixed(SCALE));
-  return fromWhole(BigInt(x));
+  return parseMoney(String(x));
 }
 
 /** Rounds a real number from the books half away from zero, exactly; never -0. */
@@ -153,8 +174,11 @@ const CENTS_LIMIT = 2 ** 52;
  * partial sum of such terms is at most count x largest.
  */
 export function checkExactSum(count: number, largest: Cents): void {
-  if (count * largest > CENTS_LIMIT) throw new MoneyFormatError("The amounts are too large to add up exactly.");
+  if (!isExactSum(count, largest)) throw new MoneyFormatError("The amounts are too large to add up exactly.");
 }
+
+/** Whether every sum of `count` terms none larger than `largest` stays exact. */
+export const isExactSum = (count: number, largest: Cents): boolean => count * largest <= CENTS_LIMIT;
 
 /**
  * A running sum of hundredths that stays exact: it tracks the largest term it was given, and
@@ -202,4 +226,45 @@ export function formatCents(c: Cents): string {
   const whole = (size - rest) / 100;
   const fraction = rest === 0 ? "0" : rest % 10 === 0 ? String(rest / 10) : String(rest).padStart(2, "0");
   return `${c < 0 ? "-" : ""}${whole}.${fraction}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bounds of what a bet may hold. The fullest match document (1 MiB) holds about 22,000 bets;
+// at these bounds every stake sum of such a document stays below 2^52 hundredths, so the live
+// book adds stakes exactly in ordinary numbers. Runs are only compared, never added.
+
+export const MAX_STAKE = 1_000_000_000;
+export const MAX_RUNS = 1_000_000;
+
+const formatBound = (n: number): string => n.toLocaleString("en-US");
+
+/** Why a stake as typed cannot be booked, or undefined when it can: digits only, at most MAX_STAKE. */
+export function stakeProblem(text: unknown): string | undefined {
+  if (typeof text !== "string" || !/^\d+$/.test(text)) return "A stake is a whole number.";
+  if (text.replace(/^0+/, "").length > 10 || Number(text) > MAX_STAKE)
+    return `A stake is at most ${formatBound(MAX_STAKE)}.`;
+  return undefined;
+}
+
+/** Why a run line or closing runs as typed cannot be stored, or undefined when they can. */
+export function runsProblem(text: unknown): string | undefined {
+  if (typeof text !== "string" || !/^\d+$/.test(text)) return "Runs are a whole number.";
+  if (text.replace(/^0+/, "").length > 7 || Number(text) > MAX_RUNS)
+    return `Runs are at most ${formatBound(MAX_RUNS)}.`;
+  return undefined;
+}
+
+/** A stored stake in hundredths within the bound (either sign), else a refusal naming the bound. */
+export function boundedStakeCents(cents: Cents): Cents {
+  if (cents > MAX_STAKE * 100 || cents < -MAX_STAKE * 100)
+    throw new MoneyFormatError(`is beyond the largest stake, ${formatBound(MAX_STAKE)}.`);
+  return cents;
+}
+
+/** A stored stake as exact money within the bound, else a refusal naming the bound. */
+export function boundedStake(stake: Money): Money {
+  const limit = BigInt(MAX_STAKE) * UNIT;
+  if (stake > limit || stake < -limit)
+    throw new MoneyFormatError(`is beyond the largest stake, ${formatBound(MAX_STAKE)}.`);
+  return stake;
 }

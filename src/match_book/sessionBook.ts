@@ -15,6 +15,7 @@ import { oneEntry, onlyKey, sortByKey } from "./bookOrder";
 import {
   type Cents,
   CentsSum,
+  boundedStakeCents,
   type Money,
   MoneyFormatError,
   centsToReal,
@@ -59,14 +60,6 @@ export interface RunLadderRecord {
   list: RunEntry[];
   count: number;
   totalSessionStake: number;
-}
-
-function keyAt(text: string, fieldPath: () => string): number | bigint {
-  try {
-    return integerKey(text);
-  } catch (e) {
-    throw atPath(e, fieldPath());
-  }
 }
 
 /** Whether a session bet counts plus its stake for this viewer: the book's side, or a client's own. */
@@ -129,7 +122,11 @@ export interface SessionsBook {
   clientsWithBets: string[];
   /** The clients with visible session bets, in that order, each once. */
   clients: string[];
+  /** The stored values that could not be read, each with its field path; their bets count nothing. */
+  unreadable: string[];
 }
+
+const problemOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The session rows, summaries and run ladders of a match's "sessions" map for one viewer. */
 export function sessionsBook(sessions: unknown, viewer: SessionViewer): SessionsBook {
@@ -143,6 +140,7 @@ export function sessionsBook(sessions: unknown, viewer: SessionViewer): Sessions
     runLadders: [],
     clientsWithBets: [],
     clients: [],
+    unreadable: [],
   };
   const seenClients = new Set<string>();
   // Session name to run text to the bets filed there. A list, not a map by time key: two
@@ -150,19 +148,26 @@ export function sessionsBook(sessions: unknown, viewer: SessionViewer): Sessions
   const ladderMap = new Map<string, Map<string, FiledBet[]>>();
   const creationTimes = new Map<string, string>();
   const closedSessions = new Set<string>();
-  const stakes = new ParseMemo(parseCents);
+  const stakes = new ParseMemo((text: unknown) => boundedStakeCents(parseCents(text)));
   const runLines = new ParseMemo(parseWholeNumber);
 
   for (const [name, rawSession] of entriesOf(sessions, "sessions")) {
     const path = `sessions.${name}`;
     const session = mapAt(rawSession, path);
     let closingRun: number | undefined;
+    // A closed session whose closing runs cannot be read counts none of its bets.
+    let readable = true;
     if ("closingRun" in session) {
-      closingRun = parsedAt(
-        parseWholeNumber,
-        mapAt(session.closingRun, `${path}.closingRun`).runs,
-        `${path}.closingRun.runs`,
-      );
+      try {
+        closingRun = parsedAt(
+          parseWholeNumber,
+          mapAt(session.closingRun, `${path}.closingRun`).runs,
+          `${path}.closingRun.runs`,
+        );
+      } catch (e) {
+        book.unreadable.push(problemOf(atPath(e, `${path}.closingRun.runs`)));
+        readable = false;
+      }
       closedSessions.add(name);
     } else {
       book.openSessions.push(name);
@@ -190,13 +195,16 @@ export function sessionsBook(sessions: unknown, viewer: SessionViewer): Sessions
       for (let i = 0; i < times.length; i++) {
         const time = times[i];
         const rawBet = clientBets[time];
-        if (!isPlainMap(rawBet)) throw new BookDataError(`${path}.${client}.${time}`, "is not a map.");
-        const stored = rawBet as unknown as SessionBetRecord;
+        const stored = (isPlainMap(rawBet) ? rawBet : {}) as unknown as SessionBetRecord;
         book.sessionBetCount++;
-        const bet: BookSessionBet = { run: stored.run, type: stored.type, stake: stored.stake, client, time };
-        let amount: Cents;
-        let field = "run";
+        const runText = typeof stored.run === "string" ? stored.run : String(stored.run ?? "");
+        const bet: BookSessionBet = { run: runText, type: stored.type, stake: stored.stake, client, time };
+        let amount: Cents = 0;
+        let counted = readable;
+        let field = "";
         try {
+          if (!isPlainMap(rawBet)) throw new BookDataError(`${path}.${client}.${time}`, "is not a map.");
+          field = "run";
           if (typeof stored.run !== "string") throw new MoneyFormatError("is not a run line.");
           field = "stake";
           if (closingRun === undefined) {
@@ -212,15 +220,21 @@ export function sessionsBook(sessions: unknown, viewer: SessionViewer): Sessions
             bet.stake = resultText(amount);
           }
         } catch (e) {
-          throw atPath(e, `${path}.${client}.${time}.${field}`);
+          book.unreadable.push(
+            problemOf(atPath(e, field ? `${path}.${client}.${time}.${field}` : `${path}.${client}.${time}`)),
+          );
+          counted = false;
+          amount = 0;
         }
-        sum.add(amount);
-        total.add(amount);
+        if (counted) {
+          sum.add(amount);
+          total.add(amount);
+        }
         let runs = ladderMap.get(name);
         if (!runs) ladderMap.set(name, (runs = new Map()));
-        let filed = runs.get(stored.run);
-        if (!filed) runs.set(stored.run, (filed = []));
-        filed.push({ bet, amount });
+        let filed = runs.get(runText);
+        if (!filed) runs.set(runText, (filed = []));
+        filed.push({ bet, amount: counted ? amount : 0 });
       }
       rows.push(oneEntry(client, roundCents(sum.value)));
     }
@@ -251,12 +265,13 @@ export function sessionsBook(sessions: unknown, viewer: SessionViewer): Sessions
       }
       const list = sortByKey(
         filed.map((f) => f.bet),
-        (b) => keyAt(b.time, () => `sessions.${name}.${b.client}.${b.time}`),
+        (b) => (/^-?\d+$/.test(b.time) ? integerKey(b.time) : -Infinity),
         true,
       );
       entries.push({ run, sessionNm: name, list, totalStake: roundCents(runStake.value) });
     }
-    sortByKey(entries, (e) => keyAt(e.run, () => `sessions.${name} run line ${e.run}`));
+    // A run line that cannot be read goes after the others.
+    sortByKey(entries, (e) => (/^-?\d+$/.test(e.run) ? integerKey(e.run) : Infinity));
     book.runLadders.push({
       sessionNm: name,
       ts: creationTimes.get(name) ?? "",

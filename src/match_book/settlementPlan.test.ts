@@ -1,8 +1,14 @@
 import { describe, expect, test } from "vitest";
 import { BookDataError } from "./bookData";
-import { MoneyFormatError } from "./money";
 import type { MatchAccountRecord } from "./records";
-import { SettlementError, freeSettleTime, reversalPlan, settlementPlan, type SettlementViewer } from "./settlementPlan";
+import {
+  OPEN_SESSIONS,
+  SettlementError,
+  freeSettleTime,
+  reversalPlan,
+  settlementPlan,
+  type SettlementViewer,
+} from "./settlementPlan";
 
 const bookie: SettlementViewer = { type: "bookie", owner: "bob" };
 const operator: SettlementViewer = { type: "operator", owner: "bob" };
@@ -115,13 +121,16 @@ describe("session results", () => {
     expect(account.client_totals).toEqual({ ann: 10, ben: 30 });
   });
 
-  test("an open session counts every stake at plus", () => {
-    const { account } = plan({ sessions: { open: { ts: 1, ann: bets(yes("60", "100"), no("60", "50")) } } });
-    expect(account.sessions).toEqual({ ann: 150, session_totals: 150 });
+  test.each([
+    ["with bets", { ts: 1, ann: bets(yes("60", "100"), no("60", "50")) }],
+    ["without bets", { ts: 1 }],
+    ["left without even its creation time", {}],
+  ])("an open session %s refuses the settlement", (_, open) => {
+    expect(() => plan({ sessions: { ...sessions, open } })).toThrow(OPEN_SESSIONS);
   });
 
-  test("a session with no bets, or no entry at all, adds nothing", () => {
-    const { account } = plan({ sessions: { a: { ts: 1 }, b: {} } });
+  test("a closed session with no bets adds nothing", () => {
+    const { account } = plan({ sessions: { a: { ts: 1, closingRun: { runs: "5", close: true } } } });
     expect(account.sessions).toEqual({ session_totals: 0 });
   });
 
@@ -275,7 +284,7 @@ describe("a personal account", () => {
             ann: bets(yes("50", "1000")),
           },
           b: { ts: 2, closingRun: { runs: "49", close: true }, "-": bets(yes("50", "100")) },
-          c: { ts: 3, ann: bets(yes("50", "1000")) },
+          c: { ts: 3, closingRun: { runs: "50", close: true }, ann: bets(yes("50", "1000")) },
         },
       },
       "India",
@@ -317,6 +326,7 @@ describe("refusals", () => {
     ["a draw of a limited-overs match", {}, ENTRY, "draw", SettlementError],
     ["an empty result", {}, ENTRY, "", SettlementError],
     ["a rate that is not a number", { Bets: { ann: bets(back("1,5", "100")) } }, ENTRY, "India", BookDataError],
+    ["a rate the live book cannot read", { Bets: { ann: bets(back("1.5e0", "100")) } }, ENTRY, "India", BookDataError],
     ["a stake that is not a whole number", { Bets: { ann: bets(back("1.5", "10.5")) } }, ENTRY, "India", BookDataError],
     [
       "closing runs that are not a number",
@@ -329,11 +339,65 @@ describe("refusals", () => {
     expect(() => settlementPlan(match(fields), entry, undefined, bookie, result)).toThrow(error);
   });
 
-  test("a percent finer than money holds is refused, not rounded", () => {
-    const index = { aff: { clients: { ann: { affilate_type: "partner", affilate_percent: "0.0000001", name: "x" } } } };
-    expect(() => plan({ partnership: true, Bets: { ann: bets(back("2", "3")) } }, "India", bookie, index)).toThrow(
-      MoneyFormatError,
+  test.each([
+    ["a stake past the largest", back("1.5", "1000000001")],
+    ["a stake past what doubles hold", back("1.5", "100000000000000000")],
+  ])("%s is refused, naming the bet", (_, bet) => {
+    expect(() => plan({ Bets: { ann: bets(back("2", "100")), ben: bets(bet) } })).toThrow(
+      "Bets.ben.1700000000000.stake",
     );
+  });
+
+  test("a session stake past the largest is refused, naming the bet", () => {
+    const sessions = { s: { ts: 1, closingRun: { runs: "5", close: true }, ann: bets(yes("1", "1000000001")) } };
+    expect(() => plan({ sessions })).toThrow("sessions.s.ann.1700000000000.stake");
+  });
+
+  test("a percent beyond every double's decimals is refused, not rounded", () => {
+    const percent = `0.${"0".repeat(1200)}1`;
+    const index = { aff: { clients: { ann: { affilate_type: "partner", affilate_percent: percent, name: "x" } } } };
+    expect(() => plan({ partnership: true, Bets: { ann: bets(back("2", "3")) } }, "India", bookie, index)).toThrow(
+      BookDataError,
+    );
+  });
+});
+
+describe("shares and percents in every form their writers store", () => {
+  // A client who won 1000 makes a base of 1000.
+  const won = { ann: bets(back("2", "1000")) };
+  test.each([
+    ["the owner's share left by 33.3 and 33.3", "33.400000000000006", 334],
+    ["the owner's share left by 33.3, 33.4 and 33.3", "1.4210854715202004e-14", 0],
+    ["a leading point", ".5", 5],
+    ["an exponent", "5e-1", 5],
+    ["a positive exponent", "1.5E+1", 150],
+    ["a share just under a half, not rounded first", "0.04999999999999999", 0],
+    ["a share just over a half", "0.05000000000000001", 1],
+  ])("a book partner's %s (%s) settles and reverses", (_, share, expected) => {
+    const settled = plan({ Bets: won, book_partners: { g: { bob: share } } }, "India");
+    expect(settled.account.bookpartners).toEqual({ bob: expected, bookpartners_totals: 1000 });
+    // The client gave up his 1000 and the member received his share: both come back.
+    expect(reversalPlan(settled.account, bookie).increments).toEqual({
+      ann: 1000,
+      bob: expected === 0 ? 0 : -expected,
+    });
+  });
+
+  test.each([
+    ["commision", ".5", 500, 3],
+    ["commision", "9.999999999999998", 25, 2],
+    ["commision", "10.000000000000002", 25, 3],
+    ["partner", "1e1", -25, -3],
+    ["partner", "33.400000000000006", 1000, 334],
+  ])("a %s affiliate's percent %s of a client total of %d is %d", (type, percent, total, expected) => {
+    const index = { aff: { clients: { ann: { affilate_type: type, affilate_percent: percent, name: "x" } } } };
+    // A back at 2 on the winner wins the client its stake; on the loser the client loses it.
+    const bet = total > 0 ? back("2", String(total)) : back("2", String(-total), "Kenya");
+    const settled = plan({ commission: true, partnership: true, Bets: { ann: bets(bet) } }, "India", bookie, index);
+    expect(settled.account.client_totals).toEqual({ ann: total });
+    const key = type === "commision" ? "commissions" : "partnerships";
+    expect(settled.account[key]).toMatchObject({ aff: expected });
+    expect(reversalPlan(settled.account, bookie).increments.aff).toBe(-expected);
   });
 });
 

@@ -4,7 +4,19 @@
 // the stored account, so a settlement and its reversal cancel out by construction.
 import { BookDataError, entriesOf, isPlainMap, mapAt, parsedAt } from "./bookData";
 import { DRAW } from "./liveBook";
-import { type Money, ONE, ZERO, fromWhole, parseMoney, parseWhole, percentOf, roundToInteger } from "./money";
+import {
+  type Money,
+  ONE,
+  ZERO,
+  boundedStake,
+  fromWhole,
+  parseCents,
+  parseMoney,
+  parseWhole,
+  parseWholeNumber,
+  percentOf,
+  roundToInteger,
+} from "./money";
 import type {
   AmountsWithTotal,
   MatchAccountRecord,
@@ -47,6 +59,9 @@ export class SettlementError extends Error {
   }
 }
 
+/** The refusal of a settlement while a session is open. */
+export const OPEN_SESSIONS = "Please close the open sessions first.";
+
 /** A personal account's own bets stand under this client key. */
 export const PERSONAL_CLIENT = "-";
 const TIE = "tie";
@@ -55,6 +70,14 @@ const NOT_CLIENT_KEYS = new Set(["ts", "closingRun"]);
 
 const realAt = (value: unknown, fieldPath: string): Money => parsedAt(parseMoney, value, fieldPath);
 const wholeAt = (value: unknown, fieldPath: string): bigint => parsedAt(parseWhole, value, fieldPath);
+
+// Rates, stakes and runs are read in exactly the forms the live book reads, so that a bet the
+// book leaves out of its figures also stops the settlement.
+const bookRealAt = (value: unknown, fieldPath: string): Money => {
+  parsedAt(parseCents, value, fieldPath);
+  return realAt(value, fieldPath);
+};
+const bookWholeAt = (value: unknown, fieldPath: string): bigint => BigInt(parsedAt(parseWholeNumber, value, fieldPath));
 
 const isPersonal = (viewer: SettlementViewer): boolean => viewer.type === "direct_client";
 /** Negation that never gives -0. */
@@ -79,7 +102,8 @@ function clientMatchResult(bets: unknown, client: string, result: string): Money
     const path = `Bets.${client}.${time}`;
     const bet = mapAt(raw, path) as unknown as MatchBetRecord;
     const stakeWhole = wholeAt(bet.stake, `${path}.stake`);
-    const win = (realAt(bet.rate, `${path}.rate`) - ONE) * stakeWhole;
+    parsedAt(boundedStake, fromWhole(stakeWhole), `${path}.stake`);
+    const win = (bookRealAt(bet.rate, `${path}.rate`) - ONE) * stakeWhole;
     if (result === TIE) continue;
     const back = bet.bet_type === "back";
     const onResult = result === DRAW_RESULT ? bet.team === DRAW : bet.team === result;
@@ -95,14 +119,14 @@ function clientSessionResult(bets: unknown, path: string, closingRun: bigint | u
   for (const [time, raw] of entriesOf(bets, path)) {
     const betPath = `${path}.${time}`;
     const bet = mapAt(raw, betPath) as unknown as SessionBetRecord;
-    const stake = realAt(bet.stake, `${betPath}.stake`);
+    const stake = parsedAt(boundedStake, bookRealAt(bet.stake, `${betPath}.stake`), `${betPath}.stake`);
     if (closingRun === undefined) {
       total += stake;
       continue;
     }
     if (typeof bet.type !== "boolean") throw new BookDataError(`${betPath}.type`, "is not a yes or no.");
     // The book wins a yes bet once the runs reach its line, a no bet while they stay below it.
-    const run = wholeAt(bet.run, `${betPath}.run`);
+    const run = bookWholeAt(bet.run, `${betPath}.run`);
     const bookWins = bet.type ? closingRun >= run : closingRun < run;
     const size = stake < 0n ? -stake : stake;
     total += bookWins ? size : -size;
@@ -126,7 +150,7 @@ function sessionRows(sessions: unknown): SessionRow[] {
     const closingRun =
       session.closingRun === undefined
         ? undefined
-        : wholeAt(mapAt(session.closingRun, `${path}.closingRun`).runs, `${path}.closingRun.runs`);
+        : bookWholeAt(mapAt(session.closingRun, `${path}.closingRun`).runs, `${path}.closingRun.runs`);
     rows.push({ name, path, session, closingRun });
   }
   return rows;
@@ -313,6 +337,9 @@ export function settlementPlan(
   }
   if (!isPlainMap(indexEntry)) throw new SettlementError("The games index does not list this match.");
   if (!isMatchResult(match, result)) throw new SettlementError(`"${result}" is not a result of this match.`);
+  // An open session has no result yet: settling now would charge its stakes as they stand.
+  if (entriesOf(match.sessions, "sessions").some(([, session]) => isPlainMap(session) && !("closingRun" in session)))
+    throw new SettlementError(OPEN_SESSIONS);
   const account = isPersonal(viewer)
     ? personalAccount(match, viewer.owner, result)
     : bookmakerAccount(match, affiliates, result);

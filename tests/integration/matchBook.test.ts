@@ -8,6 +8,7 @@ import { DashboardCounters } from "../../src/match_book/DashboardCounters";
 import {
   ROOT,
   gamePath,
+  gamesArchivePath,
   gamesIndexPath,
   pathText,
   userDocPath,
@@ -17,6 +18,8 @@ import {
 import { GamesProvider } from "../../src/match_book/GamesProvider";
 import { MatchBook, START_FAILED } from "../../src/match_book/MatchBook";
 import { firebaseAuth } from "../../src/platform/firebase";
+import { docRef } from "../../src/core/refs";
+import { getDoc } from "firebase/firestore";
 import { callsOf, clearPlatformCalls } from "../../src/platform/recorded";
 import { adminDb, clearEmulators, loginToken, seedUsers } from "../support/seedUsers";
 
@@ -415,6 +418,7 @@ describe("GamesProvider and DashboardCounters", () => {
   });
 
   test("a bookmaker's counts stay 0; another bookmaker sees none of bob's games", async () => {
+    const bobs = await putGame(BOB);
     await signInAs({ role: "bookie", name: "tom" });
     const dashboard = track(new DashboardCounters());
     remoteSettings().adsOn = false;
@@ -426,5 +430,9 @@ describe("GamesProvider and DashboardCounters", () => {
       dashboard.personalCount,
       dashboard.activeMatches,
     ]).toEqual([0, 0, 0, []]);
+    // Tom's own lists are empty; bob's index, archives and games are closed to him.
+    for (const path of [gamesIndexPath(BOB), gamesArchivePath(BOB, 0), gamePath(BOB, bobs)]) {
+      await expect(getDoc(docRef(path))).rejects.toMatchObject({ code: "permission-denied" });
+    }
   });
 });

@@ -17,10 +17,24 @@ import { settleMatch } from "../../src/match_book/matchSettlement";
 import { MatchWriteError, type MatchWriter } from "../../src/match_book/matchWrite";
 import { SettlementError } from "../../src/match_book/settlementPlan";
 import { firestore } from "../../src/platform/firebase";
+import { OPEN_SESSIONS } from "../../src/match_book/settlementPlan";
+import { deleteBet } from "../../src/match_book/betWrites";
 import { changedPaths, dumpBooks, loggedEvents, putGame, readDoc, signInAs } from "../support/matchBooks";
 import { adminDb, clearEmulators, seedUsers } from "../support/seedUsers";
 
 const BOB: OwnerScope = { root: ROOT.bookies, owner: "bob" };
+
+/** The books without the games index's naming of the last game settled or reopened, which stays. */
+function withoutSettlingMark(books: Record<string, Record<string, unknown>>): Record<string, Record<string, unknown>> {
+  const out = { ...books };
+  for (const [path, data] of Object.entries(out)) {
+    if (!path.endsWith("/Games/0_index")) continue;
+    const rest = { ...data };
+    delete rest.Settling;
+    out[path] = rest;
+  }
+  return out;
+}
 const PAT: OwnerScope = { root: ROOT.personal, owner: "pat@example.com" };
 const PASSWORD = "pw-Secret1";
 const PARTIES = ["ann", "ben", "bob", "bpa", "aff"];
@@ -140,7 +154,9 @@ describe("settling and reopening", () => {
     expect(loggedEvents()).toEqual(["SettleMatch"]);
 
     await reopenMatch(db(), bookie, id);
-    expect(await dumpBooks(BOB)).toEqual(before);
+    const reopened = await dumpBooks(BOB);
+    expect(reopened[indexDoc(BOB)].Settling).toBe(id);
+    expect(withoutSettlingMark(reopened)).toEqual(withoutSettlingMark(before));
     expect(loggedEvents()).toEqual(["ReopenMatch"]);
   });
 
@@ -187,6 +203,53 @@ describe("settling and reopening", () => {
     expect(loggedEvents()).toEqual(["SettleMatch"]);
   });
 
+  test("a session opened by another writer just before the settlement refuses it, and nothing is written", async () => {
+    const id = await bookedMatch();
+    // Another device books a new session after this one last saw the match.
+    await adminDb()
+      .doc(gameDoc(BOB, id))
+      .update({ "sessions.20 over": { ts: 2, ann: { "1700000000009": { run: "90", type: true, stake: "400" } } } });
+    const before = await dumpBooks(BOB);
+    await expect(settleMatch(db(), bookie, id, "India")).rejects.toThrow(OPEN_SESSIONS);
+    expect(changedPaths(before, await dumpBooks(BOB))).toEqual([]);
+  });
+
+  test("a bet that cannot be read refuses the settlement, naming it, and can still be deleted", async () => {
+    const id = await putGame(
+      BOB,
+      {},
+      { Bets: { ann: { "1700000000001": bet("2", "100"), "1700000000002": bet("2", "100000000000000000") } } },
+    );
+    await expect(settleMatch(db(), bookie, id, "India")).rejects.toThrow("Bets.ann.1700000000002.stake");
+    await deleteBet(db(), bookie, id, "1700000000002", "ann");
+    await settleMatch(db(), bookie, id, "India");
+    expect(((await readDoc(gameDoc(BOB, id)))?.account as { match: unknown }).match).toEqual({
+      ann: 100,
+      match_totals: 100,
+    });
+  });
+
+  test("an operator settles and reopens a match of 200 clients", async () => {
+    const clients = Array.from({ length: 200 }, (_, i) => `k${String(i).padStart(3, "0")}`);
+    const Bets = Object.fromEntries(
+      clients.map((c, i) => [c, { [String(1_700_000_000_000 + i)]: bet("2", String(100 + i)) }]),
+    );
+    const id = await putGame(BOB, {}, { Bets });
+    const operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
+    const t = await settleMatch(db(), operator, id, "Kenya");
+    const balances = (await readDoc(balancesDoc(BOB))) ?? {};
+    expect(clients.map((c) => balances[c])).toEqual(clients.map((_, i) => 100 + i));
+    expect((await readDoc(passbookDoc(BOB, "k199")))?.[String(t)]).toEqual({
+      type: "settlement",
+      amount: 299,
+      match_id: id,
+    });
+    await reopenMatch(db(), operator, id);
+    const reopened = (await readDoc(balancesDoc(BOB))) ?? {};
+    expect(clients.map((c) => reopened[c])).toEqual(clients.map(() => 0));
+    expect(await readDoc(passbookDoc(BOB, "k000"))).toEqual({});
+  });
+
   test("an operator settles and reopens his bookmaker's match, but may not delete it", async () => {
     const id = await bookedMatch();
     const operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
@@ -194,9 +257,10 @@ describe("settling and reopening", () => {
     await settleMatch(db(), operator, id, "Kenya");
     expect(await readDoc(gameDoc(BOB, id))).toMatchObject({ settled: true, account: { result: "Kenya" } });
     await reopenMatch(db(), operator, id);
-    expect(await dumpBooks(BOB)).toEqual(before);
+    const reopened = withoutSettlingMark(await dumpBooks(BOB));
+    expect(reopened).toEqual(withoutSettlingMark(before));
     await expect(deleteMatch(db(), operator, id)).rejects.toMatchObject({ code: "permission-denied" });
-    expect(await dumpBooks(BOB)).toEqual(before);
+    expect(withoutSettlingMark(await dumpBooks(BOB))).toEqual(reopened);
   });
 
   test("a personal account settles into its own passbook and balance, and reopening takes it back", async () => {

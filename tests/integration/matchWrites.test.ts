@@ -194,6 +194,11 @@ describe("a write that fails changes nothing and says so", () => {
       BetError,
     ],
     [
+      "a stake past the largest",
+      (id) => addBet(db(), bookie, { ...bet, stake: "1000000001", client: "ann", time: T2 }, id),
+      BetError,
+    ],
+    [
       "a session bet on a session the match does not have",
       (id) => addSessionBet(db(), bookie, { ...sbet, session: "30 over", client: "ann", time: T1 }, id),
       BetError,
@@ -230,6 +235,46 @@ describe("a write that fails changes nothing and says so", () => {
     const before = await dumpBooks(BOB);
     await expect(addBet(db(), bookie, { ...bet, client: "ann", time: T2 }, id)).rejects.toThrow(DocumentFullError);
     expect(changedPaths(before, await dumpBooks(BOB))).toEqual([]);
+  });
+});
+
+describe("no bet is ever replaced", () => {
+  test("two bets booked at one key for one client are both kept", async () => {
+    const id = await putGame(BOB);
+    await addBet(db(), bookie, { ...bet, client: "ann", time: T1 }, id);
+    await addBet(db(), bookie, { ...bet, stake: "300", client: "ann", time: T1 }, id);
+    expect((await readDoc(matchDoc(BOB, id)))?.Bets).toEqual({
+      ann: { [T1]: bet, [T1 + 1]: { ...bet, stake: "300" } },
+    });
+  });
+
+  test("a bet moved onto a key its new client uses is kept beside that client's bet", async () => {
+    const id = await putGame(
+      BOB,
+      {},
+      { Bets: { ann: { [T1]: bet }, ben: { [T1]: { ...bet, stake: "7" }, [T2]: bet } } },
+    );
+    await addBet(db(), bookie, { ...bet, client: "ben", time: String(T1) }, id, "ann");
+    expect((await readDoc(matchDoc(BOB, id)))?.Bets).toEqual({
+      ben: { [T1]: { ...bet, stake: "7" }, [T2]: bet, [T2 + 1]: bet },
+    });
+  });
+
+  test("session bets alike: a new one at a taken key and a move onto one both keep every bet", async () => {
+    const id = await putGame(
+      BOB,
+      {},
+      { sessions: { "10 over": { ts: 1, ann: { [T1]: sbet } }, "20 over": { ts: 2 } } },
+    );
+    await addSessionBet(db(), bookie, { ...sbet, stake: "5", session: "10 over", client: "ann", time: T1 }, id);
+    await addSessionBet(db(), bookie, { ...sbet, session: "20 over", client: "ann", time: T1 }, id);
+    await addSessionBet(db(), bookie, { ...sbet, stake: "9", session: "20 over", client: "ann", time: T1 }, id, {
+      session: "10 over",
+      client: "ann",
+    });
+    const sessions = (await readDoc(matchDoc(BOB, id)))?.sessions as Record<string, Record<string, unknown>>;
+    expect(sessions["10 over"].ann).toEqual({ [T2]: { ...sbet, stake: "5" } });
+    expect(sessions["20 over"].ann).toEqual({ [T1]: sbet, [T2]: { ...sbet, stake: "9" } });
   });
 });
 

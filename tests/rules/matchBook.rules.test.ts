@@ -35,6 +35,8 @@ beforeAll(async () => {
       put("Bookies/bob", { username: "bob" }),
       // 1: given to the client ann; 2: to the book partner bpa; 3: pays commission.
       put("Bookies/bob/Games/0_index", { Matches: { "1": game(), "2": game(), "3": game({ commission: true }) } }),
+      put("Bookies/bob/Games/0_archive_0", { Matches: { "4": game({ settled: true }) } }),
+      put("Personal/pat@example.com/Games/0_archive_0", { Matches: {} }),
       put("Bookies/bob/Games/1", game()),
       put("Bookies/bob/Games/2", game()),
       put("Bookies/bob/Games/3", game({ commission: true })),
@@ -97,6 +99,9 @@ const cases = (path: string, allowed: Name[]): [Name, string, boolean][] =>
 describe("match books and games lists", () => {
   test.each([
     ...cases("Bookies/bob/Games/0_index", ["bookmaker", "operator", "client", "affiliate", "bookPartner"]),
+    // The archives hold the index's older entries, for the same readers.
+    ...cases("Bookies/bob/Games/0_archive_0", ["bookmaker", "operator", "client", "affiliate", "bookPartner"]),
+    ...cases("Personal/pat@example.com/Games/0_archive_0", ["personal"]),
     ...cases("Bookies/bob/Games/1", ["bookmaker", "operator", "client"]),
     ...cases("Bookies/bob/Games/2", ["bookmaker", "operator", "bookPartner"]),
     ...cases("Bookies/bob/Games/3", ["bookmaker", "operator", "affiliate"]),

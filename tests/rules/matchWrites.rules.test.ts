@@ -14,6 +14,7 @@ import {
   increment,
   setDoc,
   updateDoc,
+  writeBatch,
   type Firestore,
 } from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
@@ -115,15 +116,15 @@ const WRITES: [string, Op, WhoName[]][] = [
     ["bookmaker", "operator"],
   ],
   [
-    "settle the game",
+    "change a game's settle time without settling it",
     (db, n) => updateDoc(doc(db, `${BOB}/Games/1`), { settled: false, settled_Ts: n }),
-    ["bookmaker", "operator"],
+    ["bookmaker"],
   ],
   ["change a team of the game", (db, n) => updateDoc(doc(db, `${BOB}/Games/1`), { team1: `Peru ${n}` }), ["bookmaker"]],
   [
-    "settle its games-index entry",
+    "change a games-index entry's settle time without settling the game",
     (db, n) => updateDoc(doc(db, `${BOB}/Games/0_index`), new FieldPath("Matches", "1", "settled_Ts"), n),
-    ["bookmaker", "operator"],
+    ["bookmaker"],
   ],
   [
     "add an entry to the games index",
@@ -151,12 +152,12 @@ const WRITES: [string, Op, WhoName[]][] = [
         { [String(n)]: { type: "settlement", amount: 0, match_id: "1" } },
         { merge: true },
       ),
-    ["bookmaker", "operator"],
+    ["bookmaker"],
   ],
   [
-    "increment a balance",
+    "increment a balance without settling a game",
     (db, n) => setDoc(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(n) }, { merge: true }),
-    ["bookmaker", "operator"],
+    ["bookmaker"],
   ],
   // ann's own passbook document, which carries her balance.
   ["read a passbook", (db) => getDoc(doc(db, `${BOB}/Passbook/ann`)), ["bookmaker", "operator", "client"]],
@@ -215,5 +216,163 @@ describe("what even the owner may not write here", () => {
     ],
   ])("an operator may not write %s", async (_, op) => {
     await assertFails(op(as(WHO.operator)));
+  });
+});
+
+describe("an operator moves money only as settlement and reopening do", () => {
+  const account = (amount: number) => ({
+    result: "India",
+    match: { ann: amount, match_totals: amount },
+    sessions: { session_totals: 0 },
+    client_totals: { ann: amount },
+  });
+  const entry = (g: string, amount: number) => ({ type: "settlement", amount, match_id: g });
+  const settledGame = (ts: number, amount: number) => ({
+    ...game,
+    settled: true,
+    settled_Ts: ts,
+    account: account(amount),
+  });
+
+  beforeAll(async () => {
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      const db = ctx.firestore();
+      await setDoc(
+        doc(db, `${BOB}/Games/0_index`),
+        { Matches: { "4": game, "5": settledGame(5000, -10) } },
+        { merge: true },
+      );
+      await setDoc(doc(db, `${BOB}/Games/4`), game);
+      await setDoc(doc(db, `${BOB}/Games/5`), settledGame(5000, -10));
+      await setDoc(doc(db, `${BOB}/Passbook/ann`), { "5000": entry("5", 10), "6000": { type: "giving", amount: 7 } });
+      await setDoc(doc(db, `${BOB}/Passbook/0_balance`), { ann: 10 });
+    });
+  });
+
+  /** The writes of settling game 4 with a client total of `amount`, as the app makes them. */
+  function settleFour(db: Firestore, ts: number, amount: number) {
+    const batch = writeBatch(db);
+    batch.update(doc(db, `${BOB}/Games/4`), { settled: true, settled_Ts: ts, account: account(amount) });
+    batch.update(
+      doc(db, `${BOB}/Games/0_index`),
+      new FieldPath("Matches", "4", "settled"),
+      true,
+      new FieldPath("Matches", "4", "settled_Ts"),
+      ts,
+      new FieldPath("Matches", "4", "account"),
+      account(amount),
+      "Settling",
+      "4",
+    );
+    batch.set(doc(db, `${BOB}/Passbook/ann`), { [String(ts)]: entry("4", -amount) }, { merge: true });
+    batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(-amount) }, { merge: true });
+    return batch;
+  }
+
+  function reopenFive(db: Firestore) {
+    const batch = writeBatch(db);
+    batch.update(doc(db, `${BOB}/Games/5`), { settled: false, settled_Ts: deleteField(), account: deleteField() });
+    batch.update(
+      doc(db, `${BOB}/Games/0_index`),
+      new FieldPath("Matches", "5", "settled"),
+      false,
+      new FieldPath("Matches", "5", "settled_Ts"),
+      deleteField(),
+      new FieldPath("Matches", "5", "account"),
+      deleteField(),
+      "Settling",
+      "5",
+    );
+    batch.update(doc(db, `${BOB}/Passbook/ann`), new FieldPath("5000"), deleteField());
+    batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(-10) }, { merge: true });
+    return batch;
+  }
+
+  const op = () => as(WHO.operator);
+
+  test.each<[string, (db: Firestore) => Promise<unknown>]>([
+    [
+      "any balance set in 0_balance",
+      (db) => setDoc(doc(db, `${BOB}/Passbook/0_balance`), { ann: 1_000_000 }, { merge: true }),
+    ],
+    [
+      "a passbook entry overwritten",
+      (db) => setDoc(doc(db, `${BOB}/Passbook/ann`), { "6000": { type: "giving", amount: 1 } }, { merge: true }),
+    ],
+    [
+      "a passbook entry deleted",
+      (db) => updateDoc(doc(db, `${BOB}/Passbook/ann`), new FieldPath("6000"), deleteField()),
+    ],
+    ["a passbook created", (db) => setDoc(doc(db, `${BOB}/Passbook/eve`), { "1": entry("4", 500) })],
+    ["a passbook deleted", (db) => deleteDoc(doc(db, `${BOB}/Passbook/ann`))],
+    [
+      "a settled game's account replaced in the index with no passbook write",
+      (db) => updateDoc(doc(db, `${BOB}/Games/0_index`), new FieldPath("Matches", "5", "account"), account(-999)),
+    ],
+    [
+      "the same, naming the game as settling",
+      (db) =>
+        updateDoc(
+          doc(db, `${BOB}/Games/0_index`),
+          new FieldPath("Matches", "5", "account"),
+          account(-999),
+          "Settling",
+          "5",
+        ),
+    ],
+    [
+      "a settled game's account replaced in its document",
+      (db) => updateDoc(doc(db, `${BOB}/Games/5`), { account: account(-999) }),
+    ],
+    [
+      "balances moved with the index naming a game that is not settled in the write",
+      (db) => {
+        const batch = writeBatch(db);
+        batch.update(doc(db, `${BOB}/Games/0_index`), "Settling", "4");
+        batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(5) }, { merge: true });
+        return batch.commit();
+      },
+    ],
+    [
+      "a settlement whose index entry carries another account than the game",
+      (db) => {
+        const batch = settleFour(db, 7000, 20);
+        batch.update(doc(db, `${BOB}/Games/0_index`), new FieldPath("Matches", "4", "account"), account(-1));
+        return batch.commit();
+      },
+    ],
+    [
+      "a settlement entry under another key than the settle time",
+      (db) => {
+        const batch = settleFour(db, 7000, 20);
+        batch.set(doc(db, `${BOB}/Passbook/ann`), { "6500": entry("4", -20) }, { merge: true });
+        return batch.commit();
+      },
+    ],
+    [
+      "a settlement that also overwrites another entry",
+      (db) => {
+        const batch = settleFour(db, 7000, 20);
+        batch.set(doc(db, `${BOB}/Passbook/ann`), { "6000": { type: "giving", amount: 1 } }, { merge: true });
+        return batch.commit();
+      },
+    ],
+    [
+      "a reopening that also deletes another entry",
+      (db) => {
+        const batch = reopenFive(db);
+        batch.update(doc(db, `${BOB}/Passbook/ann`), new FieldPath("6000"), deleteField());
+        return batch.commit();
+      },
+    ],
+  ])("refused: %s", async (_, write) => {
+    await assertFails(write(op()));
+  });
+
+  test("a settlement and its reopening by the operator pass; a stranger's do not", async () => {
+    await assertFails(settleFour(as(WHO.otherOperator), 7000, 20).commit());
+    await assertSucceeds(settleFour(op(), 7000, 20).commit());
+    await assertFails(reopenFive(as(WHO.client)).commit());
+    await assertSucceeds(reopenFive(op()).commit());
   });
 });
