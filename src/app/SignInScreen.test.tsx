@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { setTestAppVersion } from "../platform/appInfo";
@@ -68,7 +68,8 @@ describe("the sign-in screen", () => {
     expect(screen.getByLabelText("Password").getAttribute("type")).toBe("password");
     expect(screen.getByRole("button", { name: "Login" })).toBeDefined();
     expect(screen.queryByText("POWERED BY")).toBeNull();
-    expect(document.title).toBe("Kestrail - Login");
+    // The page title is set by an effect after the form has painted.
+    await waitFor(() => expect(document.title).toBe("Kestrail - Login"));
   });
 
   test("a login with empty fields is refused with the toast and the button comes back", async () => {
