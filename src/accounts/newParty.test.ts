@@ -86,6 +86,7 @@ describe("the documents of a new party", () => {
       "update Bookies/bob/Affiliates&/a1",
       "set Bookies/bob/Clients@/eve",
       "merge Bookies/bob/Passbook/0_balance",
+      "merge Bookies/bob/Passbook/eve",
       "set Credentials/eve@bob",
     ]);
     const entry = { affilate_percent: "2.5", affilate_type: "commision", name: "Eve Doe" };
@@ -95,6 +96,7 @@ describe("the documents of a new party", () => {
       data: { Affiliate: { a1: { ...entry, name: "Asha" } }, userInfo: { userType: "client", bookie: "bob" } },
     });
     expect(writes[4]).toMatchObject({ data: { eve: 0 } });
+    expect(writes[5]).toMatchObject({ data: { balance: 0 } });
   });
 
   test.each(["client", "operator", "affiliate", "bookPartner", "supersu", "bookie"] as const)(

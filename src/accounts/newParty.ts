@@ -7,6 +7,7 @@ import {
   credentialsDocPath,
   gamesIndexPath,
   memberIndexPath,
+  OWN_BALANCE_FIELD,
   passbookPath,
   partyIndexPath,
   ROOT,
@@ -210,7 +211,9 @@ export function newPartyWrites(
   }
   writes.push(
     { path: userDocPath(role, name, owner), write: "set", data: doc },
+    // He enters the balances with 0, and his own passbook document carries the same figure.
     { path: balancesPath({ root: ROOT.bookies, owner }), write: "merge", data: { [name]: 0 } },
+    { path: passbookPath({ root: ROOT.bookies, owner }, name), write: "merge", data: { [OWN_BALANCE_FIELD]: 0 } },
     credentialsWrite,
   );
   return writes;

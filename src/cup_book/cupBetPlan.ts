@@ -2,14 +2,14 @@
 // withdraws, worked out from the cup as read. Pure, so the transaction that applies a plan can
 // run again on a newer read and get a plan that fits it.
 import { isPlainMap } from "../match_book/bookData";
-import { BetError, type BetPlace, type BetPlan, type FieldChange, refuseSettled } from "../match_book/betPlan";
+import { BetError, type BetPlace, type BetPlan, type FieldChange, freeTime, refuseSettled } from "../match_book/betPlan";
+import { MAX_STAKE, stakeProblem } from "../match_book/money";
 import { CUP_TYPE, type CupBetRecord } from "./cupRecords";
 import { cupTeams } from "./cupSettlementPlan";
 
 /** The largest stake a cup bet may carry: large enough for any real book, and far inside exact sums. */
-export const MAX_CUP_STAKE = 1_000_000_000;
+export const MAX_CUP_STAKE = MAX_STAKE;
 
-const STAKE = /^\d{1,10}$/;
 // A whole part and at most two decimals, as the form builds it ("1.50", "2.5", "2.0").
 const RATE = /^\d{1,4}(\.\d{1,2})?$/;
 
@@ -17,10 +17,9 @@ const mapOf = (v: unknown): Record<string, unknown> => (isPlainMap(v) ? v : {});
 
 /** A stake as a cup bet stores it: whole-number text from 0 to `MAX_CUP_STAKE`. */
 export function checkCupStake(stake: unknown): string {
-  if (typeof stake !== "string" || !STAKE.test(stake)) throw new BetError(`"${String(stake)}" is not a stake.`);
-  if (Number(stake) > MAX_CUP_STAKE)
-    throw new BetError(`A stake may be at most ${MAX_CUP_STAKE.toLocaleString("en-IN")}.`);
-  return stake;
+  const problem = stakeProblem(stake);
+  if (problem) throw new BetError(problem);
+  return stake as string;
 }
 
 /** A price as a cup bet stores it. */
@@ -47,12 +46,8 @@ function refuseNonCup(cup: Readonly<Record<string, unknown>>): void {
  * The time key a bet takes under `client`: `time`, or the first millisecond after it that the
  * client's bets do not use yet, so a new or moved bet never replaces another bet.
  */
-export function freeCupBetTime(cup: Readonly<Record<string, unknown>>, client: string, time: string): string {
-  const taken = mapOf(mapOf(cup.Bets)[client]);
-  let t = BigInt(time);
-  while (Object.hasOwn(taken, String(t))) t++;
-  return String(t);
-}
+export const freeCupBetTime = (cup: Readonly<Record<string, unknown>>, client: string, time: string): string =>
+  freeTime(mapOf(cup.Bets)[client], time);
 
 /** The cup's "Bets" once the changes are made; only the maps along each path are copied. */
 function betsAfter(cup: Readonly<Record<string, unknown>>, changes: readonly FieldChange[]): Record<string, unknown> {
