@@ -1,5 +1,4 @@
 import { useEffect, useRef } from "react";
-import { buildAccountDisabledDialog } from "../accounts/buildAccountDisabledDialog";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { closeApp } from "../platform/device";
@@ -20,7 +19,10 @@ export function SessionEndNotice() {
     }
     if (shown.current) return;
     shown.current = true;
-    openDialog(buildAccountDisabledDialog(() => void closeApp()), { dismissible: false });
+    // The dialog's code loads only when a switched-off party needs it.
+    void import("../accounts/buildAccountDisabledDialog").then(({ buildAccountDisabledDialog }) =>
+      openDialog(buildAccountDisabledDialog(() => void closeApp()), { dismissible: false }),
+    );
   }, [disabled]);
   return null;
 }

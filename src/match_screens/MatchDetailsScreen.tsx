@@ -6,7 +6,7 @@ import { useNotifier } from "../core/useNotifier";
 import { useMatchBook } from "../match_book/appMatchBook";
 import type { BookBet } from "../match_book/liveBook";
 import type { MatchBook } from "../match_book/MatchBook";
-import { type BannerAd, loadBannerAd } from "../platform/ads";
+import { type BannerAd, loadBannerAd } from "../platform/bannerAds";
 import { platformName } from "../platform/device";
 import { devLog } from "../platform/logSink";
 import { AppDrawer } from "../ui_kit/AppDrawer";

@@ -77,7 +77,7 @@ const { getRemoteConfigService, resetRemoteConfigForTest } = await import("./rem
 const { openBox, closeBoxesForTest } = await import("./box");
 const { copyText } = await import("./clipboard");
 const { selectionVibrate } = await import("./haptics");
-const { loadBannerAd, TEST_BANNER_UNITS } = await import("./ads");
+const { loadBannerAd, TEST_BANNER_UNITS } = await import("./bannerAds");
 const { verifyPhoneNumber } = await import("./phoneVerification");
 const { callsOf, clearPlatformCalls } = await import("./recorded");
 
