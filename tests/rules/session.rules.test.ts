@@ -1,5 +1,5 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from "@firebase/rules-unit-testing";
-import { doc, getDoc, setDoc, updateDoc, type Firestore } from "firebase/firestore";
+import { doc, FieldPath, getDoc, setDoc, updateDoc, type Firestore } from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, test } from "vitest";
 import { rulesEnvironment, sessionDocuments, sessionToken } from "../support/rulesEnvironment";
 
@@ -10,6 +10,7 @@ let env: RulesTestEnvironment;
 const OLD = "s-old";
 const NEW = "s-new";
 const game = { match_type: "Limited Over", date: 1, settled: false, team1: "India", team2: "Kenya" };
+const bet = { bet_type: "back", rate: "1.5", stake: "100", team: "India" };
 
 beforeAll(async () => {
   env = await rulesEnvironment("demo-rules-sessions");
@@ -70,7 +71,11 @@ function work(name: string): { read: (db: Firestore) => Promise<unknown>; write:
     case "bookie":
       return { read: (db) => getDoc(doc(db, "Bookies/bob/Clients@/0_index")), write: (db, n) => setDoc(doc(db, `Bookies/bob/Games/${10 + n}`), game) };
     case "operator":
-      return { read: (db) => getDoc(doc(db, "Bookies/bob/Games/1")), write: (db, n) => updateDoc(doc(db, "Bookies/bob/Passbook/ann"), { [`${n}`]: 1 }) };
+      // Passbook entries are an operator's to write only as a settlement does; a bet is his everyday write.
+      return {
+        read: (db) => getDoc(doc(db, "Bookies/bob/Games/1")),
+        write: (db, n) => updateDoc(doc(db, "Bookies/bob/Games/1"), new FieldPath("Bets", "ann", String(1_700_000_000_000 + n)), bet),
+      };
     case "client":
       return { read: (db) => getDoc(doc(db, "Bookies/bob/Games/1")), write: stamp };
     default:
@@ -153,7 +158,8 @@ describe("why a session ended", () => {
     await withRulesOff((db) => updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { active: false }));
     const cal = { uid: "cal@bob", role: "client", owner: "bob" };
     await assertFails(getDoc(doc(as(cal, OLD), "Bookies/bob/Clients@/ann")));
-    await assertFails(getDoc(doc(as(PARTIES.operator, OLD), "Bookies/bob/Clients@/ann")));
+    // The operator reads his bookmaker's clients, switched off or not; a book partner reads none.
+    await assertFails(getDoc(doc(as(PARTIES["book partner"], OLD), "Bookies/bob/Clients@/ann")));
   });
 });
 
