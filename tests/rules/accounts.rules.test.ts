@@ -5,7 +5,7 @@ import { deleteField, doc, getDoc, runTransaction, setDoc, updateDoc, type Fires
 import { afterAll, beforeAll, beforeEach, describe, test } from "vitest";
 import { newPartyWrites, type NewPartyRole, type NewUserRecord, type PartyWrite } from "../../src/accounts/newParty";
 import { queuePartyWrite } from "../../src/accounts/queuePartyWrite";
-import { rulesEnvironment } from "../support/rulesEnvironment";
+import { rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
 
 let env: RulesTestEnvironment;
 
@@ -44,18 +44,21 @@ beforeEach(async () => {
     await setDoc(doc(db, "Bookies/bob/Affiliates&/afa"), { username: "afa", userInfo: { userType: "affiliate", bookie: "bob" } });
     await setDoc(doc(db, "Bookies/bob/Clients@/0_index"), { ann: { name: "Ann" } });
     await setDoc(doc(db, "Bookies/bob/Clients@/ann"), { username: "ann", userInfo: { userType: "client", bookie: "bob" } });
+    await setDoc(doc(db, "Bookies/bob/BookPartners%/bpa"), { username: "bpa", userInfo: { userType: "bookPartner", bookie: "bob" } });
+    await seedLiveSessions(db, Object.values(WHO));
   });
 });
 
 type Who = { uid?: string; token?: TokenOptions };
 const WHO = {
   stranger: {} as Who,
-  superUser: { uid: "root!", token: { role: "supersu", owner: "" } },
-  bookmaker: { uid: "bob", token: { role: "bookie", owner: "" } },
-  otherBookmaker: { uid: "tom", token: { role: "bookie", owner: "" } },
-  client: { uid: "ann@bob", token: { role: "client", owner: "bob" } },
-  operator: { uid: "opa#bob", token: { role: "operator", owner: "bob" } },
-  affiliate: { uid: "afa&bob", token: { role: "affiliate", owner: "bob" } },
+  superUser: { uid: "root!", token: sessionToken("supersu") },
+  bookmaker: { uid: "bob", token: sessionToken("bookie") },
+  otherBookmaker: { uid: "tom", token: sessionToken("bookie") },
+  client: { uid: "ann@bob", token: sessionToken("client", "bob") },
+  operator: { uid: "opa#bob", token: sessionToken("operator", "bob") },
+  affiliate: { uid: "afa&bob", token: sessionToken("affiliate", "bob") },
+  partner: { uid: "bpa%bob", token: sessionToken("bookPartner", "bob") },
 } satisfies Record<string, Who>;
 
 const as = (who: Who): Firestore =>
@@ -176,11 +179,6 @@ describe("the directories' reads", () => {
 });
 
 describe("partner groups", () => {
-  beforeEach(async () => {
-    await env.withSecurityRulesDisabled(async (ctx) => {
-      await setDoc(doc(ctx.firestore(), "Bookies/bob/BookPartners%/bpa"), { username: "bpa", userInfo: { userType: "bookPartner", bookie: "bob" } });
-    });
-  });
   const saveG1 = (db: Firestore) =>
     runTransaction(db, async (tx) => {
       const list = { bpa: "30", bob: "70.0" };
@@ -195,7 +193,7 @@ describe("partner groups", () => {
 
   test.each([
     ["another bookmaker", WHO.otherBookmaker],
-    ["his partner", { uid: "bpa%bob", token: { role: "bookPartner", owner: "bob" } }],
+    ["his partner", WHO.partner],
     ["his operator", WHO.operator],
   ])("%s cannot", async (_, who) => {
     await assertFails(saveG1(as(who)));
