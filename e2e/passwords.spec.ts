@@ -55,6 +55,8 @@ test.describe("clearing all data", () => {
     expect((await adminDb().doc("Bookies/bob/Games/0_index").get()).data()).toEqual({});
 
     await menu(page, "Logout");
+    // Reloading before the sign-out has finished would sign the bookmaker straight back in.
+    await expect(page.getByRole("textbox", { name: "User E-Mail" })).toBeVisible();
     await signIn(page, "ann@bob");
     await expect(toast(page)).toHaveText("User Not found!");
     await signIn(page, "bob");

@@ -89,7 +89,13 @@ test.describe("the browser's Back", () => {
     // Settings goes home on the back action.
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
+    // The dashboard's own back action asks before leaving the app, so Back stays there.
     await page.goBack();
-    await expect(page).toHaveURL(/\/games$/);
+    const exit = page.getByRole("dialog", { name: "Are you sure want to exit?" });
+    await expect(exit).toBeVisible();
+    await exit.getByRole("button", { name: "No" }).click();
+    await expect(exit).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   });
 });
