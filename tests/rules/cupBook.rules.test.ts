@@ -15,10 +15,11 @@ import {
   increment,
   setDoc,
   updateDoc,
+  writeBatch,
   type Firestore,
 } from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
-import { rulesEnvironment } from "../support/rulesEnvironment";
+import { rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
 
 // Who may read a cup and make each of its writes.
 let env: RulesTestEnvironment;
@@ -81,6 +82,7 @@ beforeAll(async () => {
       put(`${PAT}/Games/1`, cup()),
       put(`${PAT}/Passbook/0_balance`, {}),
     ]);
+    await seedLiveSessions(db, Object.values(WHO));
   });
 });
 
@@ -89,7 +91,7 @@ afterAll(async () => {
 });
 
 type Who = { uid?: string; token?: TokenOptions };
-const party = (uid: string, role: string, owner = ""): Who => ({ uid, token: { role, owner } });
+const party = (uid: string, role: string, owner = ""): Who => ({ uid, token: sessionToken(role, owner) });
 const personalAccount = (email: string): Who => ({
   uid: `uid-${email}`,
   token: { email, firebase: { sign_in_provider: "password" } },
@@ -137,7 +139,7 @@ const CASES: [string, Op, WhoName[]][] = [
     (db) => getDoc(doc(db, `${BOB}/Games/0_index`)),
     ["bookmaker", "operator", "client", "affiliate", "bookPartner"],
   ],
-  ["read the affiliate's own clients", (db) => getDoc(doc(db, `${BOB}/Affiliates&/afa`)), ["affiliate"]],
+  ["read the affiliate's own clients", (db) => getDoc(doc(db, `${BOB}/Affiliates&/afa`)), ["bookmaker", "affiliate"]],
   [
     "read the affiliates index",
     (db) => getDoc(doc(db, `${BOB}/Affiliates&/0_index`)),
@@ -165,11 +167,12 @@ const CASES: [string, Op, WhoName[]][] = [
     (db, n) => updateDoc(doc(db, `${PAT}/Games/1`), new FieldPath("Bets", "-", String(1_700_000_000_000 + n)), bet),
     ["personal"],
   ],
-  // Settlement and reopening.
+  // Settlement and reopening, each write made alone: only the bookmaker may. An operator makes
+  // them only together, in the write in which the cup's "settled" changes (below).
   [
     "settle the cup",
     (db, n) => updateDoc(doc(db, `${BOB}/Games/${spare(n)}`), { settled: true, settled_Ts: n, account }),
-    ["bookmaker", "operator"],
+    ["bookmaker"],
   ],
   [
     "settle its games-index entry",
@@ -181,7 +184,7 @@ const CASES: [string, Op, WhoName[]][] = [
         new FieldPath("Matches", "2", "account"),
         account,
       ),
-    ["bookmaker", "operator"],
+    ["bookmaker"],
   ],
   [
     "reopen the cup",
@@ -191,7 +194,7 @@ const CASES: [string, Op, WhoName[]][] = [
         settled_Ts: deleteField(),
         account: deleteField(),
       }),
-    ["bookmaker", "operator"],
+    ["bookmaker"],
   ],
   [
     "write a cup's settlement entry",
@@ -201,12 +204,12 @@ const CASES: [string, Op, WhoName[]][] = [
         { [String(n)]: { type: "settlement", amount: -50, match_id: "2" } },
         { merge: true },
       ),
-    ["bookmaker", "operator"],
+    ["bookmaker"],
   ],
   [
     "increment a balance",
     (db, n) => setDoc(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(n) }, { merge: true }),
-    ["bookmaker", "operator"],
+    ["bookmaker"],
   ],
   [
     "settle a personal cup",
@@ -269,5 +272,87 @@ describe("what an operator may not write on a cup, though its bookmaker may", ()
   ])("%s", async (_, op) => {
     await assertFails(op(as(WHO.operator), 7));
     await assertSucceeds(op(as(WHO.bookmaker), 8));
+  });
+});
+
+describe("an operator settles and reopens a cup only as the app does, in one write", () => {
+  const entry = (g: string, amount: number) => ({ type: "settlement", amount, match_id: g });
+
+  beforeAll(async () => {
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      const db = ctx.firestore();
+      await setDoc(
+        doc(db, `${BOB}/Games/0_index`),
+        { Matches: { "7": cup(), "8": cup({ settled: true, settled_Ts: 8000, account }) } },
+        { merge: true },
+      );
+      await setDoc(doc(db, `${BOB}/Games/7`), cup({ Bets: { ann: { "1": bet } } }));
+      await setDoc(
+        doc(db, `${BOB}/Games/8`),
+        cup({ settled: true, settled_Ts: 8000, account, Bets: { ann: { "1": bet } } }),
+      );
+      await setDoc(doc(db, `${BOB}/Passbook/ann`), { balance: -50, "8000": entry("8", -50) }, { merge: true });
+    });
+  });
+
+  /** Cup 7 settled with ann's entry, her own balance moved by `ownBalance`. */
+  function settleSeven(db: Firestore, ownBalance = -50) {
+    const batch = writeBatch(db);
+    batch.update(doc(db, `${BOB}/Games/7`), { settled: true, settled_Ts: 7000, account });
+    batch.update(
+      doc(db, `${BOB}/Games/0_index`),
+      new FieldPath("Matches", "7", "settled"),
+      true,
+      new FieldPath("Matches", "7", "settled_Ts"),
+      7000,
+      new FieldPath("Matches", "7", "account"),
+      account,
+      "Settling",
+      "7",
+    );
+    batch.set(doc(db, `${BOB}/Passbook/ann`), { "7000": entry("7", -50) }, { merge: true });
+    batch.set(doc(db, `${BOB}/Passbook/ann`), { balance: increment(ownBalance) }, { merge: true });
+    batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(-50) }, { merge: true });
+    return batch;
+  }
+
+  /** Cup 8 reopened: ann's entry leaves her passbook and her own balance moves by `ownBalance`. */
+  function reopenEight(db: Firestore, ownBalance = 50) {
+    const batch = writeBatch(db);
+    batch.update(doc(db, `${BOB}/Games/8`), { settled: false, settled_Ts: deleteField(), account: deleteField() });
+    batch.update(
+      doc(db, `${BOB}/Games/0_index`),
+      new FieldPath("Matches", "8", "settled"),
+      false,
+      new FieldPath("Matches", "8", "settled_Ts"),
+      deleteField(),
+      new FieldPath("Matches", "8", "account"),
+      deleteField(),
+      "Settling",
+      "8",
+    );
+    batch.update(
+      doc(db, `${BOB}/Passbook/ann`),
+      new FieldPath("8000"),
+      deleteField(),
+      "balance",
+      increment(ownBalance),
+    );
+    batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(50) }, { merge: true });
+    return batch;
+  }
+
+  test.each<[string, (db: Firestore) => Promise<unknown>]>([
+    ["a settlement that moves the party's own balance by another amount", (db) => settleSeven(db, 5000).commit()],
+    ["a reopening that moves the party's own balance by another amount", (db) => reopenEight(db, -5000).commit()],
+  ])("refused: %s", async (_, write) => {
+    await assertFails(write(as(WHO.operator)));
+  });
+
+  test("the operator's settlement and reopening pass; another bookmaker's operator's do not", async () => {
+    await assertFails(settleSeven(as(WHO.otherOperator)).commit());
+    await assertSucceeds(settleSeven(as(WHO.operator)).commit());
+    await assertFails(reopenEight(as(WHO.otherOperator)).commit());
+    await assertSucceeds(reopenEight(as(WHO.operator)).commit());
   });
 });
