@@ -247,7 +247,7 @@ describe("settling and reopening", () => {
     await reopenMatch(db(), operator, id);
     const reopened = (await readDoc(balancesDoc(BOB))) ?? {};
     expect(clients.map((c) => reopened[c])).toEqual(clients.map(() => 0));
-    expect(await readDoc(passbookDoc(BOB, "k000"))).toEqual({});
+    expect(await readDoc(passbookDoc(BOB, "k000"))).toEqual({ balance: 0 });
   });
 
   test("an operator settles and reopens his bookmaker's match, but may not delete it", async () => {

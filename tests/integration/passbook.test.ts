@@ -68,7 +68,7 @@ afterEach(() => {
 describe("the bookmaker's passbook", () => {
   test("shows the balances and totals a settlement wrote, and records giving and collecting on both sides", async () => {
     const { id, t } = await settledMatch();
-    await signInAs({ role: "bookie", name: "bob" });
+    const bookie = await signInAs({ role: "bookie", name: "bob" });
     const p = await openPassbook((p) => p.loaded && p.clientRows.length > 0);
     expect(p.clientRows).toEqual([
       { id: "ann", name: "Ann Rao", amount: -500 },
@@ -106,7 +106,8 @@ describe("the bookmaker's passbook", () => {
     expect(annEntries[2]).toMatchObject({ team1: "India", team2: "Kenya", match_id: id });
 
     // Reopening takes the settlement back; the manual effect stays, on both sides.
-    await reopenMatch(firestore(), await signInAs({ role: "bookie", name: "bob" }), id);
+    // In the same session: signing in again would end the one the passbook was opened under.
+    await reopenMatch(firestore(), bookie, id);
     await until(() => p.clientRows[0]?.amount === -243);
     expect((await readDoc(passbookDoc("ann")))?.balance).toBe(-243);
   });

@@ -266,6 +266,7 @@ describe("an operator moves money only as settlement and reopening do", () => {
     );
     batch.set(doc(db, `${BOB}/Passbook/ann`), { [String(ts)]: entry("4", -amount) }, { merge: true });
     batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(-amount) }, { merge: true });
+    batch.set(doc(db, `${BOB}/Passbook/ann`), { balance: increment(-amount) }, { merge: true });
     return batch;
   }
 
@@ -285,6 +286,7 @@ describe("an operator moves money only as settlement and reopening do", () => {
     );
     batch.update(doc(db, `${BOB}/Passbook/ann`), new FieldPath("5000"), deleteField());
     batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(-10) }, { merge: true });
+    batch.set(doc(db, `${BOB}/Passbook/ann`), { balance: increment(-10) }, { merge: true });
     return batch;
   }
 
@@ -354,6 +356,22 @@ describe("an operator moves money only as settlement and reopening do", () => {
       (db) => {
         const batch = settleFour(db, 7000, 20);
         batch.set(doc(db, `${BOB}/Passbook/ann`), { "6000": { type: "giving", amount: 1 } }, { merge: true });
+        return batch.commit();
+      },
+    ],
+    [
+      "a settlement that moves the party's own balance by more than its entry",
+      (db) => {
+        const batch = settleFour(db, 7000, 20);
+        batch.set(doc(db, `${BOB}/Passbook/ann`), { balance: increment(1_000) }, { merge: true });
+        return batch.commit();
+      },
+    ],
+    [
+      "a reopening that moves the party's own balance by more than its entry",
+      (db) => {
+        const batch = reopenFive(db);
+        batch.set(doc(db, `${BOB}/Passbook/ann`), { balance: increment(1_000) }, { merge: true });
         return batch.commit();
       },
     ],

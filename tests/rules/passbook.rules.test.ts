@@ -1,7 +1,7 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment, type TokenOptions } from "@firebase/rules-unit-testing";
 import { doc, getDoc, increment, setDoc, writeBatch } from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
-import { rulesEnvironment } from "../support/rulesEnvironment";
+import { rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
 
 // Who reads and writes the balances and the passbook documents.
 let env: RulesTestEnvironment;
@@ -21,6 +21,15 @@ beforeAll(async () => {
       put("Bookies/bob/Passbook/bob", { balance: 5 }),
       put("Bookies/tom/Passbook/ann", { balance: 9 }),
     ]);
+    // Every party below holds a live session, so a refusal is the rules' answer to who he is.
+    await seedLiveSessions(db, [
+      { uid: "bob", token: sessionToken("bookie") },
+      { uid: "tom", token: sessionToken("bookie") },
+      { uid: "opa#bob", token: sessionToken("operator", "bob") },
+      ...["ann@bob", "ann@tom"].map((uid) => ({ uid, token: sessionToken("client", uid.split("@")[1]) })),
+      { uid: "afa&bob", token: sessionToken("affiliate", "bob") },
+      { uid: "bpa%bob", token: sessionToken("bookPartner", "bob") },
+    ]);
   });
 });
 
@@ -30,7 +39,7 @@ afterAll(async () => {
 
 const as = (uid: string, claims: TokenOptions) => env.authenticatedContext(uid, claims).firestore();
 const member = (name: string, marker: string, role: string, owner = "bob") =>
-  as(`${name}${marker}${owner}`, { role, owner });
+  as(`${name}${marker}${owner}`, sessionToken(role, owner));
 
 describe("reading balances", () => {
   test.each([
@@ -46,7 +55,7 @@ describe("reading balances", () => {
   });
 
   test("the bookmaker and his operators read every balance", async () => {
-    for (const db of [as("bob", { role: "bookie", owner: "bob" }), member("opa", "#", "operator")]) {
+    for (const db of [as("bob", sessionToken("bookie", "bob")), member("opa", "#", "operator")]) {
       await assertSucceeds(getDoc(doc(db, "Bookies/bob/Passbook/0_balance")));
       await assertSucceeds(getDoc(doc(db, "Bookies/bob/Passbook/ann")));
     }
@@ -54,9 +63,9 @@ describe("reading balances", () => {
 
   test.each([
     ["a client of another bookmaker with the same name", () => member("ann", "@", "client", "tom")],
-    ["a client whose claims name another owner than his id", () => as("ann@bob", { role: "client", owner: "tom" })],
-    ["a client claiming the affiliate role", () => as("ann@bob", { role: "affiliate", owner: "bob" })],
-    ["another bookmaker", () => as("tom", { role: "bookie", owner: "tom" })],
+    ["a client whose claims name another owner than his id", () => as("ann@bob", sessionToken("client", "tom"))],
+    ["a client claiming the affiliate role", () => as("ann@bob", sessionToken("affiliate", "bob"))],
+    ["another bookmaker", () => as("tom", sessionToken("bookie", "tom"))],
     ["a signed-out visitor", () => env.unauthenticatedContext().firestore()],
   ])("%s reads neither ann's passbook nor the balances", async (_, db) => {
     await assertFails(getDoc(doc(db(), "Bookies/bob/Passbook/ann")));
@@ -75,7 +84,7 @@ describe("recording money given and collected", () => {
   };
 
   test("the bookmaker records it", async () => {
-    await assertSucceeds(giving(as("bob", { role: "bookie", owner: "bob" })));
+    await assertSucceeds(giving(as("bob", sessionToken("bookie", "bob"))));
   });
 
   test("a client cannot write his own balance or entries", async () => {
