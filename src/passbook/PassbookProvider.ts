@@ -5,6 +5,7 @@ import {
   balancesPath,
   bookPartnersIndexPath,
   clientsIndexPath,
+  gamesArchivePath,
   gamesIndexPath,
   passbookPath,
 } from "../core/documentLayout";
@@ -23,6 +24,7 @@ import {
   type TransactionRecord,
   TransactionError,
   classifyBalances,
+  archivesToRead,
   gameLookupOf,
   nameMapOf,
   ownBalanceOf,
@@ -55,6 +57,9 @@ export class PassbookProvider extends PageController {
 
   private scope: OwnerScope | undefined;
   private lookup: GameLookup = gameLookupOf(undefined);
+  private gamesIndex: unknown;
+  /** Archive documents read for the labels of old games, by number; undefined while asked for. */
+  private readonly archives = new Map<number, unknown>();
   private ownPassbook: unknown;
   private names: BalanceNames = { affiliates: new Map(), clients: new Map(), bookPartners: new Map() };
   private loading: Promise<void> | undefined;
@@ -118,9 +123,44 @@ export class PassbookProvider extends PageController {
 
   onGamesIndexSnapshot(snapshot: DocumentSnapshot): void {
     if (this.disposed) return;
-    this.lookup = gameLookupOf(dataOf(snapshot));
+    this.gamesIndex = dataOf(snapshot);
+    this.lookup = this.currentLookup();
     this.entries = passbookEntries(this.ownPassbook, this.lookup);
     this.notify();
+    this.labelOldGames();
+  }
+
+  private currentLookup(): GameLookup {
+    return gameLookupOf(this.gamesIndex, ...this.archives.values());
+  }
+
+  /** Reads, once each, the archives that hold the games of `passbook`'s entries; true when any was read. */
+  private async readArchivesFor(passbook: unknown): Promise<boolean> {
+    const scope = this.scope;
+    if (!scope) return false;
+    const numbers = archivesToRead(passbook, this.gamesIndex, new Set(this.archives.keys()));
+    if (numbers.length === 0) return false;
+    for (const n of numbers) this.archives.set(n, undefined);
+    const docs = await Promise.all(
+      numbers.map((n) =>
+        getDoc(docRef(gamesArchivePath(scope, n), this.db())).then(dataOf, (error: unknown) => {
+          logPermissionError(error);
+          return undefined;
+        }),
+      ),
+    );
+    numbers.forEach((n, i) => this.archives.set(n, docs[i]));
+    this.lookup = this.currentLookup();
+    return true;
+  }
+
+  /** Labels the viewer's entries of games that moved to the archive once their archive has come. */
+  private labelOldGames(): void {
+    void this.readArchivesFor(this.ownPassbook).then((read) => {
+      if (!read || this.disposed) return;
+      this.entries = passbookEntries(this.ownPassbook, this.lookup);
+      this.notify();
+    });
   }
 
   onPassbookSnapshot(snapshot: DocumentSnapshot): void {
@@ -130,6 +170,7 @@ export class PassbookProvider extends PageController {
     this.entries = passbookEntries(this.ownPassbook, this.lookup);
     if (!this.isBookmaker) this.ownBalance = ownBalanceOf(this.ownPassbook) ?? this.ownBalance;
     this.notify();
+    this.labelOldGames();
   }
 
   onBalancesSnapshot(snapshot: DocumentSnapshot): void {
@@ -151,7 +192,8 @@ export class PassbookProvider extends PageController {
   async addTransaction(record: TransactionRecord): Promise<void> {
     await this.loadPassbook();
     const scope = this.scope;
-    if (!this.isBookmaker || !scope) throw new TransactionError("Only the bookmaker records money given and collected.");
+    if (!this.isBookmaker || !scope)
+      throw new TransactionError("Only the bookmaker records money given and collected.");
     const plan = transactionPlan(record, scope.owner);
     const db = this.db();
     const ownRef = docRef(passbookPath(scope, scope.owner), db);
@@ -172,7 +214,9 @@ export class PassbookProvider extends PageController {
     await this.loadPassbook();
     if (!this.isBookmaker || !this.scope) return [];
     const snapshot = await getDoc(docRef(passbookPath(this.scope, userId), this.db()));
-    return passbookEntries(dataOf(snapshot), this.lookup);
+    const passbook = dataOf(snapshot);
+    await this.readArchivesFor(passbook);
+    return passbookEntries(passbook, this.lookup);
   }
 
   /** Clears the transaction-added flag, without a notification; true when it was set. */

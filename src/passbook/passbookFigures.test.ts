@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import {
+  archivesToRead,
   type BalanceNames,
   checkTransactionForm,
   classifyBalances,
@@ -101,9 +102,9 @@ describe("passbook entries", () => {
     ["no games index", undefined],
     ["a games index without Matches", { Tournaments: {} }],
   ])("%s leaves a settlement unlabelled, with its match id", (_, gamesIndex) => {
-    expect(passbookEntries({ "5": { type: "settlement", amount: 1, match_id: "44" } }, gameLookupOf(gamesIndex))).toEqual([
-      { time: "5", type: "settlement", amount: 1, match_id: "44" },
-    ]);
+    expect(
+      passbookEntries({ "5": { type: "settlement", amount: 1, match_id: "44" } }, gameLookupOf(gamesIndex)),
+    ).toEqual([{ time: "5", type: "settlement", amount: 1, match_id: "44" }]);
   });
 
   test("a game missing from the first index is found in the next", () => {
@@ -114,12 +115,17 @@ describe("passbook entries", () => {
   });
 
   test("a game id that names a property of every object finds no game", () => {
-    const [entry] = passbookEntries({ "5": { type: "settlement", amount: 1, match_id: "toString" } }, gameLookupOf(index));
+    const [entry] = passbookEntries(
+      { "5": { type: "settlement", amount: 1, match_id: "toString" } },
+      gameLookupOf(index),
+    );
     expect(entry.type).toBe("settlement");
   });
 
   test("the balance mirror and malformed keys or values are no entries", () => {
-    expect(passbookEntries({ balance: 5, "01": { type: "giving" }, "12": "x", "-1": {} }, gameLookupOf(index))).toEqual([]);
+    expect(passbookEntries({ balance: 5, "01": { type: "giving" }, "12": "x", "-1": {} }, gameLookupOf(index))).toEqual(
+      [],
+    );
   });
 
   test.each([
@@ -133,12 +139,47 @@ describe("passbook entries", () => {
   });
 });
 
+describe("archives for the labels of old games", () => {
+  const settlement = (id: unknown) => ({ type: "settlement", amount: -5, match_id: id });
+  const index = { Matches: { "7": {} }, Archives: [0, 2] };
+  test.each<[string, Record<string, unknown>, unknown, number[], number[]]>([
+    ["a listed game needs none", { "1": settlement("7") }, index, [], []],
+    ["an unlisted game in a listed archive", { "1": settlement("12"), "2": settlement("105") }, index, [], [0, 2]],
+    ["one read per archive", { "1": settlement("12"), "2": settlement("13") }, index, [], [0]],
+    ["an archive read already", { "1": settlement("12") }, index, [0], []],
+    ["an archive the index does not name", { "1": settlement("60") }, index, [], []],
+    ["manual entries and the balance field", { "1": { type: "giving", amount: 5 }, balance: 3 }, index, [], []],
+    ["an id that is not digits", { "1": settlement("../x") }, index, [], []],
+    ["no index", { "1": settlement("12") }, undefined, [], []],
+  ])("%s", (_, passbook, gamesIndex, known, expected) => {
+    expect(archivesToRead(passbook, gamesIndex, new Set(known))).toEqual(expected);
+  });
+});
+
 describe("manual transactions", () => {
   test.each([
-    ["giving", "250", -250, { amount: -250, type: "giving", userId: "ann" }, { amount: 250, type: "collecting", userId: "bob" }],
-    ["collecting", "250", 250, { amount: 250, type: "collecting", userId: "ann" }, { amount: -250, type: "giving", userId: "bob" }],
+    [
+      "giving",
+      "250",
+      -250,
+      { amount: -250, type: "giving", userId: "ann" },
+      { amount: 250, type: "collecting", userId: "bob" },
+    ],
+    [
+      "collecting",
+      "250",
+      250,
+      { amount: 250, type: "collecting", userId: "ann" },
+      { amount: -250, type: "giving", userId: "bob" },
+    ],
     ["giving", "0", 0, { amount: 0, type: "giving", userId: "ann" }, { amount: 0, type: "collecting", userId: "bob" }],
-    ["collecting", "007", 7, { amount: 7, type: "collecting", userId: "ann" }, { amount: -7, type: "giving", userId: "bob" }],
+    [
+      "collecting",
+      "007",
+      7,
+      { amount: 7, type: "collecting", userId: "ann" },
+      { amount: -7, type: "giving", userId: "bob" },
+    ],
   ] as const)("%s %s moves the balance by %d", (type, amount, increment, ownEntry, counterEntry) => {
     const plan = transactionPlan({ type, userId: "ann", amount, time: 1 }, "bob");
     expect(plan).toEqual({ user: "ann", increment, ownEntry, counterEntry });

@@ -1,6 +1,7 @@
 // The passbook's figures as plain functions of the stored documents: the balance lists and
 // totals, the labelled entries newest first, and what one manual transaction writes.
-import { OWN_BALANCE_FIELD } from "../core/documentLayout";
+import { OWN_BALANCE_FIELD, archiveNumberOf } from "../core/documentLayout";
+import { archiveNumbers } from "../match_book/gamesArchive";
 import { isPlainMap, integerKey, type PlainMap } from "../match_book/bookData";
 
 /** One row of a balance section. */
@@ -66,7 +67,14 @@ const byId = (a: BalanceRow, b: BalanceRow): number => (a.id < b.id ? -1 : a.id 
  * the indexes were read) count in the totals only. A value that is not a whole amount is left out.
  */
 export function classifyBalances(balances: unknown, owner: string, names: BalanceNames): BalanceSheet {
-  const sheet: BalanceSheet = { affiliateRows: [], clientRows: [], partnerRows: [], toGive: 0n, toCollect: 0n, allBook: 0 };
+  const sheet: BalanceSheet = {
+    affiliateRows: [],
+    clientRows: [],
+    partnerRows: [],
+    toGive: 0n,
+    toCollect: 0n,
+    allBook: 0,
+  };
   if (!isPlainMap(balances)) return sheet;
   for (const [id, value] of Object.entries(balances)) {
     if (!isWholeAmount(value)) continue;
@@ -108,6 +116,26 @@ export function gameLookupOf(...gamesIndexes: unknown[]): GameLookup {
     }
     return undefined;
   };
+}
+
+/**
+ * The archive documents to read so that every settlement entry of `passbook` finds its game: the
+ * archives (by number) of the games the index no longer lists but names among its archives, less
+ * those already read or asked for.
+ */
+export function archivesToRead(passbook: unknown, gamesIndex: unknown, known: ReadonlySet<number>): number[] {
+  if (!isPlainMap(passbook) || !isPlainMap(gamesIndex)) return [];
+  const listed = isPlainMap(gamesIndex.Matches) ? gamesIndex.Matches : {};
+  const archives = new Set(archiveNumbers(gamesIndex));
+  const wanted = new Set<number>();
+  for (const [key, value] of Object.entries(passbook)) {
+    if (!TIME_KEY.test(key) || !isPlainMap(value) || value.type !== "settlement") continue;
+    const id = String(value.match_id ?? "");
+    if (!/^\d{1,15}$/.test(id) || Object.hasOwn(listed, id)) continue;
+    const n = archiveNumberOf(id);
+    if (archives.has(n) && !known.has(n)) wanted.add(n);
+  }
+  return [...wanted].sort((a, b) => a - b);
 }
 
 const text = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);

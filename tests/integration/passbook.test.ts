@@ -1,7 +1,16 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { FieldValue } from "firebase-admin/firestore";
-import { ROOT, balancesPath, gamesIndexPath, passbookPath, pathText, userDocPath, type OwnerScope } from "../../src/core/documentLayout";
+import {
+  ROOT,
+  balancesPath,
+  gamesArchivePath,
+  gamesIndexPath,
+  passbookPath,
+  pathText,
+  userDocPath,
+  type OwnerScope,
+} from "../../src/core/documentLayout";
 import { reopenMatch } from "../../src/match_book/matchReopening";
 import { settleMatch } from "../../src/match_book/matchSettlement";
 import { PassbookProvider } from "../../src/passbook/PassbookProvider";
@@ -36,7 +45,11 @@ async function until(condition: () => boolean, ms = 10_000): Promise<void> {
 
 /** ann's 500 on India, settled with "India": ann gives up 500 to the book. */
 async function settledMatch(team1 = "India", team2 = "Kenya"): Promise<{ id: string; t: number }> {
-  const id = await putGame(BOB, { team1, team2 }, { Bets: { ann: { "1700000000001": { bet_type: "back", rate: "2", stake: "500", team: team1 } } } });
+  const id = await putGame(
+    BOB,
+    { team1, team2 },
+    { Bets: { ann: { "1700000000001": { bet_type: "back", rate: "2", stake: "500", team: team1 } } } },
+  );
   await adminDb()
     .doc(pathText(userDocPath("client", "ann", "bob")))
     .update({ Access_matches: FieldValue.arrayUnion(id) });
@@ -112,6 +125,30 @@ describe("the bookmaker's passbook", () => {
     expect((await readDoc(passbookDoc("ann")))?.balance).toBe(-243);
   });
 
+  test("an entry of a game moved to the archive is labelled from its archive, for the viewer and in a user's passbook", async () => {
+    const id = "203";
+    await adminDb()
+      .doc(pathText(gamesIndexPath(BOB)))
+      .set({ Archives: FieldValue.arrayUnion(4) }, { merge: true });
+    await adminDb()
+      .doc(pathText(gamesArchivePath(BOB, 4)))
+      .set(
+        { Matches: { [id]: { team1: "Nepal", team2: "Oman", match_type: "Limited Over", settled: true } } },
+        { merge: true },
+      );
+    await adminDb()
+      .doc(passbookDoc("bob"))
+      .set({ "1960000000000": { type: "settlement", amount: 40, match_id: id } }, { merge: true });
+    await adminDb()
+      .doc(passbookDoc("ben"))
+      .set({ "1960000000000": { type: "settlement", amount: -40, match_id: id } }, { merge: true });
+    await signInAs({ role: "bookie", name: "bob" });
+    const p = await openPassbook((p) => p.entries.some((e) => e.match_id === id && e.team1 === "Nepal"));
+    expect(p.entries.find((e) => e.match_id === id)).toMatchObject({ team1: "Nepal", team2: "Oman" });
+    const ben = await p.readUserPassbook("ben");
+    expect(ben.find((e) => e.match_id === id)).toMatchObject({ type: "Limited Over", team1: "Nepal", team2: "Oman" });
+  });
+
   test("a manual entry never overwrites another entry of the same millisecond", async () => {
     await signInAs({ role: "bookie", name: "bob" });
     const p = await openPassbook();
@@ -127,10 +164,12 @@ describe("the bookmaker's passbook", () => {
     await signInAs({ role: "bookie", name: "bob" });
     const p = await openPassbook();
     const before = await dumpBooks(BOB);
-    await expect(p.addTransaction({ type: "giving", userId: "ann", amount: "99999999999999999999", time: 1 })).rejects.toBeInstanceOf(
+    await expect(
+      p.addTransaction({ type: "giving", userId: "ann", amount: "99999999999999999999", time: 1 }),
+    ).rejects.toBeInstanceOf(TransactionError);
+    await expect(p.addTransaction({ type: "giving", userId: "bob", amount: "5", time: 1 })).rejects.toBeInstanceOf(
       TransactionError,
     );
-    await expect(p.addTransaction({ type: "giving", userId: "bob", amount: "5", time: 1 })).rejects.toBeInstanceOf(TransactionError);
     expect(await dumpBooks(BOB)).toEqual(before);
     expect(p.transactionAdded).toBe(false);
   });
@@ -159,13 +198,19 @@ describe("other viewers", () => {
     const p = await openPassbook((p) => p.loaded && p.ownBalance === balance);
     expect(p.entries.length).toBeGreaterThan(0);
     expect(p.clientRows).toEqual([]);
-    await expect(p.addTransaction({ type: "giving", userId: "ben", amount: "5", time: 1 })).rejects.toBeInstanceOf(TransactionError);
+    await expect(p.addTransaction({ type: "giving", userId: "ben", amount: "5", time: 1 })).rejects.toBeInstanceOf(
+      TransactionError,
+    );
   });
 
   test("a personal account sees the balance its own settlement wrote", async () => {
     const PAT: OwnerScope = { root: ROOT.personal, owner: "pat@example.com" };
     const writer = await signInAs({ role: "direct_client", name: PAT.owner, password: PASSWORD });
-    const id = await putGame(PAT, {}, { Bets: { "-": { "1700000000001": { bet_type: "back", rate: "1.5", stake: "100", team: "India" } } } });
+    const id = await putGame(
+      PAT,
+      {},
+      { Bets: { "-": { "1700000000001": { bet_type: "back", rate: "1.5", stake: "100", team: "India" } } } },
+    );
     const t = await settleMatch(firestore(), writer, id, "India");
     const p = await openPassbook((p) => p.entries.length > 0);
     const balance = (await readDoc(pathText(balancesPath(PAT))))?.[PAT.owner];
