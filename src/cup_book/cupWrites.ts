@@ -1,9 +1,10 @@
 // The five writes on a cup, each one transaction in the match book's frame: bets read the cup
 // first, so a moved bet leaves its old place in the same commit; settlement, reopening and
 // deletion are the games' own, with the cup's plan and events.
-import { type Firestore, FieldPath, arrayRemove, arrayUnion, deleteField } from "firebase/firestore";
+import { type Firestore, FieldPath, deleteField } from "firebase/firestore";
 import { AnalyticsEvent } from "../core/Analytics";
-import { gamePath, userDocPath } from "../core/documentLayout";
+import { gamePath } from "../core/documentLayout";
+import { planAccessWrites } from "../match_book/accessWrites";
 import { type BetPlan, clientKey, timeKey } from "../match_book/betPlan";
 import { assertFits } from "../match_book/documentSize";
 import { settleGame } from "../match_book/matchSettlement";
@@ -23,18 +24,17 @@ async function writeCupBets(
 ): Promise<void> {
   const path = gamePath(writer.scope, cupId);
   const cupRef = refOf(db, path);
-  const clientRef = (client: string) => refOf(db, userDocPath("client", client, writer.scope.owner));
   await runMatchWrite(db, event, async (tx) => {
     const cup = await readExisting(tx, cupRef, "such cup");
     const plan = planner(cup);
     if (grows) assertFits(path, plan.after);
+    const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", cupId, plan);
     const fields = plan.changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
     if (fields.length > 0) {
       const [first, value, ...more] = fields;
       tx.update(cupRef, first as FieldPath, value, ...more);
     }
-    for (const client of plan.grant) tx.update(clientRef(client), "Access_matches", arrayUnion(cupId));
-    for (const client of plan.withdraw) tx.update(clientRef(client), "Access_matches", arrayRemove(cupId));
+    queueAccess(tx);
   });
 }
 

@@ -1,7 +1,7 @@
 // The writes of the bets and sessions of a match. Each reads the match in its transaction, so a
 // bet is checked against the match as it stands, a moved bet leaves its old place in the same
 // commit, and a bet that would overflow the match document is refused in words.
-import { type Firestore, type Transaction, FieldPath, arrayRemove, arrayUnion, deleteField } from "firebase/firestore";
+import { type Firestore, type Transaction, FieldPath, deleteField } from "firebase/firestore";
 import { AnalyticsEvent } from "../core/Analytics";
 import {
   type BetPlan,
@@ -17,7 +17,8 @@ import {
   sessionKey,
   timeKey,
 } from "./betPlan";
-import { matchPath, userDocPath } from "../core/documentLayout";
+import { matchPath } from "../core/documentLayout";
+import { planAccessWrites } from "./accessWrites";
 import { assertFits } from "./documentSize";
 import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import type { MatchBetRecord, SessionBetRecord } from "./records";
@@ -41,18 +42,17 @@ async function writeBets(
 ): Promise<void> {
   const path = matchPath(writer.scope, matchId);
   const matchRef = refOf(db, path);
-  const clientRef = (client: string) => refOf(db, userDocPath("client", client, writer.scope.owner));
   await runMatchWrite(db, event, async (tx: Transaction) => {
     const match = await readExisting(tx, matchRef, "such match");
     const plan = planner(match);
     if (grows) assertFits(path, plan.after);
+    const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", matchId, plan);
     const [first, ...more] = plan.changes.flatMap((c) => [
       new FieldPath(...c.path),
       c.remove ? deleteField() : c.value,
     ]);
     tx.update(matchRef, first as FieldPath, more[0], ...more.slice(1));
-    for (const client of plan.grant) tx.update(clientRef(client), "Access_matches", arrayUnion(matchId));
-    for (const client of plan.withdraw) tx.update(clientRef(client), "Access_matches", arrayRemove(matchId));
+    queueAccess(tx);
   });
 }
 

@@ -2,6 +2,7 @@
 // hands out: it is read, used and moved on in the same transaction, so two creations (from two
 // devices, or one made before the new number came back to this one) never share an id.
 import { type Firestore, FieldPath, arrayUnion } from "firebase/firestore";
+import { planAccessWrites } from "./accessWrites";
 import { AnalyticsEvent } from "../core/Analytics";
 import { isPlainMap } from "./bookData";
 import { fieldKey, gamePath, gamesIndexPath, ownerDocPath, userDocPath } from "../core/documentLayout";
@@ -69,13 +70,13 @@ export async function createMatch(db: Firestore, writer: MatchWriter, record: Ga
     const indexAfter = { ...index, Matches: { ...listed, [gameId]: game } };
     const archived = await planArchiveMove(db, tx, scope, indexPath, indexAfter, gameId, refOf);
     assertFits(indexPath, withoutMoved(indexAfter, archived?.move));
+    const queueAccess = await planAccessWrites(db, tx, scope, "bookPartner", gameId, { grant: members });
 
     updateFields(tx, indexRef, [[new FieldPath("Matches", gameId), game], ...moveIndexWrites(archived?.move)]);
     if (archived) writeArchive(tx, archived.ref, archived.move);
     tx.update(ownerRef, "match_number", id + 1);
     tx.set(refOf(db, gamePath(scope, gameId)), game);
-    for (const member of members)
-      tx.update(refOf(db, userDocPath("bookPartner", member, scope.owner)), "Access_matches", arrayUnion(gameId));
+    queueAccess(tx);
     return gameId;
   });
 }

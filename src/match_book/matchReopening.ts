@@ -6,7 +6,6 @@ import {
   type Firestore,
   type Transaction,
   FieldPath,
-  arrayRemove,
   deleteField,
 } from "firebase/firestore";
 import { AnalyticsEvent } from "../core/Analytics";
@@ -18,8 +17,8 @@ import {
   gamesIndexPath,
   matchPath,
   passbookPath,
-  userDocPath,
 } from "../core/documentLayout";
+import { planAccessWrites } from "./accessWrites";
 import { queueBalanceIncrements } from "./balanceWrites";
 import { archiveNumbers, settlingMark, entryIn, updateFields } from "./gamesArchive";
 import { type MatchWriter, MatchWriteError, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
@@ -178,13 +177,12 @@ export async function deleteMatch(
     const located = await locateEntry(db, tx, scope, index, matchId);
     const takeBack = isSettled(match) ? await reversal(db, tx, writer, matchId, match) : undefined;
     const holders = personal ? { clients: [], partners: [] } : accessHolders(match, scope.owner);
-    const accessRefs: DocumentReference[] = [
-      ...holders.clients.map((c) => refOf(db, userDocPath("client", c, scope.owner))),
-      ...holders.partners.map((p) => refOf(db, userDocPath("bookPartner", p, scope.owner))),
-    ];
+    const withdrawClients = await planAccessWrites(db, tx, scope, "client", matchId, { withdraw: holders.clients });
+    const withdrawPartners = await planAccessWrites(db, tx, scope, "bookPartner", matchId, { withdraw: holders.partners });
 
     takeBack?.(tx);
-    for (const ref of accessRefs) tx.update(ref, "Access_matches", arrayRemove(matchId));
+    withdrawClients(tx);
+    withdrawPartners(tx);
     tx.delete(matchRef);
     tx.update(indexRef, new FieldPath("Matches", matchId), deleteField());
     if (located?.archiveRef) tx.update(located.archiveRef, new FieldPath("Matches", matchId), deleteField());
