@@ -137,6 +137,11 @@ test("an operator sees his bookmaker's clients and cannot add one", async ({ pag
   await expect(page.getByRole("button", { name: "Add" })).toHaveCount(0);
   await tiles(page).first().click();
   await expect(page).toHaveURL(/\/user-details\?username=amy&userType=client&bookieNm=bob&back=clients$/);
+  // He sees her details, but neither her passbook nor the buttons that change her.
+  await expect(page.getByText("amy@bob")).toBeVisible();
+  await expect(page.getByText("Balance:")).toBeVisible();
+  for (const name of ["Passbook of AMY", "Update", "Delete"])
+    await expect(page.getByRole("button", { name, exact: true })).toHaveCount(0);
 });
 
 test("a bookmaker composes, edits and deletes a partner group, which his partner sees", async ({ page }) => {
@@ -217,6 +222,13 @@ test("a bookmaker manages a client from his details: password, active, commissio
     { role: "client", name: "ravi", owner: "sam", password: PASSWORD, fullName: "Ravi", fields: { Affiliate: { afa: { ...link, name: "Asha" } } } },
   ]);
   await adminDb().doc("Bookies/sam/Affiliates&/0_index").set({ afa: { name: "Asha", clients: { ravi: { ...link, name: "Ravi" } } } });
+  await adminDb().doc("Bookies/sam/Games/0_index").set({ Matches: { "7": { match_type: "Limited Over", team1: "India", team2: "Nepal", settled: true } } }, { merge: true });
+  await adminDb().doc("Bookies/sam/Passbook/ravi").set({
+    balance: -40,
+    "1800000000000": { type: "settlement", amount: -60, match_id: "7" },
+    "1800000100000": { type: "collecting", amount: 20, userId: "sam" },
+  });
+  await adminDb().doc("Bookies/sam/Passbook/0_balance").set({ ravi: -40 }, { merge: true });
 
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
   await page.setViewportSize({ width: 1280, height: 900 });
@@ -226,6 +238,19 @@ test("a bookmaker manages a client from his details: password, active, commissio
   await tiles(page).first().click();
   await expect(page).toHaveURL(/\/user-details\?username=ravi&userType=client&bookieNm=sam&back=clients$/);
   await expect(page.getByText("ravi@sam")).toBeVisible();
+
+  // His passbook, from the balance row: both entries, the settlement labelled with its match.
+  await expect(page.getByText("-40", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Passbook of RAVI" }).click();
+  const book = page.getByRole("dialog", { name: "Passbook of RAVI" });
+  await expect(book.getByText("Received")).toBeVisible();
+  await expect(book.getByText("+20")).toBeVisible();
+  await expect(book.getByText("Nepal")).toBeVisible();
+  await expect(book.getByText("-60")).toBeVisible();
+  await page.screenshot({ path: "test-results/accounts-details-passbook-1280.png" });
+  await page.keyboard.press("Escape");
+  await expect(book).toBeHidden();
+
   const password = page.getByRole("textbox", { name: "Password" });
   await expect(password).toHaveValue("");
 

@@ -1,8 +1,10 @@
+import { mdiBookOpenVariant } from "@mdi/js";
 import { copyText } from "../platform/clipboard";
 import { useEffect, useRef, useState } from "react";
 import { Navigate, useNavigate } from "react-router";
 import { createAnalytics, ScreenName } from "../core/Analytics";
 import { usePageController } from "../core/AppContext";
+import { ROOT } from "../core/documentLayout";
 import { SessionStore } from "../core/SessionStore";
 import { useNotifier } from "../core/useNotifier";
 import { ActiveSwitch } from "../ui_kit/ActiveSwitch";
@@ -18,9 +20,12 @@ import { showToast } from "../ui_kit/loadingOverlay";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { PageHeader } from "../ui_kit/PageHeader";
 import { PageScaffold } from "../ui_kit/PageScaffold";
+import { PathIcon } from "../ui_kit/PathIcon";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
+import { openUserPassbook } from "../passbook/UserPassbookDialog";
+import { readUserPassbook } from "../passbook/userPassbook";
 import { PASSWORD_MIN } from "./addUserChecks";
 import { BACK_DRAWER, backTarget, composeDetailsUserId, mayOpenDetails, shareText, type DetailsParams } from "./detailsAccess";
 import styles from "./details.module.css";
@@ -45,10 +50,10 @@ export function UserDetailsScreen(params: Params) {
   }, []);
   if (!viewer) return <Spinner />;
   if (!mayOpenDetails(viewer, params)) return <Navigate to="/403" replace />;
-  return <UserDetails {...params} viewerType={viewer.type} />;
+  return <UserDetails {...params} viewerType={viewer.type} viewerName={viewer.name} />;
 }
 
-function UserDetails({ username, userType, bookieNm, back, viewerType }: Params & { viewerType: string }) {
+function UserDetails({ username, userType, bookieNm, back, viewerType, viewerName }: Params & { viewerType: string; viewerName: string }) {
   const controller = usePageController(UserDetailsController);
   const [data, setData] = useState<Record<string, unknown> | undefined>(undefined);
   const [found, setFound] = useState(true);
@@ -146,6 +151,19 @@ function UserDetails({ username, userType, bookieNm, back, viewerType }: Params 
     );
   };
 
+  const [readingPassbook, setReadingPassbook] = useState(false);
+  const showUserTransactions = async () => {
+    setReadingPassbook(true);
+    try {
+      const entries = await readUserPassbook({ root: ROOT.bookies, owner: viewerName }, username);
+      openUserPassbook(entries, username);
+    } catch {
+      showToast("Please try again later.");
+    } finally {
+      setReadingPassbook(false);
+    }
+  };
+
   const entry = back !== undefined ? BACK_DRAWER[back] : undefined;
   const body = !found ? (
     <p className={styles.notFound}>User Not Found.</p>
@@ -176,7 +194,23 @@ function UserDetails({ username, userType, bookieNm, back, viewerType }: Params 
           </dd>
         </div>
         {userType !== "operator" && userType !== "bookie" && userType !== "supersu" && (
-          <Row label="Balance: " value={controller.userBalance === undefined ? "" : String(controller.userBalance)} />
+          <div className={styles.row}>
+            <dt>Balance: </dt>
+            <dd className={styles.balance}>
+              {controller.userBalance === undefined ? "" : String(controller.userBalance)}
+              {viewerType === "bookie" && (
+                <button
+                  type="button"
+                  className={styles.passbookButton}
+                  aria-label={`Passbook of ${username.toUpperCase()}`}
+                  disabled={readingPassbook}
+                  onClick={() => void showUserTransactions()}
+                >
+                  <PathIcon path={mdiBookOpenVariant} colour="#424242" />
+                </button>
+              )}
+            </dd>
+          </div>
         )}
       </dl>
       {controller.linkList.length > 0 && (

@@ -16,6 +16,7 @@ import { queueBalanceIncrements } from "../match_book/balanceWrites";
 import { readSessionViewer } from "../match_book/sessionViewer";
 import { freeSettleTime } from "../match_book/settlementPlan";
 import { firestore } from "../platform/firebase";
+import { readUserPassbook } from "./userPassbook";
 import {
   type BalanceNames,
   type BalanceRow,
@@ -213,10 +214,7 @@ export class PassbookProvider extends PageController {
   async readUserPassbook(userId: string): Promise<PassbookEntry[]> {
     await this.loadPassbook();
     if (!this.isBookmaker || !this.scope) return [];
-    const snapshot = await getDoc(docRef(passbookPath(this.scope, userId), this.db()));
-    const passbook = dataOf(snapshot);
-    await this.readArchivesFor(passbook);
-    return passbookEntries(passbook, this.lookup);
+    return readUserPassbook(this.scope, userId, this.db(), this.gamesIndex);
   }
 
   /** Clears the transaction-added flag, without a notification; true when it was set. */

@@ -15,7 +15,9 @@ import { SignedInPage } from "../ui_kit/SignedInPage";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 import { PassbookProvider } from "./PassbookProvider";
 import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
-import { keepOpenOnBack, openAddTransaction, openUserPassbook } from "./transactionDialogs";
+import { keepOpenOnBack, openAddTransaction } from "./transactionDialogs";
+import { openUserPassbook } from "./UserPassbookDialog";
+import { PathIcon } from "../ui_kit/PathIcon";
 import { TRANSACTION_ROW_HEIGHT, TransactionRow, VirtualRows } from "./TransactionRow";
 import styles from "./Passbook.module.css";
 
@@ -27,14 +29,6 @@ const TRY_AGAIN = "Please try again later.";
 /** How long after the rebuild that shows a recorded transaction its toast comes. */
 const ADDED_TOAST_DELAY_MS = 1000;
 const BALANCE_ROW_HEIGHT = 28;
-
-function SvgIcon({ path, colour, size = 22 }: { path: string; colour: string; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill={colour} aria-hidden="true" focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
 
 /** The passbook page: a bookmaker's balances and book, or a member's own balance and entries. */
 export function PassbookScreen() {
@@ -93,7 +87,7 @@ export function PassbookScreen() {
             aria-label="Help"
             onClick={() => openDialog(<div onKeyDown={keepOpenOnBack}>{messageDialog(() => {}, HELP_TEXT)}</div>)}
           >
-            <SvgIcon path={mdiInformationOutline} colour={black} size={26} />
+            <PathIcon path={mdiInformationOutline} colour={black} size={26} />
           </button>
         )}
         {!provider.loaded ? (
@@ -241,10 +235,10 @@ function SlidableBalanceRow({ row, actions }: { row: BalanceRow; actions: RowAct
       {open && (
         <div className={styles.rowActions}>
           <button type="button" aria-label={`Passbook of ${id}`} className={styles.rowAction} onClick={() => act(() => actions.openPassbook(row.id))}>
-            <SvgIcon path={mdiBookOpenVariant} colour="#424242" />
+            <PathIcon path={mdiBookOpenVariant} colour="#424242" />
           </button>
           <button type="button" aria-label={`Add transaction for ${id}`} className={styles.rowAction} onClick={() => act(() => actions.addTransaction(row))}>
-            <SvgIcon path={mdiCashPlus} colour="#4caf50" />
+            <PathIcon path={mdiCashPlus} colour="#4caf50" />
           </button>
         </div>
       )}

@@ -1,5 +1,5 @@
 // The add-transaction form, in a centred dialog on the desktop layout or a bottom sheet on the
-// mobile one, and the dialog of one user's passbook.
+// mobile one.
 import { useId, useState, type KeyboardEvent } from "react";
 import { AppButton } from "../ui_kit/AppButton";
 import { ChipButton } from "../ui_kit/ChipButton";
@@ -7,7 +7,6 @@ import { titleBarTeal, white } from "../ui_kit/ColourMaps";
 import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
 import { showToast } from "../ui_kit/loadingOverlay";
 import {
-  type PassbookEntry,
   type TransactionRecord,
   type TransactionType,
   checkTransactionForm,
@@ -15,7 +14,6 @@ import {
   rowColour,
   signedAmount,
 } from "./passbookFigures";
-import { TRANSACTION_ROW_HEIGHT, TransactionRow, VirtualRows } from "./TransactionRow";
 import styles from "./Passbook.module.css";
 
 export type FormVariant = "dialog" | "sheet";
@@ -113,33 +111,4 @@ export function openAddTransaction(
   onRecord: (record: TransactionRecord) => void,
 ): void {
   openDialog(<AddTransactionForm userId={row.id} name={row.name} balance={row.amount} variant={variant} onRecord={onRecord} />);
-}
-
-/** One user's passbook, newest first, as that user's own book shows it. */
-export function UserPassbookDialog({ entries, userId }: { entries: readonly PassbookEntry[]; userId: string }) {
-  const titleId = useId();
-  return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className={styles.userPassbook}>
-      <div id={titleId} className={styles.band} style={{ backgroundColor: titleBarTeal, color: white }}>
-        Passbook of {userId.toUpperCase()}
-      </div>
-      <VirtualRows
-        count={entries.length}
-        rowHeight={TRANSACTION_ROW_HEIGHT}
-        className={styles.userPassbookList}
-        label={`Transactions of ${userId.toUpperCase()}`}
-        initialHeight={300}
-        renderRow={(i) => <TransactionRow entry={entries[i]} namesParty={false} />}
-      />
-    </div>
-  );
-}
-
-/** The dialog of a user's entries as read, or the toast that he has none. */
-export function openUserPassbook(entries: readonly PassbookEntry[], userId: string): void {
-  if (entries.length === 0) {
-    showToast("This user has no transactions.");
-    return;
-  }
-  openDialog(<UserPassbookDialog entries={entries} userId={userId} />);
 }

@@ -15,6 +15,7 @@ import { reopenMatch } from "../../src/match_book/matchReopening";
 import { settleMatch } from "../../src/match_book/matchSettlement";
 import { PassbookProvider } from "../../src/passbook/PassbookProvider";
 import { TransactionError } from "../../src/passbook/passbookFigures";
+import { readUserPassbook } from "../../src/passbook/userPassbook";
 import { firestore } from "../../src/platform/firebase";
 import { dumpBooks, putGame, readDoc, signInAs } from "../support/matchBooks";
 import { adminDb, clearEmulators, seedUsers } from "../support/seedUsers";
@@ -226,5 +227,27 @@ describe("other viewers", () => {
     await signInAs({ role: "supersu", name: "root" }).catch(() => undefined);
     const p = await openPassbook();
     expect([p.loaded, p.owner, p.entries]).toEqual([true, undefined, []]);
+  });
+});
+
+describe("a party's passbook opened from his details", () => {
+  test("reads the games index itself; an owner whose index lists no games still shows money given and collected", async () => {
+    await seedUsers([
+      { role: "bookie", name: "tom", password: PASSWORD },
+      { role: "client", name: "cal", owner: "tom", password: PASSWORD },
+    ]);
+    const TOM: OwnerScope = { root: ROOT.bookies, owner: "tom" };
+    await adminDb().doc(pathText(gamesIndexPath(TOM))).set({});
+    await adminDb()
+      .doc(pathText(passbookPath(TOM, "cal")))
+      .set({ balance: 20, "1900000000000": { type: "collecting", amount: 20, userId: "tom" } });
+    await signInAs({ role: "bookie", name: "tom" });
+    expect(await readUserPassbook(TOM, "cal")).toEqual([
+      { time: "1900000000000", type: "collecting", amount: 20, userId: "tom" },
+    ]);
+    expect(await readUserPassbook(TOM, "nobody")).toEqual([]);
+
+    // Another bookmaker's party is not his to read.
+    await expect(readUserPassbook(BOB, "ann")).rejects.toMatchObject({ code: "permission-denied" });
   });
 });
