@@ -28,7 +28,7 @@ async function writeCupBets(
     const cup = await readExisting(tx, cupRef, "such cup");
     const plan = planner(cup);
     if (grows) assertFits(path, plan.after);
-    const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", cupId, plan);
+    const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", cupId, { ...plan, grantMustExist: true });
     const fields = plan.changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
     if (fields.length > 0) {
       const [first, value, ...more] = fields;

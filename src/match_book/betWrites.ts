@@ -46,7 +46,7 @@ async function writeBets(
     const match = await readExisting(tx, matchRef, "such match");
     const plan = planner(match);
     if (grows) assertFits(path, plan.after);
-    const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", matchId, plan);
+    const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", matchId, { ...plan, grantMustExist: true });
     const [first, ...more] = plan.changes.flatMap((c) => [
       new FieldPath(...c.path),
       c.remove ? deleteField() : c.value,

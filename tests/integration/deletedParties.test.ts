@@ -50,12 +50,14 @@ beforeEach(async () => {
 }, 120_000);
 
 describe("after a client is deleted", () => {
-  test("his bets are deleted and moved, other bets are booked, and his document stays gone", async () => {
+  test("his bets are deleted and moved, none is booked for him, and his document stays gone", async () => {
     const id = await putGame(BOB);
     await addBet(db(), bookie, { ...bet, client: "ann", time: T1 }, id);
     await addBet(db(), bookie, { ...bet, client: "ann", time: T2 }, id);
     await deleteParty("client", "ann");
 
+    // A new bet for him is refused in words: nobody would owe it.
+    await expect(addBet(db(), bookie, { ...bet, client: "ann", time: T1 + 5 }, id)).rejects.toThrow('There is no client "ann".');
     await deleteBet(db(), bookie, id, String(T1), "ann");
     await addBet(db(), bookie, { ...bet, client: "ben", time: String(T2) }, id, "ann");
     expect((await readDoc(pathText(gamePath(BOB, id))))?.Bets).toEqual({ ben: { [T2]: bet } });

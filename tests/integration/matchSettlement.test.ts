@@ -335,15 +335,6 @@ describe("a missing document makes the whole write change nothing", () => {
       MatchWriteError,
     ],
     [
-      "deleting when a client's document is gone",
-      (id) =>
-        adminDb()
-          .doc(gameDoc(BOB, id))
-          .update({ "Bets.cat": { "1700000000009": bet("2", "10") } }),
-      (id) => deleteMatch(db(), bookie, id),
-      Error,
-    ],
-    [
       "settling a match the games index does not list",
       (id) =>
         adminDb()

@@ -175,7 +175,7 @@ describe("a write that fails changes nothing and says so", () => {
     [
       "a bet for a client who has no document",
       (id) => addBet(db(), bookie, { ...bet, client: "zed", time: T1 }, id),
-      Error,
+      MatchWriteError,
     ],
     [
       "a bet on a match that is not there",
