@@ -3,7 +3,6 @@ import { logPermissionError } from "../core/logPermissionError";
 import { Notifier } from "../core/Notifier";
 import {
   type OwnerScope,
-  affiliatesIndexPath,
   clientsIndexPath,
   gamePath,
   gamesIndexPath,
@@ -12,9 +11,10 @@ import {
 } from "../core/documentLayout";
 import { docRef } from "../core/refs";
 import { isPlainMap } from "../match_book/bookData";
-import { type AffiliateRow, type BookPartnerRow, type Viewer, liveAffiliateRows } from "../match_book/liveBook";
+import { affiliateRowsOf, followAffiliatesIndex } from "../match_book/affiliatesIndexListener";
+import type { DocumentEvent } from "../match_book/documentEvent";
+import type { AffiliateRow, BookPartnerRow, Viewer } from "../match_book/liveBook";
 import { type MatchWriter, readMatchWriter } from "../match_book/matchWrite";
-import type { AffiliatesIndexDocument } from "../match_book/records";
 import { readSessionViewer } from "../match_book/sessionViewer";
 import { firestore } from "../platform/firebase";
 import type { ClientTotalRow, CupAccountRecord, CupBetInput, TeamExposureRecord } from "./cupRecords";
@@ -23,11 +23,7 @@ import { type LiveCupBook, liveCupBook } from "./liveCupBook";
 
 type Unsubscribe = () => void;
 
-/** What a document listener hands over; a Firestore snapshot is one. */
-export interface DocumentEvent {
-  exists(): boolean;
-  data(): DocumentData | undefined;
-}
+export type { DocumentEvent };
 
 /** Why a start could not follow the cup; the screen shows it as not found. */
 export const CUP_START_FAILED = {
@@ -230,31 +226,15 @@ export class CupBook extends Notifier {
   private followAffiliates(clientsWithBets: readonly string[]): void {
     const scope = this.scope;
     if (!scope || this.root !== "Bookies" || this.viewerType === "client") return;
-    this.affiliatesListener = onSnapshot(
-      docRef(affiliatesIndexPath(scope.owner)),
-      (s) => this.onCupAffiliatesIndexSnapshot(s, clientsWithBets),
-      (e) => logPermissionError(e),
-    );
+    this.affiliatesListener = followAffiliatesIndex(scope.owner, (s) => this.onCupAffiliatesIndexSnapshot(s, clientsWithBets));
   }
 
   onCupAffiliatesIndexSnapshot(snapshot: DocumentEvent, clientsWithBets: readonly string[]): void {
     if (this.disposed) return;
-    this.commissionRows = [];
-    this.ldRows = [];
-    let rows: ReturnType<typeof liveAffiliateRows>;
-    try {
-      rows = liveAffiliateRows(
-        snapshot.exists() ? (snapshot.data() as AffiliatesIndexDocument) : undefined,
-        clientsWithBets,
-      );
-    } catch (error) {
-      logPermissionError(error);
-      return;
-    }
-    if (!rows) return;
-    this.commissionRows = rows.commissionAffiliates;
-    this.ldRows = rows.partnerAffiliates;
-    this.notify();
+    const rows = affiliateRowsOf(snapshot, clientsWithBets);
+    this.commissionRows = rows?.commissionAffiliates ?? [];
+    this.ldRows = rows?.partnerAffiliates ?? [];
+    if (rows) this.notify();
   }
 
   /** An error before the cup has ever answered (no access to it) would leave the screen waiting for good. */

@@ -1,4 +1,5 @@
-import { type DocumentData, getDoc, onSnapshot } from "firebase/firestore";
+import { getDoc, onSnapshot } from "firebase/firestore";
+import type { DocumentEvent } from "./documentEvent";
 import { readSessionViewer } from "./sessionViewer";
 import { remoteSettings } from "../core/appControllers";
 import { logPermissionError } from "../core/logPermissionError";
@@ -13,10 +14,6 @@ import { docRef } from "../core/refs";
 
 type Unsubscribe = () => void;
 
-interface DocumentEvent {
-  exists(): boolean;
-  data(): DocumentData | undefined;
-}
 
 /** The layout native ads among the match cards are drawn with. */
 export const NATIVE_AD_FACTORY = "listTile";

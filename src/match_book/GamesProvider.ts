@@ -1,4 +1,5 @@
-import { type DocumentData, getDoc, onSnapshot } from "firebase/firestore";
+import { getDoc, onSnapshot } from "firebase/firestore";
+import type { DocumentEvent } from "./documentEvent";
 import { readSessionViewer } from "./sessionViewer";
 import { logPermissionError } from "../core/logPermissionError";
 import { PageController } from "../core/PageController";
@@ -22,10 +23,6 @@ import { readArchivedGames } from "./archivedGames";
 
 type Unsubscribe = () => void;
 
-interface DocumentEvent {
-  exists(): boolean;
-  data(): DocumentData | undefined;
-}
 
 /** Per-page controller of the games page's lists of matches, tournaments, cups and groups. */
 export class GamesProvider extends PageController {

@@ -5,7 +5,6 @@ import { Notifier } from "../core/Notifier";
 import { isPlainMap } from "./bookData";
 import {
   type OwnerScope,
-  affiliatesIndexPath,
   archiveNumberOf,
   gamesArchivePath,
   gamesIndexPath,
@@ -21,11 +20,12 @@ import {
   type LiveBook,
   type SettledRow,
   type Viewer,
-  liveAffiliateRows,
   liveBook,
   matchIndexEntry,
 } from "./liveBook";
-import type { AffiliatesIndexDocument, GameSummary, MatchAccountRecord } from "./records";
+import type { GameSummary, MatchAccountRecord } from "./records";
+import { affiliateRowsOf, followAffiliatesIndex } from "./affiliatesIndexListener";
+import type { DocumentEvent } from "./documentEvent";
 import { archiveNumbers, entryIn } from "./gamesArchive";
 import { docRef } from "../core/refs";
 import {
@@ -47,11 +47,7 @@ import type { RunLadderRecord, SessionSummaryRecord } from "./sessionBook";
 
 type Unsubscribe = () => void;
 
-/** What a document listener hands over; a Firestore snapshot is one. */
-export interface DocumentEvent {
-  exists(): boolean;
-  data(): DocumentData | undefined;
-}
+export type { DocumentEvent };
 
 /** The texts a failed start leaves for the match screen. */
 export const START_FAILED = {
@@ -313,31 +309,15 @@ export class MatchBook extends Notifier {
     const scope = this.scope;
     if (!book.watchAffiliates || !scope || this.root !== "Bookies" || this.viewerType === "client") return;
     const clientsWithBets = book.clientsWithBets;
-    this.affiliatesListener = onSnapshot(
-      docRef(affiliatesIndexPath(scope.owner)),
-      (s) => this.onAffiliatesIndexSnapshot(s, clientsWithBets),
-      (e) => logPermissionError(e),
-    );
+    this.affiliatesListener = followAffiliatesIndex(scope.owner, (s) => this.onAffiliatesIndexSnapshot(s, clientsWithBets));
   }
 
   onAffiliatesIndexSnapshot(snapshot: DocumentEvent, clientsWithBets: readonly string[]): void {
     if (this.disposed) return;
-    this.commissionAffiliates = [];
-    this.partnerAffiliates = [];
-    let rows: ReturnType<typeof liveAffiliateRows>;
-    try {
-      rows = liveAffiliateRows(
-        snapshot.exists() ? (snapshot.data() as AffiliatesIndexDocument) : undefined,
-        clientsWithBets,
-      );
-    } catch (error) {
-      logPermissionError(error);
-      return;
-    }
-    if (!rows) return;
-    this.commissionAffiliates = rows.commissionAffiliates;
-    this.partnerAffiliates = rows.partnerAffiliates;
-    this.notify();
+    const rows = affiliateRowsOf(snapshot, clientsWithBets);
+    this.commissionAffiliates = rows?.commissionAffiliates ?? [];
+    this.partnerAffiliates = rows?.partnerAffiliates ?? [];
+    if (rows) this.notify();
   }
 
   /**
