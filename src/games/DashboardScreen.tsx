@@ -19,7 +19,7 @@ import { GameCard } from "./GameCard";
 import { GameGrid } from "./GameGrid";
 import { type DashboardItem, CARD_HEIGHT, cardWidth, dashboardItems, dashboardUserId } from "./gameLayout";
 import styles from "./games.module.css";
-import { useElementWidth } from "./VirtualRows";
+import { useElementWidth } from "../ui_kit/useElementWidth";
 
 export const NO_ACTIVE_MATCHES = "No active matches - Try creating a match from the games section.";
 

@@ -23,7 +23,7 @@ import { GameGrid } from "./GameGrid";
 import { addsGames, gamesTabs, gamesTabsWidth } from "./gameLayout";
 import styles from "./games.module.css";
 import { NO_MATCHES, TournamentMatchList } from "./TournamentMatchList";
-import { useElementWidth } from "./VirtualRows";
+import { useElementWidth } from "../ui_kit/useElementWidth";
 
 const PLUS = 0xf0415;
 const TRY_LATER = "Please try again later.";

@@ -24,7 +24,7 @@ import {
   sessionTotalFigure,
   settledAmount,
 } from "./reportFigures";
-import { useElementWidth } from "./VirtualRows";
+import { useElementWidth } from "../ui_kit/useElementWidth";
 
 const GAIN_GREEN = "#2e7d32";
 const LOSS_RED = "#d32f2f";

@@ -11,7 +11,7 @@ import { FitText } from "../ui_kit/FitText";
 import { READ_ONLY_ROLES, betPositionText, positionColour, sideBadge, teamLetter, totalText } from "./betRowTexts";
 import { type SlideAction, SlidableRow } from "./SlidableRow";
 import styles from "./MatchBetsTab.module.css";
-import { useOwnWidth } from "./useOwnWidth";
+import { useElementWidth } from "../ui_kit/useElementWidth";
 
 const EDIT_ICON = 0xf03eb;
 const DELETE_ICON = 0xf01b4;
@@ -56,7 +56,7 @@ function BetsTab({ matchId, onEditBet, test }: BetsTabProps & { test: boolean })
   const book = useNotifier(useMatchBook());
   const { sessionUser } = useApp();
   useNotifier(sessionUser);
-  const [ref, width] = useOwnWidth<HTMLDivElement>();
+  const [ref, width] = useElementWidth();
   const desktop = deviceTypeFor(width) === DeviceType.desktop;
   const sizes = sizesOf(test, desktop);
   const viewer = book.viewerType;

@@ -12,7 +12,7 @@ import type { MatchScreenState } from "./MatchDetailsScreen";
 import { matchResultDialog } from "./MatchResultDialog";
 import { closeSessionWithDialog } from "./SessionsTab";
 import styles from "./MatchInfoTab.module.css";
-import { useOwnWidth } from "./useOwnWidth";
+import { useElementWidth } from "../ui_kit/useElementWidth";
 
 const ORANGE = "#ff9800";
 const TRY_AGAIN = "Please try again later.";
@@ -28,7 +28,7 @@ export function partnerLines(group: unknown): [string, string][] {
 /** The Match Info tab: the match's facts and its settle, reopen and delete commands. */
 export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
   const book = useNotifier(useMatchBook());
-  const [ref, width] = useOwnWidth<HTMLDivElement>();
+  const [ref, width] = useElementWidth();
   const doc = book.matchData;
   if (!book.isLoaded || !doc) return <div ref={ref} />;
   const { matchId } = screen;

@@ -21,7 +21,7 @@ import { sessionRunsDialog } from "./SessionRunTable";
 import { NEUTRAL, sessionNetText, sessionResultLabel, sessionStakeColour, sessionTypeWord } from "./sessionTexts";
 import { type SlideAction, SlidableRow } from "./SlidableRow";
 import styles from "./SessionsTab.module.css";
-import { useOwnWidth } from "./useOwnWidth";
+import { useElementWidth } from "../ui_kit/useElementWidth";
 
 const PLUS_ICON = 0xf0415;
 const EDIT_ICON = 0xf03eb;
@@ -51,7 +51,7 @@ interface Ctx {
 /** The Sessions tab: one card per session with bets the viewer sees, oldest session first. */
 export function SessionsTab({ matchId }: { matchId: string }) {
   const book = useNotifier(useMatchBook());
-  const [ref, width] = useOwnWidth<HTMLDivElement>();
+  const [ref, width] = useElementWidth();
   const desktop = deviceTypeFor(width) === DeviceType.desktop;
   const [sheet, setSheet] = useState<{ edited?: SessionEditRecord; sessions: string[] } | undefined>(undefined);
   const viewer = book.viewerType;
