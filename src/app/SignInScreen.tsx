@@ -15,7 +15,7 @@ import {
   TextField,
   type TextController,
 } from "../ui_kit/FormKit";
-import { Icon } from "../ui_kit/icons";
+import { Icon } from "../ui_kit/firstPageIcons";
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";

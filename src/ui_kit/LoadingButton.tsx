@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import { useNotifier } from "../core/useNotifier";
 import { accentAmber, buttonTeal } from "./ColourMaps";
-import { Icon } from "./icons";
+import { Icon } from "./firstPageIcons";
 import styles from "./LoadingButton.module.css";
 import type { SpinnerButtonController } from "./SpinnerButtonController";
 

@@ -1,5 +1,5 @@
 import { overlayTeal, white } from "./ColourMaps";
-import { Icon } from "./icons";
+import { Icon } from "./firstPageIcons";
 import styles from "./SmallControls.module.css";
 
 /** What a screen shows instead of its content while the device is offline. */
