@@ -8,12 +8,12 @@ import { MatchWriteError, refOf } from "./matchWrite";
 type Holder = Extract<Role, "client" | "bookPartner">;
 
 /** The documents among `refs` that still exist, read in the transaction (so before any write). */
-export async function existingOnly(tx: Transaction, refs: readonly DocumentReference[]): Promise<DocumentReference[]> {
+async function existingOnly(tx: Transaction, refs: readonly DocumentReference[]): Promise<DocumentReference[]> {
   const snapshots = await Promise.all(refs.map((ref) => tx.get(ref)));
   return refs.filter((_, i) => snapshots[i].exists());
 }
 
-export interface AccessChange {
+interface AccessChange {
   grant?: readonly string[];
   withdraw?: readonly string[];
   /** Refuse the write, in words, when a party to be granted has no document (a bet's client). */

@@ -29,6 +29,7 @@ beforeAll(async () => {
       ...["ann@bob", "ann@tom"].map((uid) => ({ uid, token: sessionToken("client", uid.split("@")[1]) })),
       { uid: "afa&bob", token: sessionToken("affiliate", "bob") },
       { uid: "bpa%bob", token: sessionToken("bookPartner", "bob") },
+      { uid: "root!", token: sessionToken("supersu") },
     ]);
   });
 });
@@ -70,6 +71,13 @@ describe("reading balances", () => {
   ])("%s reads neither ann's passbook nor the balances", async (_, db) => {
     await assertFails(getDoc(doc(db(), "Bookies/bob/Passbook/ann")));
     await assertFails(getDoc(doc(db(), "Bookies/bob/Passbook/0_balance")));
+  });
+
+  test("a super user reads the balances his details page shows, and no one's passbook entries", async () => {
+    const db = as("root!", sessionToken("supersu"));
+    await assertSucceeds(getDoc(doc(db, "Bookies/bob/Passbook/0_balance")));
+    await assertFails(getDoc(doc(db, "Bookies/bob/Passbook/ann")));
+    await assertFails(getDoc(doc(db, "Bookies/bob/Passbook/bob")));
   });
 });
 
