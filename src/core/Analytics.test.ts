@@ -1,4 +1,5 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
+import { installLogSink } from "../platform/logSink";
 import type { AnalyticsService } from "../platform/analyticsService";
 import { Analytics, AnalyticsEvent, ScreenName } from "./Analytics";
 
@@ -37,5 +38,29 @@ describe("Analytics", () => {
     const { service, calls } = recordingService();
     await new Analytics(service).setAnalyticsUser("ann@x.in", "ann@bob", "client");
     expect(calls).toEqual(["user ann@bob", "property userType=client", "property userEmail=ann@x.in"]);
+  });
+});
+
+describe("a failing analytics service", () => {
+  afterEach(() => installLogSink(() => {}));
+
+  const failing = (how: "rejects" | "throws"): AnalyticsService => {
+    const fail = (): Promise<void> => {
+      if (how === "throws") throw new Error("no analytics");
+      return Promise.reject(new Error("no analytics"));
+    };
+    return { logEvent: fail, setUserId: fail, setUserProperty: fail };
+  };
+
+  test.each(["rejects", "throws"] as const)("when the service %s, every call still completes and the failure is logged", async (how) => {
+    const logged: string[] = [];
+    installLogSink((t) => logged.push(t));
+    const analytics = new Analytics(failing(how));
+    await expect(analytics.logScreenView(ScreenName.games)).resolves.toBeUndefined();
+    await expect(analytics.logEvent(AnalyticsEvent.settleMatch)).resolves.toBeUndefined();
+    await expect(analytics.setUserId("ann@bob")).resolves.toBeUndefined();
+    await expect(analytics.setAnalyticsUser("ann@x.in", "ann@bob", "client")).resolves.toBeUndefined();
+    expect(logged).toHaveLength(4);
+    expect(logged[0]).toContain("no analytics");
   });
 });

@@ -1,4 +1,5 @@
 import { type AnalyticsService, getAnalyticsService } from "../platform/analyticsService";
+import { devLog } from "../platform/logSink";
 
 /** Every screen name the app logs, by page. */
 export const ScreenName = {
@@ -58,27 +59,44 @@ export type AnalyticsEvent = (typeof AnalyticsEvent)[keyof typeof AnalyticsEvent
 
 const SCREEN_CLASS = "Kestrail";
 
+/**
+ * Reporting is best effort: a screen that waits for it, or a write that reports after its commit,
+ * must neither stall nor fail because the analytics service did.
+ */
+function quietly(report: () => Promise<void>): Promise<void> {
+  const dropped = (error: unknown) => devLog("analytics: ", error);
+  try {
+    return report().catch(dropped);
+  } catch (error) {
+    dropped(error);
+    return Promise.resolve();
+  }
+}
+
+/** Every call completes once the service has taken it; a failure of the service is not passed on. */
 export class Analytics {
   constructor(private readonly service: AnalyticsService) {}
 
   logScreenView(screenName: ScreenName): Promise<void> {
-    return this.service.logEvent("screen_view", { screen_name: screenName, screen_class: SCREEN_CLASS });
+    return quietly(() => this.service.logEvent("screen_view", { screen_name: screenName, screen_class: SCREEN_CLASS }));
   }
 
   logEvent(name: AnalyticsEvent): Promise<void> {
-    return this.service.logEvent(name);
+    return quietly(() => this.service.logEvent(name));
   }
 
   /** Reports who is signed in, or with `null` that no user id is reported. */
   setUserId(id: string | null): Promise<void> {
-    return this.service.setUserId(id);
+    return quietly(() => this.service.setUserId(id));
   }
 
   /** The user id first, then "userType", then "userEmail", each after the one before. */
-  async setAnalyticsUser(email: string, userId: string, userType: string): Promise<void> {
-    await this.service.setUserId(userId);
-    await this.service.setUserProperty("userType", userType);
-    await this.service.setUserProperty("userEmail", email);
+  setAnalyticsUser(email: string, userId: string, userType: string): Promise<void> {
+    return quietly(async () => {
+      await this.service.setUserId(userId);
+      await this.service.setUserProperty("userType", userType);
+      await this.service.setUserProperty("userEmail", email);
+    });
   }
 }
 

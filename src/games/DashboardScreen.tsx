@@ -1,10 +1,9 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { useNavigate } from "react-router";
 import { createAnalytics, ScreenName } from "../core/Analytics";
 import { useApp, usePageController } from "../core/AppContext";
 import { SessionStore } from "../core/SessionStore";
 import { useNotifier } from "../core/useNotifier";
-import { matchBook } from "../match_book/appMatchBook";
 import { DashboardCounters } from "../match_book/DashboardCounters";
 import { closeApp } from "../platform/device";
 import type { NativeAd } from "../platform/nativeAds";
@@ -19,6 +18,7 @@ import { GameCard } from "./GameCard";
 import { GameGrid } from "./GameGrid";
 import { type DashboardItem, CARD_HEIGHT, cardWidth, dashboardItems, dashboardUserId } from "./gameLayout";
 import styles from "./games.module.css";
+import { useGamesStart } from "./useGamesStart";
 import { useElementWidth } from "../ui_kit/useElementWidth";
 
 export const NO_ACTIVE_MATCHES = "No active matches - Try creating a match from the games section.";
@@ -31,6 +31,8 @@ async function setDashboardUserId(): Promise<void> {
   ]);
   await createAnalytics().setUserId(dashboardUserId(type ?? "", name ?? "", owner ?? ""));
 }
+
+const startLoad = (counters: DashboardCounters): void => void counters.loadDashboard();
 
 function AdTile({ ad, availableWidth }: { ad: NativeAd; availableWidth: number }) {
   const screen = useScreenSize();
@@ -59,25 +61,9 @@ export function DashboardScreen() {
   const navigate = useNavigate();
   const counters = useNotifier(usePageController(DashboardCounters));
   const settings = useNotifier(useApp().remoteSettings);
-  const [userType, setUserType] = useState("");
   const [measure, width] = useElementWidth();
 
-  useEffect(() => {
-    let shown = true;
-    void (async () => {
-      await createAnalytics().logScreenView(ScreenName.dashboard);
-      const type = (await SessionStore.readUserType()) ?? "";
-      // A match opened from here shows its spinner until its own documents have come.
-      matchBook().isLoaded = false;
-      await setDashboardUserId();
-      if (!shown) return;
-      setUserType(type);
-      void counters.loadDashboard();
-    })();
-    return () => {
-      shown = false;
-    };
-  }, [counters]);
+  const userType = useGamesStart(ScreenName.dashboard, counters, startLoad, setDashboardUserId);
   useEffect(() => setPageTitle("Dashboard"));
   useBackAction(() => {
     openDialog(

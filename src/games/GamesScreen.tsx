@@ -1,10 +1,8 @@
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { createAnalytics, ScreenName } from "../core/Analytics";
+import { ScreenName } from "../core/Analytics";
 import { useApp, usePageController } from "../core/AppContext";
-import { SessionStore } from "../core/SessionStore";
 import { useNotifier } from "../core/useNotifier";
-import { matchBook } from "../match_book/appMatchBook";
 import { GamesProvider } from "../match_book/GamesProvider";
 import type { GameListEntry } from "../match_book/gamesLists";
 import { askDialog } from "../ui_kit/askDialog";
@@ -23,11 +21,17 @@ import { GameGrid } from "./GameGrid";
 import { addsGames, gamesTabs, gamesTabsWidth } from "./gameLayout";
 import styles from "./games.module.css";
 import { NO_MATCHES, TournamentMatchList } from "./TournamentMatchList";
+import { useGamesStart } from "./useGamesStart";
 import { useElementWidth } from "../ui_kit/useElementWidth";
 
 const PLUS = 0xf0415;
 const TRY_LATER = "Please try again later.";
 const gameId = (entry: GameListEntry): string => Object.keys(entry)[0] ?? "";
+
+const startLoads = (games: GamesProvider): void => {
+  void games.loadGames();
+  void games.loadGroups();
+};
 
 function EmptyText({ text }: { text: string }) {
   return <div className={styles.empty}>{fitText(text, black, 18, { minSize: 8, maxSize: 18, maxLines: 2, alignment: "center" })}</div>;
@@ -39,25 +43,9 @@ export function GamesScreen() {
   const games = useNotifier(usePageController(GamesProvider));
   const { sessionUser } = useApp();
   const [selectedTab, setSelectedTab] = useState(0);
-  const [viewerType, setViewerType] = useState("");
   const [measure, width] = useElementWidth();
 
-  useEffect(() => {
-    let shown = true;
-    void (async () => {
-      await createAnalytics().logScreenView(ScreenName.games);
-      const type = (await SessionStore.readUserType()) ?? "";
-      if (!shown) return;
-      setViewerType(type);
-      // A match opened from here shows its spinner until its own documents have come.
-      matchBook().isLoaded = false;
-      void games.loadGames();
-      void games.loadGroups();
-    })();
-    return () => {
-      shown = false;
-    };
-  }, [games]);
+  const viewerType = useGamesStart(ScreenName.games, games, startLoads);
   useEffect(() => setPageTitle("Games"));
   useBackAction(() => goHomeOnBack(navigate));
 
