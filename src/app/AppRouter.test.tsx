@@ -1,9 +1,10 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { RouterProvider } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { GamesProvider } from "../match_book/GamesProvider";
 import { DashboardCounters } from "../match_book/DashboardCounters";
 import { AppProviders } from "../core/AppContext";
+import { SessionStore } from "../core/SessionStore";
 import { buildMemoryRouter } from "./AppRouter";
 import type { GuardContext } from "./guardRoute";
 import { clearPendingLink, pendingLink } from "./pendingLink";
@@ -15,15 +16,19 @@ vi.mock("./SignInScreen", () => ({
   ),
 }));
 
-// Likewise the match screen: only the id and the way back that the route gives it.
+// Likewise the match screen: only the id and the way back that the route gives it. Match 13
+// stands for a page that throws while it builds.
 vi.mock("../match_screens/MatchDetailsScreen", () => ({
-  MatchDetailsScreen: ({ matchId, back }: { matchId: string; back: string }) => (
-    <>
-      <h1>Match</h1>
-      <p>{matchId}</p>
-      <p>{back}</p>
-    </>
-  ),
+  MatchDetailsScreen: ({ matchId, back }: { matchId: string; back: string }) => {
+    if (matchId === "13") throw new Error("unreadable match document");
+    return (
+      <>
+        <h1>Match</h1>
+        <p>{matchId}</p>
+        <p>{back}</p>
+      </>
+    );
+  },
 }));
 
 // The areas are loaded on demand; load them once up front so that no test's wait includes it.
@@ -89,5 +94,29 @@ describe("routes", () => {
     await screen.findByRole("heading", { name: "Games" });
     expect(dashboardDispose).toHaveBeenCalledTimes(1);
     expect(gamesDispose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a page that fails", () => {
+  test("shows the error page in its place, whose button leads home", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(SessionStore, "awaitSignInState").mockResolvedValue(true);
+    const router = open("/match-details?matchId=13");
+    expect(await screen.findByText(/Error 404/)).toBeDefined();
+    expect(screen.queryByText(/Unexpected Application Error/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Go Back" }));
+    expect(await screen.findByRole("heading", { name: "Dashboard" })).toBeDefined();
+    expect(router.state.location.pathname).toBe("/home");
+  });
+
+  test("the guard failing shows the error page too", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const router = buildMemoryRouter("/games", () => Promise.reject(new Error("session box unreadable")));
+    render(
+      <AppProviders>
+        <RouterProvider router={router} />
+      </AppProviders>,
+    );
+    expect(await screen.findByText(/Error 404/)).toBeDefined();
   });
 });

@@ -1,15 +1,17 @@
-import { Suspense, type ComponentType } from "react";
+import { lazy, Suspense, useEffect, type ComponentType } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
   Outlet,
   redirect,
   useLocation,
+  useRouteError,
   type RouteObject,
 } from "react-router";
 import { sessionUser } from "../core/appControllers";
 import { isNative } from "../platform/device";
 import { loadFirebase } from "../platform/loadFirebase";
+import { devLog } from "../platform/logSink";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
 import { FadePage } from "./FadePage";
 import { guardRoute, type GuardContext } from "./guardRoute";
@@ -64,6 +66,23 @@ export const routeTable: RouteObject[] = [
   { path: "*", lazy: lazyPage(errorPages, "NotFoundPage") },
 ];
 
+// Fetched only when a page has failed, so that the first page carries none of it.
+const FailedPageScreen = lazy(async () => ({ default: (await errorPages()).NotFoundPage }));
+
+/**
+ * In place of a page that failed to load or to build: the error page, whose button leads back
+ * home, rather than the router's own report of the error.
+ */
+function PageFailure() {
+  const error = useRouteError();
+  useEffect(() => devLog("page failed: ", error), [error]);
+  return (
+    <Suspense fallback={null}>
+      <FailedPageScreen />
+    </Suspense>
+  );
+}
+
 /** Every page fades in, and a new location builds a new page with new page controllers. */
 function RoutedPage() {
   const location = useLocation();
@@ -105,7 +124,10 @@ export function appRoutes(context: ContextSource = liveGuardContext): RouteObjec
       },
       shouldRevalidate: () => true,
       hydrateFallbackElement: <></>,
-      children: routeTable,
+      // A failed guard has no page to stand in.
+      errorElement: <PageFailure />,
+      // A failed page keeps the shell around it: the overlays and the session-end notice.
+      children: [{ errorElement: <PageFailure />, children: routeTable }],
     },
   ];
 }

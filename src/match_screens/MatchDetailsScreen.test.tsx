@@ -22,7 +22,7 @@ driveConnectivity((listener) => listener("wifi"));
 /** A book that opens at once on the given match, without a database. */
 class TestBook extends MatchBook {
   constructor(
-    private readonly setup: { viewer: string; matchType?: string; settled?: boolean; bets?: BetEntry[] },
+    private readonly setup: { viewer: string; matchType?: string; settled?: boolean; bets?: BetEntry[]; date?: unknown },
   ) {
     super();
   }
@@ -39,7 +39,7 @@ class TestBook extends MatchBook {
       team2Name: "Kenya",
       indexEntry: { match_type: matchType, team1: "India", team2: "Kenya" },
       bets: this.setup.bets ?? [],
-      matchData: { match_type: matchType, team1: "India", team2: "Kenya", date: 1_700_000_000_000, book_partners: "none" },
+      matchData: { match_type: matchType, team1: "India", team2: "Kenya", date: "date" in this.setup ? this.setup.date : 1_700_000_000_000, book_partners: "none" },
       openSessions: [],
     });
     this.notify();
@@ -318,5 +318,21 @@ describe("settling from the Match Info tab", () => {
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await settle();
     expect(screen.getByText("games page")).toBeTruthy();
+  });
+});
+
+describe("the Match Info tab", () => {
+  test.each([
+    ["missing", undefined],
+    ["text", "yesterday"],
+    ["beyond any calendar", 1e20],
+  ])("a %s date shows as empty and the tab still renders", async (_what, date) => {
+    await open({ viewer: "bookie", date });
+    fireEvent.click(screen.getByRole("tab", { name: "Match Info" }));
+    await settle();
+    const row = screen.getByText("Date:").parentElement!;
+    expect(row.textContent).toBe("Date: ");
+    expect(screen.getByText("Settled on:").parentElement!.textContent).toBe("Settled on: -");
+    expect(screen.getByRole("button", { name: "Close & Settle Match" })).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import { useMatchBook } from "../match_book/appMatchBook";
 import { isPlainMap } from "../match_book/bookData";
 import { askDialog } from "../ui_kit/askDialog";
 import { confirmDialog, type YesNo } from "../ui_kit/Dialogs";
-import { formatDate } from "../ui_kit/dateFormats";
+import { formatStoredDate } from "../ui_kit/dateFormats";
 import { showToast } from "../ui_kit/FormKit";
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { READ_ONLY_ROLES } from "./betRowTexts";
@@ -96,10 +96,10 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
     <div ref={ref} className={styles.tab} aria-label="Match Info">
       {fact("Match: ", `${book.team1Name ?? ""} vs ${book.team2Name ?? ""}`)}
       {"tournament" in doc && fact("Tournament: ", String(doc.tournament))}
-      {fact("Date: ", formatDate(Number(doc.date)))}
+      {fact("Date: ", formatStoredDate(doc.date))}
       {ownBook && fact("Commission: ", doc.commission === true ? "ON" : "OFF")}
       {ownBook && fact("Partnership: ", doc.partnership === true ? "ON" : "OFF")}
-      {fact("Settled on: ", doc.settled === true && typeof doc.settled_Ts === "number" ? formatDate(doc.settled_Ts) : "-")}
+      {fact("Settled on: ", (doc.settled === true && formatStoredDate(doc.settled_Ts)) || "-")}
       {fact("Sessions: ", book.sessionCount)}
       {fact("Session Bets: ", book.sessionBetCount)}
       {fact("Match Bets: ", book.matchBetCount)}

@@ -13,6 +13,15 @@ function formatMillis(time: number, pattern: string): string {
 
 /** "d MMM y " — with its trailing blank, which callers rely on. */
 export const formatDate = (time: number): string => formatMillis(time, "d MMM y ");
+/** `formatDate` of a stored value; "" when it holds no time the date library can show. */
+export function formatStoredDate(value: unknown): string {
+  if (typeof value !== "number") return "";
+  try {
+    return formatDate(value);
+  } catch {
+    return "";
+  }
+}
 export const formatTime = (time: number): string => formatMillis(time, "hh:mm a");
 export const formatWeekday = (time: number): string => formatMillis(time, "EEE");
 export const formatDayOfMonth = (time: number): string => formatMillis(time, "dd");
