@@ -6,9 +6,8 @@ import { docRef } from "../core/refs";
 import { SessionStore } from "../core/SessionStore";
 import { signedInReady } from "./directoryOwner";
 import type { GroupShares, PartnerGroups } from "./partnerGroups";
+import { asMap } from "../core/plainMap";
 
-const asMap = (v: unknown): Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 /** Per-page controller of the signed-in book partner's groups. */
 export class MyGroupsProvider extends PageController {

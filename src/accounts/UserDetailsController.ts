@@ -11,6 +11,7 @@ import {
 } from "../core/documentLayout";
 import { logPermissionError } from "../core/logPermissionError";
 import { PageController } from "../core/PageController";
+import { asMap } from "../core/plainMap";
 import { docRef } from "../core/refs";
 import { ServerFunctions } from "../core/ServerFunctions";
 import { SessionStore } from "../core/SessionStore";
@@ -26,8 +27,6 @@ export interface LinkRow {
 }
 
 const DETAIL_ROLES: readonly string[] = ["supersu", "client", "operator", "affiliate", "bookPartner", "bookie", "direct_client"];
-const asMap = (v: unknown): Record<string, Record<string, unknown>> =>
-  typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, Record<string, unknown>>) : {};
 
 /** The party's own document, or nothing for a role without one. */
 function partyRef(bookieNm: string, userType: string, username: string): DocumentReference | undefined {
@@ -85,7 +84,10 @@ export class UserDetailsController extends PageController {
         if (userType === "client" || userType === "affiliate") {
           const links = asMap(userType === "client" ? data.Affiliate : data.clients);
           this.linkList = Object.entries(links)
-            .map(([key, e]) => ({ username: key, type: e?.affilate_type, percent: e?.affilate_percent, name: e?.name }))
+            .map(([key, entry]) => {
+              const e = asMap(entry);
+              return { username: key, type: e.affilate_type, percent: e.affilate_percent, name: e.name };
+            })
             .sort((a, b) => byCodes(a.username, b.username));
         }
         this.notify(undefined, data);

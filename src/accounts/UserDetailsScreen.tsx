@@ -5,6 +5,7 @@ import { Navigate, useNavigate } from "react-router";
 import { createAnalytics, ScreenName } from "../core/Analytics";
 import { usePageController } from "../core/AppContext";
 import { ROOT } from "../core/documentLayout";
+import { asMap } from "../core/plainMap";
 import { SessionStore } from "../core/SessionStore";
 import { useNotifier } from "../core/useNotifier";
 import { ActiveSwitch } from "../ui_kit/ActiveSwitch";
@@ -26,8 +27,8 @@ import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
 import { openUserPassbook } from "../passbook/UserPassbookDialog";
 import { readUserPassbook } from "../passbook/userPassbook";
-import { PASSWORD_MIN } from "./addUserChecks";
-import { BACK_DRAWER, backTarget, composeDetailsUserId, mayOpenDetails, shareText, type DetailsParams } from "./detailsAccess";
+import { PASSWORD_MIN, PASSWORD_TOO_SHORT } from "./entryChecks";
+import { BACK_DRAWER, backTarget, detailsUserId, mayOpenDetails, shareText, type DetailsParams } from "./detailsAccess";
 import styles from "./details.module.css";
 import { UserDetailsController, type LinkRow } from "./UserDetailsController";
 
@@ -90,11 +91,11 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
   const userId =
     userType === "direct_client"
       ? String(data?.username ?? "")
-      : composeDetailsUserId(String(data?.username ?? ""), String(asMap(data?.userInfo).userType ?? ""), String(asMap(data?.userInfo).bookie ?? ""));
+      : detailsUserId(String(data?.username ?? ""), String(asMap(data?.userInfo).userType ?? ""), String(asMap(data?.userInfo).bookie ?? ""));
 
   const save = async () => {
     if (password.text !== "" && [...password.text].length < PASSWORD_MIN) {
-      showToast("Password should be at least 6 characters.");
+      showToast(PASSWORD_TOO_SHORT);
       return;
     }
     setBusy("update");
@@ -276,9 +277,6 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
     </PageScaffold>
   );
 }
-
-const asMap = (v: unknown): Record<string, unknown> =>
-  typeof v === "object" && v !== null ? (v as Record<string, unknown>) : {};
 
 function Row({ label, value }: { label: string; value: string }) {
   return (

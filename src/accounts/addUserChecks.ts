@@ -1,5 +1,7 @@
 // The add dialogs' checks on "Create", in their fixed order (the first refusal is the one shown),
 // and what their fields keep of what is typed.
+import { isDecimalText } from "../ui_kit/Formats";
+import { PASSWORD_MIN, PASSWORD_TOO_SHORT } from "./entryChecks";
 import type { CommissionLdSetting } from "./newParty";
 
 export interface AddUserFields {
@@ -10,9 +12,6 @@ export interface AddUserFields {
   password: string;
 }
 
-/** The one password length every role's login accepts. */
-export const PASSWORD_MIN = 6;
-
 /** The refusal of the five fields, taken exactly as typed (no trimming). */
 export function addUserRefusal(f: AddUserFields): string | undefined {
   if (f.fullName === "") return "Enter fullName";
@@ -21,19 +20,16 @@ export function addUserRefusal(f: AddUserFields): string | undefined {
   if (!f.email.includes("@") || !f.email.includes(".")) return "Invalid email";
   if (f.phone === "") return "Enter phone";
   if (f.password === "") return "Enter password";
-  if ([...f.password].length < PASSWORD_MIN) return "Password should be at least 6 characters.";
+  if ([...f.password].length < PASSWORD_MIN) return PASSWORD_TOO_SHORT;
   return undefined;
 }
-
-/** Digits with at most one point, read as a number; "." alone is no number. */
-const PERCENT_FORM = /^(\d+\.?\d*|\.\d+)$/;
 
 /** The refusal of the Commission / LD section, after the five fields have passed. */
 export function commissionLdRefusal(setting: CommissionLdSetting | undefined): string | undefined {
   if (!setting || setting.type === "none") return undefined;
   if (setting.affiliate !== "") {
     const p = setting.percentage;
-    if (p === undefined || !PERCENT_FORM.test(p) || Number(p) > 100) return "Enter valid percentage";
+    if (p === undefined || !isDecimalText(p) || Number(p) > 100) return "Enter valid percentage";
     return undefined;
   }
   return "Select Commission / LD";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { backTarget, composeDetailsUserId, mayOpenDetails, shareText } from "./detailsAccess";
+import { backTarget, detailsUserId, mayOpenDetails, shareText } from "./detailsAccess";
 
 const bookie = { type: "bookie", name: "sam", owner: "" };
 const operator = { type: "operator", name: "opa", owner: "sam" };
@@ -34,8 +34,9 @@ test.each([
   ["root", "supersu", "", "root!"],
   ["sam", "bookie", "sam", "sam"],
   ["x", "other", "", ""],
+  ["ravi", "client", "", ""],
 ])("the user id of %s the %s: %s", (name, role, owner, id) => {
-  expect(composeDetailsUserId(name, role, owner)).toBe(id);
+  expect(detailsUserId(name, role, owner)).toBe(id);
 });
 
 test("the shared text holds the password only when one was just typed", () => {

@@ -1,6 +1,6 @@
 // Which parties' details a viewer may open: the route's parameters come from outside, so they are
 // checked against who is signed in before anything is read.
-import { isMemberRole } from "../core/documentLayout";
+import { composeUserId, isMemberRole } from "../core/documentLayout";
 
 export interface DetailsParams {
   username: string;
@@ -33,13 +33,13 @@ export function mayOpenDetails(viewer: Viewer, p: DetailsParams): boolean {
   }
 }
 
-/** The id the details show and copy: the login id, or a personal account's e-mail. */
-export function composeDetailsUserId(name: string, role: string, owner: string): string {
-  const marker: Record<string, string> = { client: "@", operator: "#", affiliate: "&", bookPartner: "%" };
-  if (role in marker) return `${name}${marker[role]}${owner}`;
-  if (role === "supersu") return `${name}!`;
-  if (role === "bookie") return name;
-  return "";
+/**
+ * The login id the details show and copy; none for a role that signs in otherwise, or for a
+ * member whose document names no bookmaker, since no login answers to such an id.
+ */
+export function detailsUserId(name: string, role: string, owner: string): string {
+  if (role !== "supersu" && role !== "bookie" && !(isMemberRole(role) && owner !== "")) return "";
+  return composeUserId(name, role, owner);
 }
 
 /** The side menu entry that marks the list the details were opened from. */

@@ -1,4 +1,5 @@
 // The lists of the directory screens as plain functions of the documents they come from.
+import { asMap } from "../core/plainMap";
 
 /** One party of a directory list, from one entry of an index document. */
 export interface DirectoryEntry {
@@ -12,9 +13,6 @@ export type AffiliateClientEntry = Record<string, Record<string, unknown>>;
 
 /** Character-code order, so capitals sort before small letters. */
 export const byCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
-const asMap = (v: unknown): Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 /** The entries of an index document in map order; `skip` names keys that are no party. */
 export function indexEntries(data: unknown, skip: readonly string[] = []): DirectoryEntry[] {

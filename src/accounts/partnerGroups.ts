@@ -1,5 +1,6 @@
 // Partner groups as plain data: the shares' text form, the bookmaker's own share, the order the
 // lists show members in, and the group editor's checks.
+import { isDecimalText } from "../ui_kit/Formats";
 
 /** One group's members (partner user names and the bookmaker's own name) and their shares as text. */
 export type GroupShares = Record<string, string>;
@@ -58,7 +59,7 @@ export function submitGroupCheck(
   const own = ownShareOf(shares, ownName);
   if (partners.includes(PLACEHOLDER) || partners.some((k) => shares[k] === "0")) return { refusal: "Select Book Partner/Shares" };
   // A share that reads as no number cannot be summed; it counts as a row without its share.
-  if (partners.some((k) => !/^(\d+\.?\d*|\.\d+)$/.test(shares[k]))) return { refusal: "Select Book Partner/Shares" };
+  if (partners.some((k) => !isDecimalText(shares[k]))) return { refusal: "Select Book Partner/Shares" };
   if (!(own > 0)) return { refusal: "Not 100%. Please check the shares again." };
   return { list: { ...shares, [ownName]: shareText(own) } };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { dropFocus } from "../accounts/EntryField";
+import { PASSWORD_TOO_SHORT } from "../accounts/entryChecks";
 import { accountAuth, authErrorText } from "../platform/accountAuth";
 import { devLog } from "../platform/logSink";
 import { AppButton } from "../ui_kit/AppButton";
@@ -55,7 +56,7 @@ export function ResetPasswordScreen({ oobCode, actions = accountAuth }: { oobCod
     } catch (error) {
       devLog("confirmPasswordReset catchError...", error);
       button.reset();
-      showToast(authErrorText(error).includes("weak-password") ? "Password should be at least 6 characters." : "Please try again later.");
+      showToast(authErrorText(error).includes("weak-password") ? PASSWORD_TOO_SHORT : "Please try again later.");
       return;
     }
     devLog("confirmPasswordReset done...");

@@ -1,7 +1,10 @@
 // Reading stored match data for the books: each value is checked where it is read, and a value
 // the writers would never store stops the rebuild with the field path that holds it, rather than
 // turning into a silently wrong figure.
+import { type PlainMap, isPlainMap } from "../core/plainMap";
 import { type Money, MoneyFormatError, parseMoney, parseWhole } from "./money";
+
+export { type PlainMap, isPlainMap };
 
 export class BookDataError extends Error {
   constructor(
@@ -12,10 +15,6 @@ export class BookDataError extends Error {
     this.name = "BookDataError";
   }
 }
-
-export type PlainMap = Record<string, unknown>;
-
-export const isPlainMap = (v: unknown): v is PlainMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The entries of a stored map in its own order; absent counts as empty. */
 export function entriesOf(value: unknown, fieldPath: string): [string, unknown][] {

@@ -84,6 +84,9 @@ export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
+/** Digits with at most one point, as a percentage or a share is typed; "." alone is no number. */
+export const isDecimalText = (text: string): boolean => /^(\d+\.?\d*|\.\d+)$/.test(text);
+
 // Every character a user id ("ann&bob", "eve#bob", "sam!") or an e-mail address can hold: the
 // letters and digits and the marks of an address's local part, the apostrophe among them. The
 // login field and the sign-up form's e-mail field keep the same set. Blanks never.

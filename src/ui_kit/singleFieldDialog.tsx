@@ -6,7 +6,7 @@ import { DialogButton, DialogFrame } from "./Dialogs";
 import styles from "./singleFieldDialog.module.css";
 import fieldStyles from "./UnderlineField.module.css";
 import { useCloseDialog } from "./DialogHost";
-import { fitText } from "./Formats";
+import { fitText, isDecimalText } from "./Formats";
 import type { TextController } from "./FormKit";
 import { showToast } from "./loadingOverlay";
 
@@ -46,13 +46,11 @@ export function filterFieldText(mode: SingleFieldMode, before: string, typed: st
   return next;
 }
 
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
-
 /** The refusal of the confirm button for `text` as typed, or nothing when it is accepted. */
 export function checkSingleField(mode: SingleFieldMode, text: string): string | undefined {
   switch (mode) {
     case "percent":
-      return text === "" || !DECIMAL.test(text) || Number(text) > 100 ? "Enter valid percentage" : undefined;
+      return text === "" || !isDecimalText(text) || Number(text) > 100 ? "Enter valid percentage" : undefined;
     case "tournament":
       return text === "" ? "Enter valid name" : undefined;
     case "session":
