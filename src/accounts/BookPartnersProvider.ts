@@ -1,11 +1,10 @@
-import { deleteField, FieldPath, onSnapshot, runTransaction } from "firebase/firestore";
+import { deleteField, FieldPath, runTransaction } from "firebase/firestore";
 import { bookPartnersIndexPath, userDocPath } from "../core/documentLayout";
-import { logPermissionError } from "../core/logPermissionError";
-import { PageController } from "../core/PageController";
 import { docRef } from "../core/refs";
 import { firestore } from "../platform/firebase";
 import { indexEntries, sortedEntries, type DirectoryEntry } from "./directoryEntries";
 import { readListOwner } from "./directoryOwner";
+import { ListeningProvider } from "./ListeningProvider";
 import { groupEntries, type GroupEntry, type GroupShares } from "./partnerGroups";
 
 /** The book-partners index's key of the partner groups, which is no partner. */
@@ -19,32 +18,16 @@ export interface GroupRequest {
 const groupField = (name: string) => new FieldPath(GROUPS_KEY, name);
 
 /** Per-page controller of a bookmaker's book partners and their groups. */
-export class BookPartnersProvider extends PageController {
-  isLoaded = false;
+export class BookPartnersProvider extends ListeningProvider {
   partnerList: DirectoryEntry[] = [];
   groupList: GroupEntry[] = [];
-  ownerName = "";
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  async watchPartnersAndGroups(): Promise<void> {
-    const owner = await readListOwner();
-    if (this.disposed || owner === "") return;
-    this.ownerName = owner;
-    const unsubscribe = onSnapshot(
-      docRef(bookPartnersIndexPath(owner)),
-      (snap) => {
-        this.isLoaded = true;
-        const data = snap.data();
-        this.partnerList = sortedEntries(indexEntries(data, [GROUPS_KEY]));
-        this.groupList = groupEntries(data?.[GROUPS_KEY]);
-        this.notify();
-      },
-      logPermissionError,
-    );
-    this.subscriptions.push(unsubscribe);
+  watchPartnersAndGroups(): Promise<void> {
+    return this.followListOwner(bookPartnersIndexPath, (data) => {
+      this.partnerList = sortedEntries(indexEntries(data, [GROUPS_KEY]));
+      this.groupList = groupEntries(data?.[GROUPS_KEY]);
+      this.notify();
+    });
   }
 
   /**

@@ -1,42 +1,24 @@
-import { getDoc, onSnapshot } from "firebase/firestore";
+import { getDoc } from "firebase/firestore";
 import { userDocPath } from "../core/documentLayout";
 import { logPermissionError } from "../core/logPermissionError";
-import { PageController } from "../core/PageController";
 import { docRef } from "../core/refs";
-import { SessionStore } from "../core/SessionStore";
-import { signedInReady } from "./directoryOwner";
+import { ListeningProvider } from "./ListeningProvider";
 import type { GroupShares, PartnerGroups } from "./partnerGroups";
 import { asMap } from "../core/plainMap";
 
 
 /** Per-page controller of the signed-in book partner's groups. */
-export class MyGroupsProvider extends PageController {
-  isLoaded = false;
+export class MyGroupsProvider extends ListeningProvider {
   myGroups: PartnerGroups = {};
-  ownerName = "";
   // Each event's read of the definitions; a late answer of an older one is dropped.
   private event = 0;
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  async watchMyGroups(): Promise<void> {
-    await signedInReady();
-    this.ownerName = (await SessionStore.readOwnerName()) ?? "";
-    const name = (await SessionStore.readUserName()) ?? "";
-    if (this.disposed || this.ownerName === "" || name === "") return;
-    const unsubscribe = onSnapshot(
-      docRef(userDocPath("bookPartner", name, this.ownerName)),
-      (snap) => void this.onOwnDocument(snap.data()),
-      logPermissionError,
-    );
-    this.subscriptions.push(unsubscribe);
+  watchMyGroups(): Promise<void> {
+    return this.followOwnDocument("bookPartner", (data) => void this.onOwnDocument(data));
   }
 
   private async onOwnDocument(data: Record<string, unknown> | undefined): Promise<void> {
     const event = ++this.event;
-    this.isLoaded = true;
     this.myGroups = {};
     const mine = data?.Groups;
     if (mine === undefined || mine === null) {
