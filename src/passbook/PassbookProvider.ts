@@ -5,7 +5,6 @@ import {
   balancesPath,
   bookPartnersIndexPath,
   clientsIndexPath,
-  gamesArchivePath,
   gamesIndexPath,
   passbookPath,
 } from "../core/documentLayout";
@@ -16,7 +15,7 @@ import { queueBalanceIncrements } from "../match_book/balanceWrites";
 import { readSessionViewer } from "../match_book/sessionViewer";
 import { freeSettleTime } from "../match_book/settlementPlan";
 import { firestore } from "../platform/firebase";
-import { readUserPassbook } from "./userPassbook";
+import { readLabelArchives, readUserPassbook } from "./userPassbook";
 import {
   type BalanceNames,
   type BalanceRow,
@@ -142,14 +141,7 @@ export class PassbookProvider extends PageController {
     const numbers = archivesToRead(passbook, this.gamesIndex, new Set(this.archives.keys()));
     if (numbers.length === 0) return false;
     for (const n of numbers) this.archives.set(n, undefined);
-    const docs = await Promise.all(
-      numbers.map((n) =>
-        getDoc(docRef(gamesArchivePath(scope, n), this.db())).then(dataOf, (error: unknown) => {
-          logPermissionError(error);
-          return undefined;
-        }),
-      ),
-    );
+    const docs = await readLabelArchives(scope, numbers, this.db());
     numbers.forEach((n, i) => this.archives.set(n, docs[i]));
     this.lookup = this.currentLookup();
     return true;

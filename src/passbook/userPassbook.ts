@@ -1,13 +1,29 @@
 // One party's passbook as his bookmaker opens it from a balance row or from the party's details:
 // read once, labelled from the games index and the archives its old settlements name.
 import { type DocumentSnapshot, type Firestore, getDoc } from "firebase/firestore";
-import { type OwnerScope, gamesArchivePath, gamesIndexPath, passbookPath } from "../core/documentLayout";
+import { type OwnerScope, gamesIndexPath, passbookPath } from "../core/documentLayout";
 import { logPermissionError } from "../core/logPermissionError";
 import { docRef } from "../core/refs";
+import { readArchive } from "../match_book/archivedGames";
 import { firestore } from "../platform/firebase";
 import { type PassbookEntry, archivesToRead, gameLookupOf, passbookEntries } from "./passbookFigures";
 
 const dataOf = (s: DocumentSnapshot): Record<string, unknown> | undefined => (s.exists() ? s.data() : undefined);
+
+/**
+ * The archive documents that label old settlements, by number in the order asked. One that
+ * cannot be read leaves only its games unlabelled.
+ */
+export function readLabelArchives(scope: OwnerScope, numbers: readonly number[], db: Firestore): Promise<unknown[]> {
+  return Promise.all(
+    numbers.map((n) =>
+      readArchive(scope, n, db).catch((error: unknown) => {
+        logPermissionError(error);
+        return undefined;
+      }),
+    ),
+  );
+}
 
 /**
  * The user's entries, newest first. `gamesIndex` is the index the caller already follows; without
@@ -24,13 +40,6 @@ export async function readUserPassbook(
     getDoc(docRef(passbookPath(scope, userId), db)).then(dataOf),
     gamesIndex ?? getDoc(docRef(gamesIndexPath(scope), db)).then(dataOf),
   ]);
-  const archives = await Promise.all(
-    archivesToRead(passbook, index, new Set()).map((n) =>
-      getDoc(docRef(gamesArchivePath(scope, n), db)).then(dataOf, (error: unknown) => {
-        logPermissionError(error);
-        return undefined;
-      }),
-    ),
-  );
+  const archives = await readLabelArchives(scope, archivesToRead(passbook, index, new Set()), db);
   return passbookEntries(passbook, gameLookupOf(index, ...archives));
 }
