@@ -7,7 +7,7 @@ const floors = [
   ["platform"],
   ["core"],
   ["ui_kit", "match_book", "cup_book"],
-  ["match_screens", "games", "accounts", "passbook"],
+  ["match_screens", "games", "accounts", "cup_screens", "passbook"],
   ["app"],
 ];
 const layering = floors.slice(0, -1).map((floor, i) => {

@@ -32,7 +32,7 @@ const lazyPage =
 const games = () => import("../games/pages");
 const accounts = () => import("../accounts/pages");
 const matchScreens = () => import("../match_screens/pages");
-const cups = () => import("../cup_book/pages");
+const cups = () => import("../cup_screens/pages");
 const passbook = () => import("../passbook/pages");
 const accountPages = () => import("./accountPages");
 const emailLinkPages = () => import("./emailLinkPages");

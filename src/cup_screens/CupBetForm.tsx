@@ -4,8 +4,8 @@ import { selectItemDialog } from "../ui_kit/Dialogs";
 import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
 import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
-import type { CupBook } from "./CupBook";
-import type { CupBetInput, CupBookBet } from "./cupRecords";
+import type { CupBook } from "../cup_book/CupBook";
+import type { CupBetInput, CupBookBet } from "../cup_book/cupRecords";
 import styles from "./CupScreens.module.css";
 
 export const NO_CLIENT = "Select Client - None";

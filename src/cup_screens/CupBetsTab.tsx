@@ -8,9 +8,9 @@ import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
 import { showToast } from "../ui_kit/FormKit";
 import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
-import { useCupBook } from "./appCupBook";
-import { betFigures, exposureFigure, mayChangeBets, sideTag } from "./cupFigures";
-import type { CupBookBet } from "./cupRecords";
+import { useCupBook } from "../cup_book/appCupBook";
+import { betFigures, exposureFigure, mayChangeBets, sideTag } from "../cup_book/cupFigures";
+import type { CupBookBet } from "../cup_book/cupRecords";
 import styles from "./CupScreens.module.css";
 
 /** How far a row must be dragged before its actions open. */

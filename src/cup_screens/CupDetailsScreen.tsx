@@ -15,12 +15,12 @@ import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
-import { useCupBook } from "./appCupBook";
+import { useCupBook } from "../cup_book/appCupBook";
 import { CupBetForm, type Presentation } from "./CupBetForm";
 import { CupBetsTab } from "./CupBetsTab";
-import { mayAddBets } from "./cupFigures";
+import { mayAddBets } from "../cup_book/cupFigures";
 import { CupInfoTab } from "./CupInfoTab";
-import type { CupBetInput, CupBookBet } from "./cupRecords";
+import type { CupBetInput, CupBookBet } from "../cup_book/cupRecords";
 import { CupReportsTab } from "./CupReportsTab";
 import styles from "./CupScreens.module.css";
 
