@@ -14,12 +14,12 @@ import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
 import { READ_ONLY_ROLES } from "./betRowTexts";
-import { BottomSheet } from "./BottomSheet";
+import { BottomSheet } from "../ui_kit/BottomSheet";
 import type { SessionBetResult, SessionEditRecord } from "./sessionBetFormLogic";
 import { SessionBetDialog, SessionBetForm } from "./SessionBetForm";
 import { sessionRunsDialog } from "./SessionRunTable";
 import { NEUTRAL, sessionNetText, sessionResultLabel, sessionStakeColour, sessionTypeWord } from "./sessionTexts";
-import { type SlideAction, SlidableRow } from "./SlidableRow";
+import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import styles from "./SessionsTab.module.css";
 import { useElementWidth } from "../ui_kit/useElementWidth";
 

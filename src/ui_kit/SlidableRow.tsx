@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from "react";
-import { Icon } from "../ui_kit/icons";
+import { Icon } from "./icons";
 import styles from "./SlidableRow.module.css";
 
 export interface SlideAction {
