@@ -30,7 +30,7 @@ import { MatchBetDialog, MatchBetForm } from "./MatchBetForm";
 import type { MatchBetResult } from "./matchBetFormLogic";
 import { MatchBetsTab, TestMatchBetsTab } from "./MatchBetsTab";
 import { MatchInfoTab } from "./MatchInfoTab";
-import { ReportsTabPlaceholder } from "./ReportsTabPlaceholder";
+import { MatchReportScreen } from "./MatchReport";
 import { SessionsTab } from "./SessionsTab";
 import styles from "./MatchDetailsScreen.module.css";
 
@@ -221,7 +221,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
       case 1:
         return <SessionsTab matchId={matchId} />;
       case 2:
-        return <ReportsTabPlaceholder />;
+        return <MatchReportScreen />;
       case 3:
         return <MatchInfoTab screen={state} />;
       default:
