@@ -11,6 +11,7 @@ import { sessionUser } from "../core/appControllers";
 import { isNative } from "../platform/device";
 import { loadFirebase } from "../platform/loadFirebase";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
+import { provideUserPassbook } from "../ui_kit/userPassbookSlot";
 import { FadePage } from "./FadePage";
 import { guardRoute, type GuardContext } from "./guardRoute";
 import { pendingLink } from "./pendingLink";
@@ -37,6 +38,8 @@ const passbook = () => import("../passbook/pages");
 const accountPages = () => import("./accountPages");
 const emailLinkPages = () => import("./emailLinkPages");
 const errorPages = () => import("./errorPages");
+
+provideUserPassbook(async (scope, userId) => (await import("../passbook/showUserPassbook")).showUserPassbook(scope, userId));
 
 /** The route table, in order. */
 export const routeTable: RouteObject[] = [
