@@ -290,7 +290,7 @@ const BetRow = memo(function BetRow({
         </div>
       </div>
       <div className={styles.separator} />
-      <SlidableRow actions={actions} className={styles.details}>
+      <SlidableRow actions={actions} className={styles.details} label={`Bet ${serial} actions`}>
         <div className={styles.detailCells} style={{ fontSize: sizes.text }}>
           <span role="cell" style={{ width: sizes.serial }}>
             {serial}

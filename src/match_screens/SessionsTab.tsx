@@ -253,7 +253,7 @@ function SessionBetRow({ bet, entry, closed, ctx, height }: { bet: BookSessionBe
         ]
       : [];
   return (
-    <SlidableRow actions={actions} className={styles.betRow}>
+    <SlidableRow actions={actions} className={styles.betRow} label={`${bet.client.toUpperCase()} bet actions`}>
       <div className={styles.betCells} style={{ height }} role="row" aria-label={`${bet.client} ${bet.time}`}>
         <span role="cell" style={{ width: desktop ? 100 : 40, color: type.colour }}>
           {type.text}
