@@ -4,6 +4,8 @@ import { ScreenName, createAnalytics } from "../core/Analytics";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { AppDrawer } from "../ui_kit/AppDrawer";
+import { BetFormDialog } from "../ui_kit/BetFormDialog";
+import { BottomSheet } from "../ui_kit/BottomSheet";
 import { openDialog } from "../ui_kit/DialogHost";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
 import { PageBackground, Spinner, setPageTitle, showToast } from "../ui_kit/FormKit";
@@ -16,7 +18,7 @@ import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
 import { useCupBook } from "../cup_book/appCupBook";
-import { CupBetForm, type Presentation } from "./CupBetForm";
+import { CupBetForm } from "./CupBetForm";
 import { CupBetsTab } from "./CupBetsTab";
 import { mayAddBets } from "../cup_book/cupFigures";
 import { CupInfoTab } from "./CupInfoTab";
@@ -99,23 +101,21 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
   const saveBet = (bet: CupBetInput, edited?: CupBookBet) => {
     book.createOrEditCupBet(bet, cupId, edited?.client).catch(() => showToast(TRY_AGAIN));
   };
+  // On the wide layout the form is a dialog; on narrow ones a sheet along the foot of the page.
+  const [sheet, setSheet] = useState<{ bet?: CupBookBet } | undefined>(undefined);
   const openBetForm = (bet?: CupBookBet) => {
-    const presentation: Presentation = desktop ? "center" : "bottom";
-    const handle = openDialog(
-      <CupBetForm
-        book={book}
-        bet={bet}
-        teams={book.teamNames}
-        presentation={presentation}
-        onResult={(result) => {
-          if (!result) return;
-          if (presentation === "center") handle.close();
-          saveBet(result, bet);
-        }}
-      />,
-      { dismissible: presentation === "bottom" },
+    if (!desktop) {
+      setSheet({ bet });
+      return;
+    }
+    openDialog(
+      <BetFormDialog<CupBetInput | undefined> label="Add Bet" onResult={(result) => result && saveBet(result, bet)}>
+        {(handOn) => <CupBetForm book={book} bet={bet} teams={book.teamNames} presentation="center" onResult={handOn} />}
+      </BetFormDialog>,
+      { dismissible: false },
     );
   };
+  const closeSheet = () => setSheet(undefined);
 
   const onAction = (action: "settle" | "reopen" | "delete", team?: string) => {
     book.hideUntilDelivered();
@@ -200,6 +200,20 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
       )}
     >
       {offline ? <NoInternetOverlay /> : content}
+      {sheet && (
+        <BottomSheet label="Add Bet" onClosed={closeSheet}>
+          <CupBetForm
+            book={book}
+            bet={sheet.bet}
+            teams={book.teamNames}
+            presentation="bottom"
+            onResult={(result) => {
+              closeSheet();
+              if (result) saveBet(result, sheet.bet);
+            }}
+          />
+        </BottomSheet>
+      )}
     </PageScaffold>
   );
 }

@@ -25,8 +25,9 @@ import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
 import { READ_ONLY_ROLES } from "./betRowTexts";
 import { openingPreset, useLeftControlKeys, useShortcutKeys } from "./betShortcuts";
+import { BetFormDialog } from "../ui_kit/BetFormDialog";
 import { BottomSheet, openSheetCount } from "../ui_kit/BottomSheet";
-import { MatchBetDialog, MatchBetForm } from "./MatchBetForm";
+import { MatchBetForm } from "./MatchBetForm";
 import type { MatchBetResult } from "./matchBetFormLogic";
 import { MatchBetsTab, TestMatchBetsTab } from "./MatchBetsTab";
 import { MatchInfoTab } from "./MatchInfoTab";
@@ -171,12 +172,9 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
       return;
     }
     const handle = openDialog(
-      <MatchBetDialog
-        onResult={(bet) => onBetFormResult(bet, form.bet)}
-        edited={form.bet}
-        summary={book.indexEntry}
-        preset={form.preset}
-      />,
+      <BetFormDialog<MatchBetResult | undefined> label="Add Bet" onResult={(bet) => onBetFormResult(bet, form.bet)}>
+        {(handOn) => <MatchBetForm summary={book.indexEntry} edited={form.bet} preset={form.preset} presentation="center" onResult={handOn} />}
+      </BetFormDialog>,
       { dismissible: false },
     );
     void handle.closed.then(() => setFormOpen(false));

@@ -14,9 +14,10 @@ import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
 import { READ_ONLY_ROLES } from "./betRowTexts";
+import { BetFormDialog } from "../ui_kit/BetFormDialog";
 import { BottomSheet } from "../ui_kit/BottomSheet";
 import type { SessionBetResult, SessionEditRecord } from "./sessionBetFormLogic";
-import { SessionBetDialog, SessionBetForm } from "./SessionBetForm";
+import { SessionBetForm } from "./SessionBetForm";
 import { sessionRunsDialog } from "./SessionRunTable";
 import { NEUTRAL, sessionNetText, sessionResultLabel, sessionStakeColour, sessionTypeWord } from "./sessionTexts";
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
@@ -67,9 +68,14 @@ export function SessionsTab({ matchId }: { matchId: string }) {
   const openForm = (edited?: SessionEditRecord) => {
     const sessions = [...book.openSessions];
     if (!desktop) return setSheet({ edited, sessions });
-    openDialog(<SessionBetDialog edited={edited} onResult={(bet) => onResult(bet, edited)} matchId={matchId} sessionNames={sessions} />, {
-      dismissible: false,
-    });
+    openDialog(
+      <BetFormDialog<SessionBetResult> label="Add Session" onResult={(bet) => onResult(bet, edited)}>
+        {(handOn, close) => (
+          <SessionBetForm edited={edited} onResult={handOn} matchId={matchId} sessionNames={sessions} presentation="center" onCancel={close} />
+        )}
+      </BetFormDialog>,
+      { dismissible: false },
+    );
   };
   const sheetEdited = sheet?.edited;
   const onSheetResult = useCallback((bet: SessionBetResult) => onResult(bet, sheetEdited), [onResult, sheetEdited]);
