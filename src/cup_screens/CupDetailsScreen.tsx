@@ -4,11 +4,13 @@ import { ScreenName, createAnalytics } from "../core/Analytics";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { AppDrawer } from "../ui_kit/AppDrawer";
+import { BannerStrip } from "../ui_kit/BannerStrip";
 import { BetFormDialog } from "../ui_kit/BetFormDialog";
 import { BottomSheet } from "../ui_kit/BottomSheet";
 import { openDialog } from "../ui_kit/DialogHost";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
 import { PageBackground, Spinner, setPageTitle, showToast } from "../ui_kit/FormKit";
+import { useScreenSize } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { PageHeader } from "../ui_kit/PageHeader";
@@ -40,6 +42,7 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
   const navigate = useNavigate();
   const page = useRef<HTMLDivElement>(null);
   const deviceType = useDeviceType();
+  const screenWidth = useScreenSize().width;
   const desktop = deviceType === DeviceType.desktop;
   const [layoutWidth, setLayoutWidth] = useState(0);
   const [tab, setTab] = useState(0);
@@ -149,11 +152,7 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
           />
         </div>
       )}
-      {remoteSettings.adsOn && (
-        <div className={styles.banner} style={{ width: "calc(100% - 10px)" }} aria-label="Advertisement">
-          Ad
-        </div>
-      )}
+      <BannerStrip adsOn={remoteSettings.adsOn} adUnitId={remoteSettings.getBannerAdUnitId()} screenWidth={screenWidth} />
       <div className={styles.body}>
         {!ready ? (
           <div className={styles.center}>
