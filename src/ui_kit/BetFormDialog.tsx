@@ -3,7 +3,7 @@ import { useCloseDialog } from "./DialogHost";
 
 /**
  * A bet form in its dialog, as the wide layout opens it (a bottom sheet holds it on narrow ones).
- * The frame is bare, since the form draws its own card. Whatever the form hands back closes the
+ * The frame is bare, since the form draws its own card, and as wide as the form. Whatever the form hands back closes the
  * dialog before it goes on, so the opener may open the next dialog at once; a form that closed
  * the dialog itself on Cancel is closed only once.
  */
@@ -24,7 +24,7 @@ export function BetFormDialog<R>({
     onResult(result);
   });
   return (
-    <div role="dialog" aria-modal="true" aria-label={label} style={{ display: "contents" }}>
+    <div role="dialog" aria-modal="true" aria-label={label} style={{ display: "flex", minHeight: 0 }}>
       {children(handOn, close)}
     </div>
   );

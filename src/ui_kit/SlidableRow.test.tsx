@@ -75,6 +75,18 @@ describe("sliding", () => {
     expect(edit()).toBeNull();
   });
 
+  test("a drag whose click lands outside the row's face does not swallow the next tap", () => {
+    const face = row();
+    fireEvent.pointerDown(face, { clientX: 300 });
+    fireEvent.pointerMove(face, { clientX: 200 });
+    fireEvent.pointerUp(face, { clientX: 200 });
+    expect(edit()).toBeTruthy();
+    fireEvent.pointerDown(face, { clientX: 150 });
+    fireEvent.pointerUp(face, { clientX: 150 });
+    fireEvent.click(face);
+    expect(edit()).toBeNull();
+  });
+
   test("without actions the row neither slides nor takes the focus", () => {
     render(
       <SlidableRow label="Bet 2 actions" actions={[]}>

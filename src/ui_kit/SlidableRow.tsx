@@ -60,6 +60,7 @@ export function SlidableRow({
       className={`${styles.box} ${className ?? ""}`}
       onPointerDown={(e) => {
         if ((e.target as HTMLElement).closest("button")) return;
+        dragged.current = false;
         drag.current = { x: e.clientX, from: open ? measure() : 0, pointer: e.pointerId, travel: 0 };
       }}
       onPointerMove={(e) => {
