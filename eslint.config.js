@@ -7,33 +7,34 @@ const floors = [
   ["platform"],
   ["core"],
   ["ui_kit", "match_book", "cup_book"],
-  ["match_screens", "games", "accounts", "passbook"],
+  ["match_screens", "games", "accounts", "cup_screens", "passbook"],
   ["app"],
 ];
-const layering = floors.slice(0, -1).map((floor, i) => {
+// The screens of one area never import another area's: what they share sits in the kit.
+const screenAreas = floors[3];
+const restriction = (files, banned, message) => ({
+  files,
+  rules: {
+    // A chunk loaded on demand is an import all the same.
+    "no-restricted-syntax": [
+      "error",
+      { selector: `ImportExpression[source.value=/^(\\.\\.\\/)+(${banned.join("|")})(\\/|$)/]`, message },
+    ],
+    "no-restricted-imports": ["error", { patterns: [{ regex: `^(\\.\\./)+(${banned.join("|")})(/|$)`, message }] }],
+  },
+});
+const layering = floors.slice(0, -1).flatMap((floor, i) => {
   const above = floors.slice(i + 1).flat();
   const message = `${floor.join(", ")} sit below ${above.join(", ")}: imports run downwards only.`;
-  return {
-    files: floor.map((f) => `src/${f}/**/*.{ts,tsx}`),
-    rules: {
-      // A chunk loaded on demand is an import all the same.
-      "no-restricted-syntax": [
-        "error",
-        { selector: `ImportExpression[source.value=/^(\\.\\.\\/)+(${above.join("|")})(\\/|$)/]`, message },
-      ],
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              regex: `^(\\.\\./)+(${above.join("|")})(/|$)`,
-              message,
-            },
-          ],
-        },
-      ],
-    },
-  };
+  if (floor !== screenAreas) return [restriction(floor.map((f) => `src/${f}/**/*.{ts,tsx}`), above, message)];
+  return floor.map((area) => {
+    const others = floor.filter((f) => f !== area);
+    return restriction(
+      [`src/${area}/**/*.{ts,tsx}`],
+      [...above, ...others],
+      `${area} imports neither the shell nor another screen area (${others.join(", ")}); what areas share sits in the kit.`,
+    );
+  });
 });
 
 export default tseslint.config(

@@ -180,6 +180,39 @@ test.describe("layouts", () => {
     await expect(page.getByText("No Bets")).toBeVisible();
   });
 
+  test("at 390 px the form is a bottom sheet along the screen's foot, above 800 px a dialog in the middle", async ({ page }) => {
+    const id = await putCup(SAM);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, byName.sam.signInId);
+    await expectDashboard(page);
+    await openCup(page, id);
+    await page.getByRole("button", { name: "Add Bet" }).click();
+    const sheet = page.getByRole("dialog", { name: "Add Bet" });
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId("sheet-scrim")).toBeVisible();
+    // Once it has risen: its lower edge is the screen's and it spans the screen.
+    await expect.poll(async () => (await sheet.boundingBox())?.y ?? 0).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const box = (await sheet.boundingBox())!;
+        return [Math.round(box.x), Math.round(box.width), Math.round(box.y + box.height)];
+      })
+      .toEqual([0, 390, 844]);
+    await sheet.getByRole("button", { name: "Cancel" }).click();
+    await expect(sheet).toBeHidden();
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole("button", { name: "Add Bet" }).click();
+    const dialog = page.getByRole("dialog", { name: "Add Bet" });
+    await expect(page.getByTestId("dialog-barrier")).toBeVisible();
+    await expect(page.getByTestId("sheet-scrim")).toHaveCount(0);
+    const box = (await dialog.boundingBox())!;
+    expect(Math.round(box.x + box.width / 2)).toBe(640);
+    expect(box.y + box.height).toBeLessThan(800);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toBeHidden();
+  });
+
   test("at 801 px the drawer stands beside the page and the form is a dialog; bets move and failures are told", async ({
     page,
   }) => {

@@ -25,8 +25,7 @@ import { PathIcon } from "../ui_kit/PathIcon";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
-import { openUserPassbook } from "../passbook/UserPassbookDialog";
-import { readUserPassbook } from "../passbook/userPassbook";
+import { showUserPassbook } from "../ui_kit/userPassbookSlot";
 import { PASSWORD_MIN, PASSWORD_TOO_SHORT } from "./entryChecks";
 import { BACK_DRAWER, backTarget, detailsUserId, mayOpenDetails, shareText, type DetailsParams } from "./detailsAccess";
 import styles from "./details.module.css";
@@ -156,8 +155,7 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
   const showUserTransactions = async () => {
     setReadingPassbook(true);
     try {
-      const entries = await readUserPassbook({ root: ROOT.bookies, owner: viewerName }, username);
-      openUserPassbook(entries, username);
+      await showUserPassbook({ root: ROOT.bookies, owner: viewerName }, username);
     } catch {
       showToast("Please try again later.");
     } finally {

@@ -13,6 +13,7 @@ import { isNative } from "../platform/device";
 import { loadFirebase } from "../platform/loadFirebase";
 import { devLog } from "../platform/logSink";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
+import { provideUserPassbook } from "../ui_kit/userPassbookSlot";
 import { FadePage } from "./FadePage";
 import { guardRoute, type GuardContext } from "./guardRoute";
 import { pendingLink } from "./pendingLink";
@@ -34,11 +35,13 @@ const lazyPage =
 const games = () => import("../games/pages");
 const accounts = () => import("../accounts/pages");
 const matchScreens = () => import("../match_screens/pages");
-const cups = () => import("../cup_book/pages");
+const cups = () => import("../cup_screens/pages");
 const passbook = () => import("../passbook/pages");
 const accountPages = () => import("./accountPages");
 const emailLinkPages = () => import("./emailLinkPages");
 const errorPages = () => import("./errorPages");
+
+provideUserPassbook(async (scope, userId) => (await import("../passbook/showUserPassbook")).showUserPassbook(scope, userId));
 
 /** The route table, in order. */
 export const routeTable: RouteObject[] = [

@@ -8,13 +8,12 @@ import type { BookBet } from "../match_book/liveBook";
 import type { GameSummary } from "../match_book/records";
 import { AppButton } from "../ui_kit/AppButton";
 import { ChipButton } from "../ui_kit/ChipButton";
-import { useCloseDialog } from "../ui_kit/DialogHost";
 import { FitText } from "../ui_kit/FitText";
 import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import { sideWord } from "./betRowTexts";
 import { type ShortcutLetter, useShortcutKeys } from "./betShortcuts";
-import { useCloseSheet } from "./BottomSheet";
+import { useCloseSheet } from "../ui_kit/BottomSheet";
 import {
   type ClientChoice,
   type MatchBetResult,
@@ -231,27 +230,3 @@ export const MatchBetForm = memo(function MatchBetForm({ summary, edited, preset
     </div>
   );
 });
-
-/** The desktop dialog around the form: it closes itself, then passes the form's result on. */
-export function MatchBetDialog({
-  onResult,
-  edited,
-  summary,
-  preset,
-}: {
-  onResult: (bet: MatchBetResult | undefined) => void;
-  edited?: BookBet;
-  summary: Partial<GameSummary> | undefined;
-  preset: string;
-}) {
-  const closeDialog = useCloseDialog();
-  const [handOn] = useState(() => (bet: MatchBetResult | undefined) => {
-    closeDialog();
-    onResult(bet);
-  });
-  return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-label="Add Bet">
-      <MatchBetForm summary={summary} edited={edited} preset={preset} presentation="center" onResult={handOn} />
-    </div>
-  );
-}

@@ -9,7 +9,7 @@ import { askDialog } from "../ui_kit/askDialog";
 import { confirmDialog, type YesNo } from "../ui_kit/Dialogs";
 import { FitText } from "../ui_kit/FitText";
 import { READ_ONLY_ROLES, betPositionText, positionColour, sideBadge, teamLetter, totalText } from "./betRowTexts";
-import { type SlideAction, SlidableRow } from "./SlidableRow";
+import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import styles from "./MatchBetsTab.module.css";
 import { useElementWidth } from "../ui_kit/useElementWidth";
 
@@ -290,7 +290,7 @@ const BetRow = memo(function BetRow({
         </div>
       </div>
       <div className={styles.separator} />
-      <SlidableRow actions={actions} className={styles.details}>
+      <SlidableRow actions={actions} className={styles.details} label={`Bet ${serial} actions`}>
         <div className={styles.detailCells} style={{ fontSize: sizes.text }}>
           <span role="cell" style={{ width: sizes.serial }}>
             {serial}

@@ -259,6 +259,25 @@ describe("the book's one-shot outcomes", () => {
   });
 });
 
+describe("the Reports tab", () => {
+  test.each([
+    { viewer: "bookie", settled: false },
+    { viewer: "client", settled: false },
+    { viewer: "bookie", settled: true },
+  ])("holds the match report for a $viewer, settled: $settled", async ({ viewer, settled }) => {
+    await open({ viewer, settled });
+    act(() => {
+      book.clientPositions = [{ ann: { team1: 150, team2: -90, team3: 0 } }];
+      if (settled) book.settledAccount = { ann: 120 } as unknown as typeof book.settledAccount;
+      book.notify();
+    });
+    fireEvent.click(screen.getByRole("tab", { name: "Reports" }));
+    await settle();
+    expect(screen.queryByText("! This match currently not settled.") !== null).toBe(!settled);
+    expect(within(screen.getByRole("region", { name: "Match Status" })).getByText("ANN")).toBeTruthy();
+  });
+});
+
 describe("settling from the Match Info tab", () => {
   async function settleWith(choice: string) {
     fireEvent.click(screen.getByRole("tab", { name: "Match Info" }));

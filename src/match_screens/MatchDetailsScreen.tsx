@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { createAnalytics, ScreenName } from "../core/Analytics";
 import { useApp } from "../core/AppContext";
@@ -6,9 +6,6 @@ import { useNotifier } from "../core/useNotifier";
 import { useMatchBook } from "../match_book/appMatchBook";
 import type { BookBet } from "../match_book/liveBook";
 import type { MatchBook } from "../match_book/MatchBook";
-import { type BannerAd, loadBannerAd } from "../platform/bannerAds";
-import { platformName } from "../platform/device";
-import { devLog } from "../platform/logSink";
 import { AppDrawer } from "../ui_kit/AppDrawer";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
 import { openDialog, openDialogCount } from "../ui_kit/DialogHost";
@@ -25,12 +22,14 @@ import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
 import { READ_ONLY_ROLES } from "./betRowTexts";
 import { openingPreset, useLeftControlKeys, useShortcutKeys } from "./betShortcuts";
-import { BottomSheet, openSheetCount } from "./BottomSheet";
-import { MatchBetDialog, MatchBetForm } from "./MatchBetForm";
+import { BannerStrip } from "../ui_kit/BannerStrip";
+import { BetFormDialog } from "../ui_kit/BetFormDialog";
+import { BottomSheet, openSheetCount } from "../ui_kit/BottomSheet";
+import { MatchBetForm } from "./MatchBetForm";
 import type { MatchBetResult } from "./matchBetFormLogic";
 import { MatchBetsTab, TestMatchBetsTab } from "./MatchBetsTab";
 import { MatchInfoTab } from "./MatchInfoTab";
-import { ReportsTabPlaceholder } from "./ReportsTabPlaceholder";
+import { MatchReportScreen } from "./MatchReport";
 import { SessionsTab } from "./SessionsTab";
 import styles from "./MatchDetailsScreen.module.css";
 
@@ -38,7 +37,6 @@ export const TAB_LABELS = ["Match", "Sessions", "Reports", "Match Info"] as cons
 /** The wait before the screen leaves a deleted match. */
 export const LEAVE_DELETED_MS = 1000;
 const PLUS_ICON = 0xf0415;
-const BANNER_HEIGHT = 55;
 
 /** Whether the viewer may start a bet on this match now (on any tab; the button adds the tab). */
 export function maySaveBets(book: Pick<MatchBook, "isLoaded" | "matchExists" | "isSettled" | "viewerType">): boolean {
@@ -129,30 +127,6 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
 
   useEffect(() => setPageTitle("Match"));
 
-  // The banner is made again only when the switch or its size changes, not on every bet.
-  const adsOn = remoteSettings.adsOn;
-  const bannerUnit = remoteSettings.getBannerAdUnitId();
-  const bannerWidth = Math.floor(screen.width) - 10;
-  // Set when a banner has loaded; the web's stand-in is drawn here, a phone's by the plugin.
-  const [bannerLoaded, setBannerLoaded] = useState<{ placeholder: boolean } | undefined>(undefined);
-  const banner = useRef<BannerAd | undefined>(undefined);
-  const stripRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!adsOn) return;
-    const previous = banner.current;
-    const ad: BannerAd = loadBannerAd({
-      adUnitId: bannerUnit,
-      width: bannerWidth,
-      height: BANNER_HEIGHT,
-      top: stripRef.current?.getBoundingClientRect().top ?? 0,
-      onLoaded: () => setBannerLoaded({ placeholder: ad.placeholder }),
-      onFailed: (e) => devLog("Ad load failed (code=", String(e.code), " message=", e.message, ")"),
-    });
-    banner.current = ad;
-    previous?.release();
-  }, [adsOn, bannerUnit, bannerWidth]);
-  useEffect(() => () => banner.current?.release(), []);
-
   const canBet = maySaveBets(book) && !busy;
   const onBetFormResult = useCallback(
     (bet: MatchBetResult | undefined, edited: BookBet | undefined) => {
@@ -171,12 +145,9 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
       return;
     }
     const handle = openDialog(
-      <MatchBetDialog
-        onResult={(bet) => onBetFormResult(bet, form.bet)}
-        edited={form.bet}
-        summary={book.indexEntry}
-        preset={form.preset}
-      />,
+      <BetFormDialog<MatchBetResult | undefined> label="Add Bet" onResult={(bet) => onBetFormResult(bet, form.bet)}>
+        {(handOn) => <MatchBetForm summary={book.indexEntry} edited={form.bet} preset={form.preset} presentation="center" onResult={handOn} />}
+      </BetFormDialog>,
       { dismissible: false },
     );
     void handle.closed.then(() => setFormOpen(false));
@@ -221,7 +192,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
       case 1:
         return <SessionsTab matchId={matchId} />;
       case 2:
-        return <ReportsTabPlaceholder />;
+        return <MatchReportScreen />;
       case 3:
         return <MatchInfoTab screen={state} />;
       default:
@@ -261,11 +232,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
             />
           </div>
         )}
-        <div ref={stripRef} className={styles.bannerStrip} hidden={!(bannerLoaded && adsOn)} style={{ width: platformName() === "ios" ? screen.width - 10 : undefined }}>
-          {bannerLoaded?.placeholder && adsOn && (
-            <div className={styles.bannerSlot} data-testid="banner-ad" style={{ width: bannerWidth, height: BANNER_HEIGHT }} aria-hidden="true" />
-          )}
-        </div>
+        <BannerStrip adsOn={remoteSettings.adsOn} adUnitId={remoteSettings.getBannerAdUnitId()} screenWidth={screen.width} />
         <div className={styles.body}>{body()}</div>
       </div>
       {canBet && selectedTab === 0 && (

@@ -7,11 +7,11 @@ import { AppButton } from "../ui_kit/AppButton";
 import { askDialog } from "../ui_kit/askDialog";
 import { ChipButton } from "../ui_kit/ChipButton";
 import { selectItemDialog } from "../ui_kit/Dialogs";
-import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
+import { openDialog } from "../ui_kit/DialogHost";
 import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
-import { useCloseSheet } from "./BottomSheet";
+import { useCloseSheet } from "../ui_kit/BottomSheet";
 import { type ClientChoice, clientChoices } from "./matchBetFormLogic";
 import {
   NO_CLIENT,
@@ -176,17 +176,3 @@ export const SessionBetForm = memo(function SessionBetForm({
     </div>
   );
 });
-
-/** The desktop dialog around the form: it closes itself, then passes the bet on. */
-export function SessionBetDialog(props: Omit<SessionBetFormProps, "presentation" | "onCancel">) {
-  const closeDialog = useCloseDialog();
-  const [handOn] = useState(() => (bet: SessionBetResult) => {
-    closeDialog();
-    props.onResult(bet);
-  });
-  return (
-    <div className={styles.dialog}>
-      <SessionBetForm {...props} onResult={handOn} presentation="center" onCancel={closeDialog} />
-    </div>
-  );
-}

@@ -14,12 +14,13 @@ import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
 import { READ_ONLY_ROLES } from "./betRowTexts";
-import { BottomSheet } from "./BottomSheet";
+import { BetFormDialog } from "../ui_kit/BetFormDialog";
+import { BottomSheet } from "../ui_kit/BottomSheet";
 import type { SessionBetResult, SessionEditRecord } from "./sessionBetFormLogic";
-import { SessionBetDialog, SessionBetForm } from "./SessionBetForm";
+import { SessionBetForm } from "./SessionBetForm";
 import { sessionRunsDialog } from "./SessionRunTable";
 import { NEUTRAL, sessionNetText, sessionResultLabel, sessionStakeColour, sessionTypeWord } from "./sessionTexts";
-import { type SlideAction, SlidableRow } from "./SlidableRow";
+import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import styles from "./SessionsTab.module.css";
 import { useElementWidth } from "../ui_kit/useElementWidth";
 
@@ -67,9 +68,14 @@ export function SessionsTab({ matchId }: { matchId: string }) {
   const openForm = (edited?: SessionEditRecord) => {
     const sessions = [...book.openSessions];
     if (!desktop) return setSheet({ edited, sessions });
-    openDialog(<SessionBetDialog edited={edited} onResult={(bet) => onResult(bet, edited)} matchId={matchId} sessionNames={sessions} />, {
-      dismissible: false,
-    });
+    openDialog(
+      <BetFormDialog<SessionBetResult> label="Add Session" onResult={(bet) => onResult(bet, edited)}>
+        {(handOn, close) => (
+          <SessionBetForm edited={edited} onResult={handOn} matchId={matchId} sessionNames={sessions} presentation="center" onCancel={close} />
+        )}
+      </BetFormDialog>,
+      { dismissible: false },
+    );
   };
   const sheetEdited = sheet?.edited;
   const onSheetResult = useCallback((bet: SessionBetResult) => onResult(bet, sheetEdited), [onResult, sheetEdited]);
@@ -253,7 +259,7 @@ function SessionBetRow({ bet, entry, closed, ctx, height }: { bet: BookSessionBe
         ]
       : [];
   return (
-    <SlidableRow actions={actions} className={styles.betRow}>
+    <SlidableRow actions={actions} className={styles.betRow} label={`${bet.client.toUpperCase()} bet actions`}>
       <div className={styles.betCells} style={{ height }} role="row" aria-label={`${bet.client} ${bet.time}`}>
         <span role="cell" style={{ width: desktop ? 100 : 40, color: type.colour }}>
           {type.text}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { mdiBookOpenVariant, mdiCashPlus, mdiInformationOutline } from "@mdi/js";
 import { createAnalytics, ScreenName } from "../core/Analytics";
@@ -12,6 +12,7 @@ import { setPageTitle, Spinner } from "../ui_kit/FormKit";
 import { showToast } from "../ui_kit/loadingOverlay";
 import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
 import { SignedInPage } from "../ui_kit/SignedInPage";
+import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 import { PassbookProvider } from "./PassbookProvider";
 import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
@@ -186,62 +187,24 @@ function BalanceSection({ title, rows, actions }: { title: string; rows: Balance
   );
 }
 
-/** How far a row must be slid to open or close its actions. */
-const SLIDE_PX = 30;
-
-/** A balance line that reveals its two actions when slid to the left, or tapped. */
+/** A balance line that shows its two actions when slid to the left, or tapped. */
 function SlidableBalanceRow({ row, actions }: { row: BalanceRow; actions: RowActions }) {
-  const [open, setOpen] = useState(false);
-  const start = useRef<number | undefined>(undefined);
-  const slid = useRef(false);
   const id = row.id.toUpperCase();
-  const onPointerDown = (e: PointerEvent) => {
-    start.current = e.clientX;
-    slid.current = false;
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (start.current === undefined) return;
-    const dx = e.clientX - start.current;
-    if (dx < -SLIDE_PX && !open) {
-      setOpen(true);
-      slid.current = true;
-    } else if (dx > SLIDE_PX && open) {
-      setOpen(false);
-      slid.current = true;
-    }
-  };
-  const act = (run: () => void) => {
-    setOpen(false);
-    run();
-  };
+  const slideActions: SlideAction[] = [
+    { label: `Passbook of ${id}`, icon: mdiBookOpenVariant, colour: "#424242", onPressed: () => actions.openPassbook(row.id) },
+    { label: `Add transaction for ${id}`, icon: mdiCashPlus, colour: "#4caf50", onPressed: () => actions.addTransaction(row) },
+  ];
   return (
-    <div className={styles.balanceRow} role="listitem" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={() => (start.current = undefined)}>
-      <button
-        type="button"
-        className={styles.balanceLine}
-        aria-expanded={open}
-        aria-label={`${id} ${row.name} ${signedAmount(row.amount)}`}
-        onClick={() => {
-          if (!slid.current) setOpen(!open);
-          slid.current = false;
-        }}
-      >
-        <span className={styles.colId}>{id}</span>
-        <span className={styles.colName}>{row.name}</span>
-        <span className={styles.colAmount} style={{ color: rowColour(row.amount) }}>
-          {signedAmount(row.amount)}
-        </span>
-      </button>
-      {open && (
-        <div className={styles.rowActions}>
-          <button type="button" aria-label={`Passbook of ${id}`} className={styles.rowAction} onClick={() => act(() => actions.openPassbook(row.id))}>
-            <PathIcon path={mdiBookOpenVariant} colour="#424242" />
-          </button>
-          <button type="button" aria-label={`Add transaction for ${id}`} className={styles.rowAction} onClick={() => act(() => actions.addTransaction(row))}>
-            <PathIcon path={mdiCashPlus} colour="#4caf50" />
-          </button>
+    <div className={styles.balanceRow} role="listitem">
+      <SlidableRow actions={slideActions} label={`${id} ${row.name} ${signedAmount(row.amount)}`} className={styles.balanceSlide}>
+        <div className={styles.balanceLine}>
+          <span className={styles.colId}>{id}</span>
+          <span className={styles.colName}>{row.name}</span>
+          <span className={styles.colAmount} style={{ color: rowColour(row.amount) }}>
+            {signedAmount(row.amount)}
+          </span>
         </div>
-      )}
+      </SlidableRow>
     </div>
   );
 }

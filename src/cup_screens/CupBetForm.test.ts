@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { FIELD_FILTERS, NO_TEAM, checkCupBetForm, fieldsOf, type CupBetFields } from "./CupBetForm";
-import type { CupBookBet } from "./cupRecords";
+import type { CupBookBet } from "../cup_book/cupRecords";
 
 const filled: CupBetFields = { clientId: "c1", whole: "1", fraction: "50", stake: "100", team: "Alpha" };
 const now = () => 1_700_000_000_000;

@@ -1,5 +1,5 @@
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState, type PointerEvent } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { askDialog } from "../ui_kit/askDialog";
@@ -7,82 +7,14 @@ import { confirmDialog, type YesNo } from "../ui_kit/Dialogs";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
 import { showToast } from "../ui_kit/FormKit";
 import { useScreenSize, widthFraction } from "../ui_kit/Formats";
-import { Icon } from "../ui_kit/icons";
-import { useCupBook } from "./appCupBook";
-import { betFigures, exposureFigure, mayChangeBets, sideTag } from "./cupFigures";
-import type { CupBookBet } from "./cupRecords";
+import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
+import { useCupBook } from "../cup_book/appCupBook";
+import { betFigures, exposureFigure, mayChangeBets, sideTag } from "../cup_book/cupFigures";
+import type { CupBookBet } from "../cup_book/cupRecords";
 import styles from "./CupScreens.module.css";
 
-/** How far a row must be dragged before its actions open. */
-const SLIDE_OPENS_AT = 40;
-
-function SlidableRow({
-  enabled,
-  onEdit,
-  onDelete,
-  children,
-}: {
-  enabled: boolean;
-  onEdit: () => void;
-  onDelete: () => void;
-  children: React.ReactNode;
-}) {
-  const [open, setOpen] = useState(false);
-  const start = useRef<number | undefined>(undefined);
-  const dragged = useRef(false);
-  if (!enabled) return <div className={styles.slidable}>{children}</div>;
-  const down = (e: PointerEvent) => {
-    start.current = e.clientX;
-  };
-  const up = (e: PointerEvent) => {
-    if (start.current === undefined) return;
-    const moved = e.clientX - start.current;
-    start.current = undefined;
-    dragged.current = Math.abs(moved) > SLIDE_OPENS_AT;
-    if (moved > SLIDE_OPENS_AT) setOpen(true);
-    else if (moved < -SLIDE_OPENS_AT) setOpen(false);
-  };
-  const act = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
-  return (
-    <div className={styles.slidable}>
-      {open && (
-        <div className={styles.slideActions}>
-          <button type="button" aria-label="Edit" onClick={act(onEdit)}>
-            <Icon codePoint={0xf03eb} size={20} colour="rgba(0, 0, 0, 0.45)" />
-          </button>
-          <button type="button" aria-label="Delete" onClick={act(onDelete)}>
-            <Icon codePoint={0xf01b4} size={20} colour="#f44336" />
-          </button>
-        </div>
-      )}
-      <div
-        className={`${styles.slideFace} ${open ? styles.open : ""}`}
-        onPointerDown={down}
-        onPointerUp={up}
-        // A tap opens and closes the actions too, for a pointer that cannot drag.
-        onClick={() => {
-          if (dragged.current) dragged.current = false;
-          else setOpen((o) => !o);
-        }}
-        role="button"
-        tabIndex={0}
-        aria-expanded={open}
-        aria-label="Bet actions"
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            setOpen((o) => !o);
-          }
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
+const EDIT_ICON = 0xf03eb;
+const DELETE_ICON = 0xf01b4;
 
 /** The gap above each team card. */
 const CARD_GAP = 5;
@@ -124,6 +56,11 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
     if (answer !== "Yes") return;
     await book.deleteCupBet(cupId, bet.time, bet.client).catch(() => showToast("Please try again later."));
   };
+
+  const rowActions = (bet: CupBookBet): SlideAction[] => [
+    { label: "Edit", icon: EDIT_ICON, colour: "rgba(0, 0, 0, 0.45)", onPressed: () => onEdit(bet) },
+    { label: "Delete", icon: DELETE_ICON, colour: "#f44336", onPressed: () => void confirmDelete(bet) },
+  ];
 
   let body;
   if (!book.loaded) body = null;
@@ -186,9 +123,10 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
                     return (
                       <SlidableRow
                         key={`${bet.client}/${bet.time}`}
-                        enabled={slidable}
-                        onEdit={() => onEdit(bet)}
-                        onDelete={() => void confirmDelete(bet)}
+                        className={styles.slidable}
+                        label="Bet actions"
+                        edge="start"
+                        actions={slidable ? rowActions(bet) : []}
                       >
                         <div className={styles.betRow} style={{ height: rowHeight, fontSize: desktop ? 15 : 10 }}>
                           <span style={{ width: cols.side, flex: "none" }}>

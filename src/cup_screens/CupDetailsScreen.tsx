@@ -4,9 +4,13 @@ import { ScreenName, createAnalytics } from "../core/Analytics";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { AppDrawer } from "../ui_kit/AppDrawer";
+import { BannerStrip } from "../ui_kit/BannerStrip";
+import { BetFormDialog } from "../ui_kit/BetFormDialog";
+import { BottomSheet } from "../ui_kit/BottomSheet";
 import { openDialog } from "../ui_kit/DialogHost";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
 import { PageBackground, Spinner, setPageTitle, showToast } from "../ui_kit/FormKit";
+import { useScreenSize } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { PageHeader } from "../ui_kit/PageHeader";
@@ -15,12 +19,12 @@ import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
-import { useCupBook } from "./appCupBook";
-import { CupBetForm, type Presentation } from "./CupBetForm";
+import { useCupBook } from "../cup_book/appCupBook";
+import { CupBetForm } from "./CupBetForm";
 import { CupBetsTab } from "./CupBetsTab";
-import { mayAddBets } from "./cupFigures";
+import { mayAddBets } from "../cup_book/cupFigures";
 import { CupInfoTab } from "./CupInfoTab";
-import type { CupBetInput, CupBookBet } from "./cupRecords";
+import type { CupBetInput, CupBookBet } from "../cup_book/cupRecords";
 import { CupReportsTab } from "./CupReportsTab";
 import styles from "./CupScreens.module.css";
 
@@ -38,6 +42,7 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
   const navigate = useNavigate();
   const page = useRef<HTMLDivElement>(null);
   const deviceType = useDeviceType();
+  const screenWidth = useScreenSize().width;
   const desktop = deviceType === DeviceType.desktop;
   const [layoutWidth, setLayoutWidth] = useState(0);
   const [tab, setTab] = useState(0);
@@ -99,23 +104,21 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
   const saveBet = (bet: CupBetInput, edited?: CupBookBet) => {
     book.createOrEditCupBet(bet, cupId, edited?.client).catch(() => showToast(TRY_AGAIN));
   };
+  // On the wide layout the form is a dialog; on narrow ones a sheet along the foot of the page.
+  const [sheet, setSheet] = useState<{ bet?: CupBookBet } | undefined>(undefined);
   const openBetForm = (bet?: CupBookBet) => {
-    const presentation: Presentation = desktop ? "center" : "bottom";
-    const handle = openDialog(
-      <CupBetForm
-        book={book}
-        bet={bet}
-        teams={book.teamNames}
-        presentation={presentation}
-        onResult={(result) => {
-          if (!result) return;
-          if (presentation === "center") handle.close();
-          saveBet(result, bet);
-        }}
-      />,
-      { dismissible: presentation === "bottom" },
+    if (!desktop) {
+      setSheet({ bet });
+      return;
+    }
+    openDialog(
+      <BetFormDialog<CupBetInput | undefined> label="Add Bet" onResult={(result) => result && saveBet(result, bet)}>
+        {(handOn) => <CupBetForm book={book} bet={bet} teams={book.teamNames} presentation="center" onResult={handOn} />}
+      </BetFormDialog>,
+      { dismissible: false },
     );
   };
+  const closeSheet = () => setSheet(undefined);
 
   const onAction = (action: "settle" | "reopen" | "delete", team?: string) => {
     book.hideUntilDelivered();
@@ -149,11 +152,7 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
           />
         </div>
       )}
-      {remoteSettings.adsOn && (
-        <div className={styles.banner} style={{ width: "calc(100% - 10px)" }} aria-label="Advertisement">
-          Ad
-        </div>
-      )}
+      <BannerStrip adsOn={remoteSettings.adsOn} adUnitId={remoteSettings.getBannerAdUnitId()} screenWidth={screenWidth} />
       <div className={styles.body}>
         {!ready ? (
           <div className={styles.center}>
@@ -200,6 +199,20 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
       )}
     >
       {offline ? <NoInternetOverlay /> : content}
+      {sheet && (
+        <BottomSheet label="Add Bet" onClosed={closeSheet}>
+          <CupBetForm
+            book={book}
+            bet={sheet.bet}
+            teams={book.teamNames}
+            presentation="bottom"
+            onResult={(result) => {
+              closeSheet();
+              if (result) saveBet(result, sheet.bet);
+            }}
+          />
+        </BottomSheet>
+      )}
     </PageScaffold>
   );
 }

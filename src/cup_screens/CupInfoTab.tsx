@@ -14,8 +14,8 @@ import { formatDate } from "../ui_kit/dateFormats";
 import { Icon } from "../ui_kit/icons";
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
-import { useCupBook } from "./appCupBook";
-import { cupActions, infoSections } from "./cupFigures";
+import { useCupBook } from "../cup_book/appCupBook";
+import { cupActions, infoSections } from "../cup_book/cupFigures";
 import styles from "./CupScreens.module.css";
 
 const RESULT_MAP = "siteEnteryEntryDialogueColorMap";

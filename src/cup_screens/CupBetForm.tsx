@@ -1,11 +1,12 @@
 import { useEffect, useState } from "react";
 import { AppButton } from "../ui_kit/AppButton";
+import { useCloseSheet } from "../ui_kit/BottomSheet";
 import { selectItemDialog } from "../ui_kit/Dialogs";
 import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
 import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
-import type { CupBook } from "./CupBook";
-import type { CupBetInput, CupBookBet } from "./cupRecords";
+import type { CupBook } from "../cup_book/CupBook";
+import type { CupBetInput, CupBookBet } from "../cup_book/cupRecords";
 import styles from "./CupScreens.module.css";
 
 export const NO_CLIENT = "Select Client - None";
@@ -81,7 +82,9 @@ export interface CupBetFormProps {
 
 /** One bet on a cup, new or changed. It writes nothing: the host gets the bet. */
 export function CupBetForm({ book, bet, teams, presentation, onResult }: CupBetFormProps) {
-  const close = useCloseDialog();
+  const closeSheet = useCloseSheet();
+  const closeDialog = useCloseDialog();
+  const close = presentation === "bottom" ? closeSheet : closeDialog;
   const [fields, setFields] = useState<CupBetFields>(() => fieldsOf(bet));
   const [clientLabel, setClientLabel] = useState(bet?.client ?? NO_CLIENT);
   const [clients, setClients] = useState<ClientEntry[]>([]);
@@ -147,14 +150,7 @@ export function CupBetForm({ book, bet, teams, presentation, onResult }: CupBetF
   };
 
   return (
-    <div
-      className={styles.form}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Add Bet"
-      tabIndex={-1}
-      style={{ width: presentation === "center" ? 340 : "min(100vw, 600px)" }}
-    >
+    <div className={styles.form} role="form" aria-label="Add Bet" style={{ width: presentation === "center" ? 340 : "100%" }}>
       <div className={styles.formTitle}>Add Bet</div>
       {!personal && (
         <div className={styles.formRow}>
