@@ -11,10 +11,9 @@ export const APP_TITLE = "Kestrail";
 /** The root: the app-wide controllers around the routed application, the router built once. */
 export function RootApp() {
   const [router] = useState(buildAppRouter);
+  // The books are fetched by the start-up for a stored sign-in, else once the sign-in form is usable.
   useEffect(() => {
     document.title = APP_TITLE;
-    // After the first page has painted; a failure is retried by the first page that asks for a book.
-    loadAppBooks().catch(() => {});
   }, []);
   return (
     <AppProviders books={registerBooks} booksReady={loadAppBooks}>
