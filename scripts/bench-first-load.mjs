@@ -69,16 +69,23 @@ async function oneLoad(browser, baseURL, profile) {
     let wallOffset;
     const arrivals = [];
     cdp.on("Network.requestWillBeSent", (e) => (wallOffset ??= e.wallTime - e.timestamp));
-    cdp.on("Network.dataReceived", (e) => arrivals.push({ id: e.requestId, t: e.timestamp, bytes: e.encodedDataLength }));
-    cdp.on("Network.loadingFinished", (e) => arrivals.push({ id: e.requestId, t: e.timestamp, total: e.encodedDataLength }));
+    cdp.on("Network.dataReceived", (e) =>
+      arrivals.push({ id: e.requestId, t: e.timestamp, bytes: e.encodedDataLength }),
+    );
+    cdp.on("Network.loadingFinished", (e) =>
+      arrivals.push({ id: e.requestId, t: e.timestamp, total: e.encodedDataLength }),
+    );
 
     await page.goto(baseURL, { waitUntil: "commit" });
-    await page.waitForFunction(() => window.__fieldAccepted !== undefined, undefined, { timeout: 120_000, polling: 100 });
+    await page.waitForFunction(() => window.__fieldAccepted !== undefined, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
     const { accepted, paint } = await page.evaluate(() => ({
       accepted: window.__fieldAccepted,
       paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
     }));
-    const before = (accepted.epoch / 1000 - wallOffset) + 1e-6;
+    const before = accepted.epoch / 1000 - wallOffset + 1e-6;
     // A response's total, once finished, counts its headers too; partial chunks count as they came.
     const seen = new Map();
     const finished = new Set();
@@ -105,7 +112,10 @@ const summary = (xs, show, unit) => `${show(median(xs))} ${unit} (${show(Math.mi
 function build(outDir) {
   return new Promise((resolve, reject) => {
     const vite = path.join(root, "node_modules", ".bin", "vite");
-    const child = spawn(vite, ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], { cwd: root, stdio: "inherit" });
+    const child = spawn(vite, ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
+      cwd: root,
+      stdio: "inherit",
+    });
     child.on("error", reject);
     child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${code})`))));
   });
@@ -120,16 +130,41 @@ try {
   server = await serveGzipped(outDir);
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
   console.log(`First visit of the sign-in page, ${LOADS} cold loads per line, 390×844:`);
   for (const profile of PROFILES) {
     const runs = [];
     for (let i = 0; i < LOADS; i++) runs.push(await oneLoad(browser, server.url, profile));
     console.log(`  ${profile.name}`);
-    console.log(`    splash first paint      ${summary(runs.map((r) => r.paint), seconds, "s")}`);
-    console.log(`    user-id field typeable  ${summary(runs.map((r) => r.interactive), seconds, "s")}`);
-    console.log(`    bytes arrived by then   ${summary(runs.map((r) => r.bytes), (b) => (b / 1000).toFixed(0), "kB")}`);
+    console.log(
+      `    splash first paint      ${summary(
+        runs.map((r) => r.paint),
+        seconds,
+        "s",
+      )}`,
+    );
+    console.log(
+      `    user-id field typeable  ${summary(
+        runs.map((r) => r.interactive),
+        seconds,
+        "s",
+      )}`,
+    );
+    console.log(
+      `    bytes arrived by then   ${summary(
+        runs.map((r) => r.bytes),
+        (b) => (b / 1000).toFixed(0),
+        "kB",
+      )}`,
+    );
   }
 } finally {
   await browser?.close();
