@@ -11,10 +11,11 @@ export const APP_TITLE = "Kestrail";
 /** The root: the app-wide controllers around the routed application, the router built once. */
 export function RootApp() {
   const [router] = useState(buildAppRouter);
-  // The books are fetched by the start-up for a stored sign-in, else once the sign-in form is usable.
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  // The books are fetched by the start-up for a stored sign-in, else once the sign-in form is
+  // usable; a page that asks for one first waits for them here.
   return (
     <AppProviders books={registerBooks} booksReady={loadAppBooks}>
       <RouterProvider router={router} />

@@ -25,10 +25,11 @@ export async function runStartup(): Promise<void> {
 
 /** Brings the platform up in its fixed order; a failure of any awaited step ends the start. */
 export async function startPlatform(): Promise<void> {
+  // The sign-in page's code runs while the session box opens.
+  loadSignInControllers().catch(() => {});
   // A device that holds a sign-in needs Firebase and the books for its first page, so they are
   // fetched alongside the ads' start; any other device gets its sign-in form first, and the
   // form fetches them once it is usable.
-  loadSignInControllers().catch(() => {});
   const signedIn = await SessionStore.holdsStoredSignIn();
   const firebase = signedIn ? loadFirebase() : undefined;
   firebase?.catch(() => {});
