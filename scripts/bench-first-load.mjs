@@ -37,6 +37,7 @@ const probe = (selector) => {
     trying = true;
     const at = performance.now();
     field.focus();
+    field.select();
     document.execCommand("insertText", false, "a");
     setTimeout(() => {
       trying = false;
