@@ -42,7 +42,10 @@ test("the sign-in form shows while Firestore's chunk is held back, and signs in 
   await page.goto("/");
   await expect(page.getByRole("textbox", { name: "User E-Mail" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
-  expect(held.length).toBeGreaterThan(0);
+  // Firestore is asked for once the form is usable, and the form stays usable while it is held.
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await page.getByRole("textbox", { name: "User E-Mail" }).fill(bookie.signInId);
+  await expect(page.getByRole("textbox", { name: "User E-Mail" })).toHaveValue(bookie.signInId);
   for (const { route, body } of held.splice(0)) {
     await route.fulfill({ body, contentType: "text/javascript" });
   }

@@ -37,6 +37,13 @@ export function measure(dist) {
   if (!entryKey) throw new Error("The manifest has no entry.");
   const firstPage = new Set(scripts(closure(entryKey)));
   const firstPageBytes = [...firstPage].reduce((sum, k) => sum + sizeOf(manifest[k].file), 0);
+  // Chunks the page preloads beside the entry: fetched at once, run only when the entry asks.
+  const entryFiles = new Set([...firstPage].map((k) => manifest[k].file));
+  const html = existsSync(path.join(dist, "index.html")) ? readFileSync(path.join(dist, "index.html"), "utf8") : "";
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((file) => !entryFiles.has(file))
+    .map((file) => ({ file, bytes: sizeOf(file) }));
   const lazy = Object.keys(manifest)
     .filter((k) => manifest[k].isDynamicEntry)
     .map((k) => {
@@ -52,13 +59,19 @@ export function measure(dist) {
   return {
     firstPage: [...firstPage].map((k) => ({ name: k, file: manifest[k].file, bytes: sizeOf(manifest[k].file) })),
     firstPageBytes,
+    preloaded,
     lazy,
   };
 }
 
-export function report({ firstPage, firstPageBytes, lazy }) {
+export function report({ firstPage, firstPageBytes, preloaded = [], lazy }) {
   const lines = [`First page: ${kb(firstPageBytes)} kB gzipped (budget ${FIRST_PAGE_BUDGET_KB} kB)`];
   for (const c of firstPage) lines.push(`  ${kb(c.bytes).padStart(7)} kB  ${c.file}`);
+  if (preloaded.length) {
+    const total = preloaded.reduce((sum, c) => sum + c.bytes, 0);
+    lines.push("", `Preloaded beside it for the sign-in form: ${kb(total)} kB gzipped`);
+    for (const c of preloaded) lines.push(`  ${kb(c.bytes).padStart(7)} kB  ${c.file}`);
+  }
   lines.push("", "Lazy chunks: own size, and with the shared chunks the first page has not loaded");
   for (const c of lazy) lines.push(`  ${kb(c.bytes).padStart(7)} kB  ${kb(c.withShared).padStart(7)} kB  ${c.name}`);
   return lines.join("\n");

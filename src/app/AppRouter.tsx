@@ -110,9 +110,11 @@ type ContextSource = () => GuardContext | Promise<GuardContext>;
  * open nothing, also after a reload.
  */
 export async function liveGuardContext(): Promise<GuardContext> {
-  const user = (await loadFirebase()).firebaseAuth().currentUser;
   const session = sessionUser();
-  const finished = user !== null && !user.isAnonymous && !session.sessionEnded && session.userType !== "";
+  // Without a live session Authentication cannot change the answer, so the sign-in page does not wait for it.
+  if (session.sessionEnded || session.userType === "") return { hasUser: false, role: "" };
+  const user = (await loadFirebase()).firebaseAuth().currentUser;
+  const finished = user !== null && !user.isAnonymous;
   return { hasUser: finished, role: finished ? session.userType : "" };
 }
 

@@ -202,6 +202,21 @@ describe("the auto-login", () => {
     expect(await contents()).toMatchObject(keysAfter);
   });
 
+  // Authentication is not asked at all: on a device that holds no sign-in it is not even loaded yet.
+  test.each([
+    ["no name", {}],
+    ["the empty name of a signed-out device", { "2": "" }],
+  ])("with %s the form is shown without asking Authentication", async (_, keys) => {
+    const asked = vi.fn();
+    setAuthWatcherForTest(asked);
+    await fill(keys);
+    const service = new AuthService(fakeBackEnd({}).backEnd, { startChecks: false });
+    const events = listen(service);
+    await service.autoLogin();
+    expect(events).toEqual([{ IsLogin: false, page: "splash" }]);
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   test("a signed-in account with no name changes no key", async () => {
     signedInAuth(true);
     await fill({ "1": "t", "2": "" });

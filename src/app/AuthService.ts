@@ -167,9 +167,9 @@ export class AuthService extends Notifier {
 
   async autoLogin(): Promise<void> {
     const box = await SessionStore.openCredentialBox();
-    const signedIn = await SessionStore.awaitSignInState();
     const userName = str(box.get(SessionKey.userName)) ?? "";
-    if (signedIn !== true || userName === "") {
+    // Without a stored name the answer is no, whatever Authentication says: the form need not wait for it.
+    if (userName === "" || (await SessionStore.awaitSignInState()) !== true) {
       this.send({ IsLogin: false, page: "splash" });
       return;
     }

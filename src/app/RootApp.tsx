@@ -13,9 +13,9 @@ export function RootApp() {
   const [router] = useState(buildAppRouter);
   useEffect(() => {
     document.title = APP_TITLE;
-    // After the first page has painted; a failure is retried by the first page that asks for a book.
-    loadAppBooks().catch(() => {});
   }, []);
+  // The books are fetched by the start-up for a stored sign-in, else once the sign-in form is
+  // usable; a page that asks for one first waits for them here.
   return (
     <AppProviders books={registerBooks} booksReady={loadAppBooks}>
       <RouterProvider router={router} />

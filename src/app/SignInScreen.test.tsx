@@ -12,6 +12,9 @@ import { RemoteConfigValues } from "./RemoteConfigValues";
 import { setAuthWatcherForTest } from "../core/SessionStore";
 import { SignInScreen } from "./SignInScreen";
 
+const { loadSignedInKit } = vi.hoisted(() => ({ loadSignedInKit: vi.fn() }));
+vi.mock("./signedInKit", () => ({ loadSignedInKit }));
+
 let connection: StatusListener = () => {};
 driveConnectivity((listener) => {
   connection = listener;
@@ -37,6 +40,7 @@ afterEach(() => {
   act(() => connection("wifi"));
   vi.useRealTimers();
   setTestAppVersion(undefined);
+  loadSignedInKit.mockClear();
 });
 
 function open() {
@@ -72,6 +76,13 @@ describe("the sign-in screen", () => {
     await waitFor(() => expect(document.title).toBe("Kestrail - Login"));
   });
 
+  test("Firebase and the books are fetched once the form has shown, not before", async () => {
+    open();
+    expect(loadSignedInKit).not.toHaveBeenCalled();
+    await screen.findByRole("textbox", { name: "User E-Mail" });
+    await waitFor(() => expect(loadSignedInKit).toHaveBeenCalledTimes(1));
+  });
+
   test("a login with empty fields is refused with the toast and the button comes back", async () => {
     open();
     const button = await screen.findByRole("button", { name: "Login" });
@@ -90,6 +101,7 @@ describe("the sign-in screen", () => {
     // of maintenance and leave an endless splash behind.
     await act(() => new Promise((r) => setTimeout(r, 1_500)));
     expect(screen.getByText("UNDER MAINTENCE")).toBeDefined();
+    expect(loadSignedInKit).not.toHaveBeenCalled();
   });
 
   test("a newer released version opens the forced-update dialog", async () => {

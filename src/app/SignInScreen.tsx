@@ -20,6 +20,8 @@ import { LoadingButton } from "../ui_kit/LoadingButton";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { createAnalytics, ScreenName } from "../core/Analytics";
+import { loadSignedInKit } from "./signedInKit";
+import { loadSignInControllers, type SignInControllers } from "./loadSignInControllers";
 import type { SignInFlow, SignInView } from "./SignInFlow";
 import styles from "./SignInScreen.module.css";
 import type { SignUpFlow } from "./SignUpFlow";
@@ -69,7 +71,7 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
   useEffect(() => {
     let shown = true;
     let stop = () => {};
-    const start = ({ AuthService, SignInFlow, SignUpFlow, signUpDialogs }: typeof import("./signInControllers")) => {
+    const start = ({ AuthService, SignInFlow, SignUpFlow, signUpDialogs }: SignInControllers) => {
       if (!shown) return;
       const auth = new AuthService();
       const view: SignInView = {
@@ -99,7 +101,7 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
       };
     };
     void installedVersion().then((v) => shown && setVersion(v));
-    import("./signInControllers").then(start, () => showToast("Please try again later."));
+    loadSignInControllers().then(start, () => showToast("Please try again later."));
     return () => {
       shown = false;
       stop();
@@ -107,6 +109,13 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
   }, [navigate, button]);
 
   useEffect(() => setPageTitle(formShown ? "Login" : ""));
+
+  useEffect(() => {
+    if (!formShown) return;
+    // Once the form has painted, the line is free for what the login and the pages after it need.
+    const frame = requestAnimationFrame(() => setTimeout(loadSignedInKit, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [formShown]);
 
   const submit = () => {
     const flow = flowRef.current;

@@ -3,13 +3,17 @@ import { resetAppControllersForTest, sessionUser } from "../core/appControllers"
 
 // The authentication service's current user, as each case has it.
 let currentUser: { isAnonymous: boolean } | null = null;
-vi.mock("../platform/loadFirebase", () => ({ loadFirebase: async () => ({ firebaseAuth: () => ({ currentUser }) }) }));
+const { loadFirebase } = vi.hoisted(() => ({
+  loadFirebase: vi.fn(async () => ({ firebaseAuth: () => ({ currentUser }) })),
+}));
+vi.mock("../platform/loadFirebase", () => ({ loadFirebase }));
 
 const { liveGuardContext } = await import("./AppRouter");
 
 afterEach(() => {
   resetAppControllersForTest();
   currentUser = null;
+  loadFirebase.mockClear();
 });
 
 describe("who the guard takes for signed in", () => {
@@ -24,5 +28,16 @@ describe("who the guard takes for signed in", () => {
     currentUser = user;
     Object.assign(sessionUser(), session);
     expect(await liveGuardContext()).toEqual(expected);
+  });
+
+  // A visitor's first page must not wait for the Authentication chunk to learn what it knows already.
+  test.each([
+    ["no session yet", {}],
+    ["an ended session", { userType: "client", sessionEnded: true }],
+  ])("%s answers signed out without fetching Firebase", async (_, session) => {
+    currentUser = { isAnonymous: false };
+    Object.assign(sessionUser(), session);
+    expect(await liveGuardContext()).toEqual({ hasUser: false, role: "" });
+    expect(loadFirebase).not.toHaveBeenCalled();
   });
 });

@@ -5,14 +5,25 @@ import { ConnectivityState } from "../core/ConnectivityState";
 import { RemoteSettings } from "../core/RemoteSettings";
 import { SessionKey, SessionStore, setAuthWatcherForTest } from "../core/SessionStore";
 import { SessionUser } from "../core/SessionUser";
-import { runStartup } from "./startup";
+import { runStartup, startPlatform } from "./startup";
+
+const { loadFirebase, loadSignedInKit } = vi.hoisted(() => ({
+  loadFirebase: vi.fn(async () => ({ initFirebase: () => {} })),
+  loadSignedInKit: vi.fn(),
+}));
+vi.mock("../platform/loadFirebase", () => ({ loadFirebase }));
+vi.mock("./signedInKit", () => ({ loadSignedInKit }));
 
 beforeEach(async () => {
   resetAppControllersForTest();
   await closeBoxesForTest();
   await new Promise((r) => (indexedDB.deleteDatabase("kestrail-boxes").onsuccess = r));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  loadFirebase.mockClear();
+  loadSignedInKit.mockClear();
+});
 
 function spyWatches() {
   const order: string[] = [];
@@ -44,5 +55,23 @@ describe("runStartup", () => {
   test("every way to an app-wide controller reaches the same object", () => {
     expect(sessionUser()).toBe(sessionUser());
     expect(remoteSettings()).toBe(remoteSettings());
+  });
+});
+
+describe("startPlatform", () => {
+  // Only a stored name can lead to a sign-in; any other device shows the form without Firebase.
+  test.each([
+    ["a new device", undefined, false],
+    ["a device signed out", "", false],
+    ["a device that holds a sign-in", "bob", true],
+  ])("%s: Firebase, the books and Authentication's answer at start: %s", async (_, name, atStart) => {
+    if (name !== undefined) await (await SessionStore.openCredentialBox()).put(SessionKey.userName, name);
+    const asked = vi.fn((l: (hasUser: boolean) => void) => l(false));
+    setAuthWatcherForTest(asked);
+    spyWatches();
+    await startPlatform();
+    expect(loadFirebase).toHaveBeenCalledTimes(atStart ? 1 : 0);
+    expect(loadSignedInKit).toHaveBeenCalledTimes(atStart ? 1 : 0);
+    expect(asked).toHaveBeenCalledTimes(atStart ? 1 : 0);
   });
 });

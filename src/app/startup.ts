@@ -1,3 +1,5 @@
+import { loadSignInControllers } from "./loadSignInControllers";
+import { loadSignedInKit } from "./signedInKit";
 import { initAds } from "../platform/ads";
 import { loadFirebase } from "../platform/loadFirebase";
 import { installLogSink } from "../platform/logSink";
@@ -15,7 +17,7 @@ export async function runStartup(): Promise<void> {
     backgroundColor: "#082529",
     textColor: "#ffffff",
   });
-  if (!(await SessionStore.awaitSignInState())) return;
+  if (!(await SessionStore.holdsStoredSignIn()) || !(await SessionStore.awaitSignInState())) return;
   await sessionUser().watchSession();
   await connectivityState().watchConnectivity();
   await remoteSettings().watchRemoteSettings();
@@ -23,11 +25,17 @@ export async function runStartup(): Promise<void> {
 
 /** Brings the platform up in its fixed order; a failure of any awaited step ends the start. */
 export async function startPlatform(): Promise<void> {
-  // Fetched alongside the ads' start; the session check below is the first to need it.
-  const firebase = loadFirebase();
-  firebase.catch(() => {});
+  // The sign-in page's code runs while the session box opens.
+  loadSignInControllers().catch(() => {});
+  // A device that holds a sign-in needs Firebase and the books for its first page, so they are
+  // fetched alongside the ads' start; any other device gets its sign-in form first, and the
+  // form fetches them once it is usable.
+  const signedIn = await SessionStore.holdsStoredSignIn();
+  const firebase = signedIn ? loadFirebase() : undefined;
+  firebase?.catch(() => {});
+  if (signedIn) loadSignedInKit();
   await initAds();
-  (await firebase).initFirebase();
+  (await firebase)?.initFirebase();
   createAnalytics();
   installLogSink(() => {});
   void lockPortraitUp().catch(() => {});

@@ -66,6 +66,14 @@ export const SessionStore = {
   },
 
   /**
+   * Whether the box holds a user name to sign in again. Without one no start-up check can end in
+   * a sign-in, so the sign-in form need not wait for Authentication to say so.
+   */
+  async holdsStoredSignIn(): Promise<boolean> {
+    return ((await SessionStore.readUserName()) ?? "") !== "";
+  },
+
+  /**
    * A fresh answer to whether a user is signed in and a user name is stored. Each call follows
    * the authentication state only until its first report, so no call leaves a listener behind.
    */

@@ -1,6 +1,5 @@
 import type { Analytics as FirebaseAnalytics } from "firebase/analytics";
 import { lazyModule } from "./lazyModule";
-import { loadFirebase } from "./loadFirebase";
 import { usesNativeFirebase } from "./nativeFirebase";
 import { record } from "./recorded";
 import { firebaseSettings, usesEmulators } from "./settings";
@@ -38,7 +37,7 @@ function webService(): AnalyticsService {
   const service = (): Promise<FirebaseAnalytics | undefined> => {
     if (usesEmulators || !firebaseSettings.measurementId) return Promise.resolve(undefined);
     hosted ??= import("firebase/analytics").then(async (m) =>
-      (await m.isSupported()) ? m.getAnalytics((await loadFirebase()).initFirebase()) : undefined,
+      (await m.isSupported()) ? m.getAnalytics((await import("./defaultApp")).initFirebase()) : undefined,
     );
     return hosted;
   };

@@ -1,4 +1,3 @@
-import { type FirebaseApp, getApps, initializeApp } from "firebase/app";
 import {
   type Auth,
   browserLocalPersistence,
@@ -8,21 +7,16 @@ import {
   initializeAuth,
 } from "firebase/auth";
 import { type Functions, connectFunctionsEmulator, getFunctions } from "firebase/functions";
+import { initFirebase } from "./defaultApp";
 import { isNative } from "./device";
-import { emulatorSettings, firebaseSettings, functionsRegion, usesEmulators } from "./settings";
+import { emulatorSettings, functionsRegion, usesEmulators } from "./settings";
 
 // Firestore is kept out of this module (see ./firebase): the first page imports this one.
 
-let app: FirebaseApp | undefined;
+export { initFirebase };
+
 let auth: Auth | undefined;
 let functions: Functions | undefined;
-
-/** The default app, created once; against a demo project every service is wired to the emulators. */
-export function initFirebase(): FirebaseApp {
-  if (app) return app;
-  app = getApps()[0] ?? initializeApp(firebaseSettings);
-  return app;
-}
 
 /**
  * Authentication without the popup and redirect resolver: the app signs in only with passwords,

@@ -1,6 +1,5 @@
 import type { RemoteConfig } from "firebase/remote-config";
 import { lazyModule } from "./lazyModule";
-import { loadFirebase } from "./loadFirebase";
 import { usesNativeFirebase } from "./nativeFirebase";
 import { record } from "./recorded";
 import { usesEmulators } from "./settings";
@@ -70,7 +69,7 @@ function localService(): RemoteConfigService {
 async function hostedService(): Promise<RemoteConfigService | undefined> {
   const m = await import("firebase/remote-config");
   if (!(await m.isSupported())) return undefined;
-  const rc: RemoteConfig = m.getRemoteConfig((await loadFirebase()).initFirebase());
+  const rc: RemoteConfig = m.getRemoteConfig((await import("./defaultApp")).initFirebase());
   return {
     configure(settings) {
       record("remoteConfig", "configure", settings);
