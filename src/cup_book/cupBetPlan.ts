@@ -107,6 +107,7 @@ export function cupBetPlan(
     grant: personal ? [] : [place.client],
     withdraw: personal ? [] : leaving.filter((c) => !hasBets(after, c)),
     after,
+    time,
   };
 }
 

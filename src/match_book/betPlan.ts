@@ -19,6 +19,8 @@ export interface BetPlan {
   withdraw: string[];
   /** The match document as the changes leave it. */
   after: Record<string, unknown>;
+  /** The time key the bet was stored under, for a write that stores one. */
+  time?: string;
 }
 
 export class BetError extends Error {
@@ -194,7 +196,7 @@ export function addBetPlan(
     if (old) changes.push(old);
     leaving.push(previousClient);
   }
-  return plan(match, changes, personal, [place.client], leaving);
+  return { ...plan(match, changes, personal, [place.client], leaving), time };
 }
 
 export function deleteBetPlan(match: Record<string, unknown>, place: BetPlace, personal: boolean): BetPlan {
@@ -231,7 +233,7 @@ export function addSessionBetPlan(
     if (old) changes.push(old);
     leaving.push(previous.client);
   }
-  return plan(match, changes, personal, [place.client], leaving);
+  return { ...plan(match, changes, personal, [place.client], leaving), time };
 }
 
 /** Takes out a session bet; the session itself, with its "ts", stays. */
