@@ -6,7 +6,7 @@ import { AnalyticsEvent } from "../core/Analytics";
 import { gamePath, pathText } from "../core/documentLayout";
 import { planAccessWrites } from "../match_book/accessWrites";
 import { type BetLane, inBetLane } from "../match_book/betLane";
-import { type BetPlan, clientKey, timeKey } from "../match_book/betPlan";
+import { type BetPlan, betList, clientKey, timeKey } from "../match_book/betPlan";
 import { assertFits } from "../match_book/documentSize";
 import { settleGame } from "../match_book/matchSettlement";
 import { deleteMatch, reopenMatch } from "../match_book/matchReopening";
@@ -51,7 +51,7 @@ async function writeCupBets(
       },
       BET_WRITE_ATTEMPTS,
     );
-    if (plan.time !== undefined) lane.landed(plan.time);
+    if (plan.landsAt) lane.landed(plan.landsAt.list, plan.landsAt.time);
   });
 }
 
@@ -75,7 +75,7 @@ export async function createOrEditCupBet(
     cupId,
     AnalyticsEvent.cupBetCreation,
     (cup, lane) => {
-      const at = from === undefined ? { ...place, time: lane.nextTime(place.time) } : place;
+      const at = from === undefined ? { ...place, time: lane.nextTime(betList(), place.time) } : place;
       return cupBetPlan(cup, at, cupBetRecord(bet, cup), personal, from);
     },
     true,

@@ -22,15 +22,15 @@ describe("a device's lane of writes on one game", () => {
     expect(order).toEqual(["other game", "first", "second"]);
   });
 
-  test("a new bet's time moves past the last one landed, never back", async () => {
+  test("a new bet's time moves past the last one landed in its list, never back", async () => {
     const times = await inBetLane(db, "g3", async (lane) => {
-      const seen = [lane.nextTime("100")];
-      lane.landed("102");
-      seen.push(lane.nextTime("101"), lane.nextTime("200"));
-      lane.landed("90");
-      seen.push(lane.nextTime("50"));
+      const seen = [lane.nextTime("Bets", "100")];
+      lane.landed("Bets", "102");
+      seen.push(lane.nextTime("Bets", "101"), lane.nextTime("Bets", "200"), lane.nextTime("sessions/10 over", "101"));
+      lane.landed("Bets", "90");
+      seen.push(lane.nextTime("Bets", "50"));
       return seen;
     });
-    expect(times).toEqual(["100", "103", "200", "103"]);
+    expect(times).toEqual(["100", "103", "200", "101", "103"]);
   });
 });

@@ -3,27 +3,30 @@
 // bet that lost a round could land after one sent later.
 import type { Firestore } from "firebase/firestore";
 
+/** A lane of writes; `list` names the list of the book a bet shows in (the match bets, one session's). */
 export interface BetLane {
   /**
-   * A new bet's time key, moved just past the last new bet this lane landed: the book lists bets
-   * by time, and a bet pushed on by a taken key must not pass the one sent after it.
+   * A new bet's time key, moved just past the last bet this lane landed in the same list: the
+   * book lists bets by time, and a bet pushed on by a taken key must not pass the one sent after it.
    */
-  nextTime(time: string): string;
-  /** Notes the key a new bet landed on. */
-  landed(time: string): void;
+  nextTime(list: string, time: string): string;
+  /** Notes the key a bet landed on. */
+  landed(list: string, time: string): void;
 }
 
 class Lane implements BetLane {
   tail: Promise<unknown> = Promise.resolve();
-  private last: bigint | undefined;
+  private readonly last = new Map<string, bigint>();
 
-  nextTime(time: string): string {
-    return this.last !== undefined && BigInt(time) <= this.last ? String(this.last + 1n) : time;
+  nextTime(list: string, time: string): string {
+    const last = this.last.get(list);
+    return last !== undefined && BigInt(time) <= last ? String(last + 1n) : time;
   }
 
-  landed(time: string): void {
+  landed(list: string, time: string): void {
     const t = BigInt(time);
-    if (this.last === undefined || t > this.last) this.last = t;
+    const last = this.last.get(list);
+    if (last === undefined || t > last) this.last.set(list, t);
   }
 }
 

@@ -7,6 +7,7 @@ import {
   type BetPlan,
   addBetPlan,
   addSessionBetPlan,
+  betList,
   clientKey,
   closeSessionPlan,
   deleteBetPlan,
@@ -65,7 +66,7 @@ async function writeBets(
       },
       BET_WRITE_ATTEMPTS,
     );
-    if (plan.time !== undefined) lane.landed(plan.time);
+    if (plan.landsAt) lane.landed(plan.landsAt.list, plan.landsAt.time);
   });
 }
 
@@ -89,7 +90,7 @@ export async function addBet(
     matchId,
     AnalyticsEvent.betCreation,
     (match, lane) => {
-      const at = from === undefined ? { ...place, time: lane.nextTime(place.time) } : place;
+      const at = from === undefined ? { ...place, time: lane.nextTime(betList(), place.time) } : place;
       return addBetPlan(match, at, matchBetRecord(bet, match), personal, from);
     },
     true,
@@ -139,7 +140,7 @@ export async function addSessionBet(
     matchId,
     AnalyticsEvent.addSession,
     (match, lane) => {
-      const at = from === undefined ? { ...place, time: lane.nextTime(place.time) } : place;
+      const at = from === undefined ? { ...place, time: lane.nextTime(betList(place.session), place.time) } : place;
       return addSessionBetPlan(match, at, record, personal, from);
     },
     true,
