@@ -73,9 +73,10 @@ function explained(error: unknown): unknown {
 /**
  * Attempts of a bet write. Bets from several devices at once meet on one game document, and a
  * refused bet is one the bookmaker has to enter again, so contention is retried for as long as
- * the client's growing back-off takes to pass about half a minute.
+ * the client's growing back-off (1 s, then half as long again each time) stays within about 20 s,
+ * inside a transaction's 30-second time-out.
  */
-export const BET_WRITE_ATTEMPTS = 8;
+export const BET_WRITE_ATTEMPTS = 7;
 
 /**
  * Runs one transaction (the body may run several times, so it must build everything it writes
