@@ -212,6 +212,44 @@ test("a bookmaker composes, edits and deletes a partner group, which his partner
   await expect(page.getByText("No Groups")).toBeVisible();
 });
 
+test("a new group under a taken name is refused, and a share that reads as no number never shows NaN", async ({ page }) => {
+  await clearEmulators();
+  await seedUsers([
+    { role: "bookie", name: "sam", password: PASSWORD },
+    { role: "bookPartner", name: "ravi", owner: "sam", password: PASSWORD, fullName: "Ravi" },
+    { role: "bookPartner", name: "amit", owner: "sam", password: PASSWORD, fullName: "Amit" },
+  ]);
+  const g1 = { ravi: "30", sam: "70.0" };
+  await adminDb().doc("Bookies/sam/BookPartners%/0_index").update({ Groups: { G1: g1 } });
+  await adminDb().doc("Bookies/sam").update({ Groups: { G1: g1 } });
+  await adminDb().doc("Bookies/sam/BookPartners%/ravi").update({ Groups: { G1: "30" } });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signIn(page, "sam");
+  await expectDashboard(page);
+  await page.goto("/bookPartners");
+  await page.getByRole("tab", { name: "Groups" }).click();
+  await expect(page.getByRole("region", { name: "G1" })).toContainText(/ravi\s*30\.0 %/);
+
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  const editor = page.getByRole("dialog", { name: "Add Group" });
+  await editor.getByLabel("Group").fill("G1");
+  await editor.getByRole("button", { name: "Add partner" }).click();
+  await editor.getByRole("button", { name: "Select Book Partner" }).click();
+  await page.getByRole("dialog", { name: "Select Partner" }).getByRole("button", { name: /^AMIT - / }).click();
+  await editor.getByLabel("Share of amit").fill("12.3.4");
+  await editor.getByRole("button", { name: "Add partner" }).click();
+  await expect(editor.getByTestId("own-share")).toHaveText("-");
+  await expect(editor).not.toContainText("NaN");
+  await editor.getByLabel("Share of amit").fill("10");
+  await editor.getByRole("button", { name: "Create" }).click();
+  await expect(page.getByRole("status")).toHaveText("Group name already exists.");
+  await expect(editor).toBeVisible();
+  await editor.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByRole("region", { name: "G1" })).toContainText(/ravi\s*30\.0 %/);
+  await expect(page.getByRole("region", { name: "G1" })).not.toContainText("amit");
+  expect((await adminDb().doc("Bookies/sam/BookPartners%/0_index").get()).get("Groups")).toEqual({ G1: g1 });
+});
+
 test("a bookmaker manages a client from his details: password, active, commission, link, share, deletion", async ({ page, browser }) => {
   test.setTimeout(150_000);
   await clearEmulators();

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { clearEmulators } from "../tests/support/seedUsers";
 import { textedCode } from "./authEmulator";
+import { expectDashboard, signIn } from "./support";
 
 test.beforeAll(async () => {
   await clearEmulators();
@@ -32,4 +33,30 @@ test("a bookmaker's sign-up interrupted after the texted code opens no signed-in
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByRole("textbox", { name: "User E-Mail" })).toBeVisible();
   }
+});
+
+test("a personal sign-up left at \"Verify OTP\" by a reload is finished by signing up again with the same e-mail", async ({ page }) => {
+  const signUp = async () => {
+    await page.getByRole("button", { name: "New User ?" }).click();
+    await page.getByRole("dialog", { name: "Register As" }).getByRole("button", { name: "Personal Account" }).click();
+    const form = page.getByRole("dialog", { name: "Personal Account" });
+    await form.getByLabel("Full Name").fill("Mira Das");
+    await form.getByLabel("Phone Number(Optional)").fill("9123400001");
+    await form.getByLabel("Email Address").fill("mira@example.com");
+    await form.getByLabel("Create password").fill("mira-Secret1");
+    await form.getByLabel("Confirm password").fill("mira-Secret1");
+    await form.getByRole("button", { name: "Submit" }).click();
+    const otp = page.getByRole("dialog", { name: "Verify OTP" });
+    await expect(otp).toBeVisible({ timeout: 20_000 });
+    return otp;
+  };
+  await page.goto("/");
+  await signUp();
+  await page.reload();
+  const otp = await signUp();
+  await otp.getByLabel("Enter OTP").fill(await textedCode("+919123400001"));
+  await otp.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByRole("status")).toHaveText("Verification email sent. Please check your Inbox.", { timeout: 20_000 });
+  await signIn(page, "mira@example.com", "mira-Secret1");
+  await expectDashboard(page);
 });

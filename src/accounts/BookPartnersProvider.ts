@@ -5,7 +5,7 @@ import { firestore } from "../platform/firebase";
 import { indexEntries, sortedEntries, type DirectoryEntry } from "./directoryEntries";
 import { readListOwner } from "./directoryOwner";
 import { ListeningProvider } from "./ListeningProvider";
-import { groupEntries, type GroupEntry, type GroupShares } from "./partnerGroups";
+import { GROUP_NAME_TAKEN, groupEntries, type GroupEntry, type GroupShares } from "./partnerGroups";
 
 /** The book-partners index's key of the partner groups, which is no partner. */
 export const GROUPS_KEY = "Groups";
@@ -13,6 +13,16 @@ export const GROUPS_KEY = "Groups";
 export interface GroupRequest {
   groupNm: string;
   list: GroupShares;
+  /** "add" for a new group, which may not take the name of one that stands. */
+  operation?: "add" | "update";
+}
+
+/** A new group refused because its name is taken; nothing was written. */
+export class GroupNameTakenError extends Error {
+  constructor() {
+    super(GROUP_NAME_TAKEN);
+    this.name = "GroupNameTakenError";
+  }
 }
 
 const groupField = (name: string) => new FieldPath(GROUPS_KEY, name);
@@ -34,13 +44,15 @@ export class BookPartnersProvider extends ListeningProvider {
    * Stores the group in its three places. Partners dropped from it lose it from their own
    * documents, and a partner deleted since is skipped rather than failing the whole write.
    */
-  async saveGroup({ groupNm, list }: GroupRequest): Promise<void> {
+  async saveGroup({ groupNm, list, operation }: GroupRequest): Promise<void> {
     const owner = await readListOwner();
     this.ownerName = owner;
     const indexRef = docRef(bookPartnersIndexPath(owner));
     await runTransaction(firestore(), async (tx) => {
       const index = await tx.get(indexRef);
-      const before = (index.get(groupField(groupNm)) ?? {}) as GroupShares;
+      const standing: unknown = index.get(groupField(groupNm));
+      if (operation === "add" && standing !== undefined) throw new GroupNameTakenError();
+      const before = (standing ?? {}) as GroupShares;
       const partners = [...new Set([...Object.keys(list), ...Object.keys(before)])].filter((p) => p !== owner);
       const docs = await Promise.all(partners.map((p) => tx.get(docRef(userDocPath("bookPartner", p, owner)))));
       tx.update(indexRef, groupField(groupNm), list);

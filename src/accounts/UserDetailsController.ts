@@ -17,7 +17,9 @@ import { ServerFunctions } from "../core/ServerFunctions";
 import { SessionStore } from "../core/SessionStore";
 import { firestore } from "../platform/firebase";
 import { passwordRecord } from "../platform/passwordRecord";
+import { GROUPS_KEY } from "./BookPartnersProvider";
 import { byCodes } from "./directoryEntries";
+import { groupsWithout } from "./partnerGroups";
 
 export interface LinkRow {
   username: string;
@@ -129,10 +131,17 @@ export class UserDetailsController extends PageController {
     const ends = linkEnds(userType, username, linkName);
     if (!ends) return;
     const { client, affiliate } = ends;
+    const places: [DocumentReference, FieldPath][] = [
+      [docRef(userDocPath("client", client, bookieNm)), new FieldPath("Affiliate", affiliate, "affilate_percent")],
+      [docRef(userDocPath("affiliate", affiliate, bookieNm)), new FieldPath("clients", client, "affilate_percent")],
+      [docRef(affiliatesIndexPath(bookieNm)), new FieldPath(affiliate, "clients", client, "affilate_percent")],
+    ];
+    // A place that holds the percentage already is left alone: the rules refuse a change of nothing.
     await runTransaction(firestore(), async (tx) => {
-      tx.update(docRef(userDocPath("client", client, bookieNm)), new FieldPath("Affiliate", affiliate, "affilate_percent"), percent);
-      tx.update(docRef(userDocPath("affiliate", affiliate, bookieNm)), new FieldPath("clients", client, "affilate_percent"), percent);
-      tx.update(docRef(affiliatesIndexPath(bookieNm)), new FieldPath(affiliate, "clients", client, "affilate_percent"), percent);
+      const held = await Promise.all(places.map(([ref]) => tx.get(ref)));
+      places.forEach(([ref, field], i) => {
+        if (held[i].get(field) !== percent) tx.update(ref, field, percent);
+      });
     });
   }
 
@@ -147,9 +156,23 @@ export class UserDetailsController extends PageController {
     const ref = partyRef(bookieNm, userType, username);
     if (!ref) return false;
     const role = userType as Role;
+    const indexRef = docRef(partyIndexPath(role, bookieNm));
+    const ownerRef = role === "bookPartner" ? docRef(userDocPath("bookie", bookieNm)) : undefined;
     await runTransaction(firestore(), async (tx) => {
+      // A book partner leaves every group he was in, in the partners index and the bookmaker's
+      // document, each changed in one update.
+      const groupFields = async (holder: DocumentReference | undefined): Promise<unknown[]> => {
+        if (!holder || role !== "bookPartner") return [];
+        const groups = groupsWithout((await tx.get(holder)).get(GROUPS_KEY), username, bookieNm);
+        return Object.entries(groups).flatMap(([group, shares]) => [new FieldPath(GROUPS_KEY, group), shares]);
+      };
+      const [indexGroups, ownerGroups] = await Promise.all([groupFields(indexRef), groupFields(ownerRef)]);
       tx.delete(ref);
-      tx.update(docRef(partyIndexPath(role, bookieNm)), new FieldPath(username), deleteField());
+      tx.update(indexRef, new FieldPath(username), deleteField(), ...indexGroups);
+      if (ownerRef && ownerGroups.length > 0) {
+        const [field, value, ...more] = ownerGroups;
+        tx.update(ownerRef, field as FieldPath, value, ...more);
+      }
       for (const link of links) {
         if (role === "client") {
           tx.update(docRef(userDocPath("affiliate", link.username, bookieNm)), new FieldPath("clients", username), deleteField());

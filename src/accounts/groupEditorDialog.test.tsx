@@ -51,4 +51,37 @@ describe("the group editor", () => {
     act(() => press("Select Book Partner"));
     expect(toast()).toBe("No more book partner available.");
   });
+
+  test("a share that reads as no number shows as such, never as NaN, and blocks saving", async () => {
+    const onResult = vi.fn();
+    act(() => void openDialog(groupEditorDialog(onResult, PARTNERS, { G1: { ravi: "30", sam: "70.0" } }, "G1", "update")));
+    await settle();
+    const share = screen.getByLabelText("Share of ravi");
+    fireEvent.change(share, { target: { value: "12.3.4" } });
+    expect(share.getAttribute("aria-invalid")).toBe("true");
+    act(() => press("Update"));
+    expect(toast()).toBe("Select Book Partner/Shares");
+    act(() => press("Add partner"));
+    expect(screen.getByTestId("own-share").textContent).toBe("-");
+    expect(editor().textContent).not.toContain("NaN");
+    expect(onResult).not.toHaveBeenCalled();
+    fireEvent.change(share, { target: { value: "12.3" } });
+    expect(share.getAttribute("aria-invalid")).toBe("false");
+  });
+
+  test("a new group may not take the name of one that stands", async () => {
+    const onResult = vi.fn();
+    act(() => void openDialog(groupEditorDialog(onResult, PARTNERS, {}, "", "add", ["G1"])));
+    await settle();
+    fireEvent.change(screen.getByLabelText("Group"), { target: { value: "G1" } });
+    act(() => press("Add partner"));
+    act(() => press("Select Book Partner"));
+    await settle();
+    act(() => press("RAVI - Ravi", screen.getAllByRole("dialog").at(-1)));
+    await settle();
+    fireEvent.change(screen.getByLabelText("Share of ravi"), { target: { value: "30" } });
+    act(() => press("Create"));
+    expect(toast()).toBe("Group name already exists.");
+    expect(onResult).not.toHaveBeenCalled();
+  });
 });

@@ -3,6 +3,7 @@ import { SessionStore } from "../core/SessionStore";
 import { AppButton } from "../ui_kit/AppButton";
 import { useCloseDialog, openDialog } from "../ui_kit/DialogHost";
 import { DialogFrame, selectItemDialog } from "../ui_kit/Dialogs";
+import { isDecimalText } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
 import { showToast } from "../ui_kit/loadingOverlay";
 import { percentText } from "./addUserChecks";
@@ -10,9 +11,8 @@ import type { DirectoryEntry } from "./directoryEntries";
 import styles from "./groups.module.css";
 import {
   addRowRefusal,
-  ownShareOf,
+  ownShareShown,
   PLACEHOLDER,
-  shareText,
   shareValue,
   submitGroupCheck,
   type GroupEntry,
@@ -31,10 +31,12 @@ interface FormProps {
   partners: readonly DirectoryEntry[];
   operation: "add" | "update";
   onResult: (result: GroupEditorResult | undefined) => void;
+  /** The bookmaker's groups already there, whose names a new group may not take. */
+  takenNames?: readonly string[];
 }
 
 /** A group's partners and shares; the bookmaker keeps what the partners do not hold. */
-export function GroupEditorForm({ groupEntry, partners, operation, onResult }: FormProps) {
+export function GroupEditorForm({ groupEntry, partners, operation, onResult, takenNames = [] }: FormProps) {
   const [name] = Object.keys(groupEntry);
   // Typing a share changes the working map without a redraw; rows and the own share redraw.
   const shares = useRef<GroupShares>({ ...(name !== undefined ? groupEntry[name] : {}) });
@@ -44,18 +46,18 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult }: F
   // A placeholder row opened again starts with an empty share field.
   const [placeholderRound, setPlaceholderRound] = useState(0);
   const [ownName, setOwnName] = useState("");
-  const [ownShare, setOwnShare] = useState(100);
+  const [ownShare, setOwnShare] = useState("100.0%");
   const [groupName, setGroupName] = useState("");
 
   useEffect(() => {
     void SessionStore.readUserName().then((own = "") => {
       setOwnName(own);
-      if (operation === "update" && own in shares.current) setOwnShare(shareValue(shares.current[own]));
+      if (operation === "update" && own in shares.current) setOwnShare(ownShareShown({}, own, shareValue(shares.current[own])));
     });
   }, [operation]);
 
   const addRow = () => {
-    setOwnShare(ownShareOf(shares.current, ownName));
+    setOwnShare(ownShareShown(shares.current, ownName));
     const refusal = addRowRefusal(shares.current, ownName);
     if (refusal) return showToast(refusal);
     shares.current[PLACEHOLDER] = "0";
@@ -81,8 +83,8 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult }: F
   };
 
   const submit = () => {
-    const check = submitGroupCheck(operation, groupName, shares.current, ownName);
-    setOwnShare(ownShareOf(shares.current, ownName));
+    const check = submitGroupCheck(operation, groupName, shares.current, ownName, takenNames);
+    setOwnShare(ownShareShown(shares.current, ownName));
     if ("refusal" in check) return showToast(check.refusal);
     shares.current = check.list;
     onResult({ groupNm: operation === "add" ? groupName : (name ?? ""), list: check.list, operation, button: "update" });
@@ -105,7 +107,7 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult }: F
       </div>
       <div className={styles.heading}>
         <span>Your share</span>
-        <span className={styles.ownShare} data-testid="own-share">{`${shareText(ownShare)}%`}</span>
+        <span className={styles.ownShare} data-testid="own-share">{ownShare}</span>
       </div>
       {rows.map((row) => (
         <div key={row === PLACEHOLDER ? `${row}:${placeholderRound}` : row} className={styles.row}>
@@ -154,6 +156,7 @@ function ShareField({ label, initial, onEdit }: { label: string; initial: string
     <input
       className={styles.share}
       value={text}
+      aria-invalid={!isDecimalText(text === "" ? "0" : text)}
       placeholder="%"
       aria-label={label}
       inputMode="numeric"
@@ -193,6 +196,16 @@ export function groupEditorDialog(
   groupEntry: GroupEntry,
   title: string,
   operation: "add" | "update",
+  takenNames: readonly string[] = [],
 ): ReactNode {
-  return <GroupEditorDialog onResult={onResult} partners={partners} groupEntry={groupEntry} title={title} operation={operation} />;
+  return (
+    <GroupEditorDialog
+      onResult={onResult}
+      partners={partners}
+      groupEntry={groupEntry}
+      title={title}
+      operation={operation}
+      takenNames={takenNames}
+    />
+  );
 }

@@ -9,8 +9,9 @@ import { confirmDialog } from "../ui_kit/Dialogs";
 import { FitText } from "../ui_kit/FitText";
 import { Spinner } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
+import { showToast } from "../ui_kit/loadingOverlay";
 import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
-import { BookPartnersProvider } from "./BookPartnersProvider";
+import { BookPartnersProvider, GroupNameTakenError } from "./BookPartnersProvider";
 import { DirectoryBody, DirectoryFrame } from "./DirectoryFrame";
 import { useAddUser, useOpenDetails } from "./directoryScreens";
 import { groupEditorDialog } from "./groupEditorDialog";
@@ -38,13 +39,17 @@ export function BookPartnersScreen() {
     openDialog(
       groupEditorDialog(
         (result) => {
-          // A failed save leaves the cards as the index holds them.
-          if (result && result.button !== ("cancel" as string)) void provider.saveGroup(result).catch(() => {});
+          // A failed save leaves the cards as the index holds them; a taken name is said.
+          if (result && result.button !== ("cancel" as string))
+            void provider.saveGroup(result).catch((error: unknown) => {
+              if (error instanceof GroupNameTakenError) showToast(error.message);
+            });
         },
         provider.partnerList,
         entry,
         title,
         operation,
+        provider.groupList.flatMap((g) => Object.keys(g)),
       ),
     );
   };

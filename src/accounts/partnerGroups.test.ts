@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { addRowRefusal, groupEntries, ownShareOf, shareText, submitGroupCheck } from "./partnerGroups";
+import { addRowRefusal, groupEntries, groupsWithout, ownShareOf, shareText, submitGroupCheck } from "./partnerGroups";
 
 describe("share texts and the bookmaker's own share", () => {
   test.each([
@@ -46,6 +46,12 @@ describe("the group editor's checks, first failure first", () => {
     expect(submitGroupCheck(operation, name, shares, "sam")).toEqual({ refusal });
   });
 
+  test("a new group may not take a standing group's name; a change keeps its own", () => {
+    expect(submitGroupCheck("add", "G1", { ravi: "30" }, "sam", ["G1"])).toEqual({ refusal: "Group name already exists." });
+    expect(submitGroupCheck("add", "", { ravi: "30" }, "sam", ["G1"])).toEqual({ refusal: "Enter group name." });
+    expect(submitGroupCheck("update", "", { ravi: "30" }, "sam", ["G1"])).toEqual({ list: { ravi: "30", sam: "70.0" } });
+  });
+
   test.each([
     [{ ravi: "30" }, { ravi: "30", sam: "70.0" }],
     [{ ravi: "0.0" }, { ravi: "0.0", sam: "100.0" }],
@@ -58,4 +64,15 @@ describe("the group editor's checks, first failure first", () => {
     expect(addRowRefusal({ ravi: "60", amit: "40", sam: "0" }, "sam")).toBe("Your share should not be 0 or less.");
     expect(addRowRefusal({ ravi: "60", sam: "40.0" }, "sam")).toBeUndefined();
   });
+});
+
+test("a deleted partner leaves the groups he was in, and the bookmaker takes his share back", () => {
+  const groups = {
+    G1: { ravi: "30", amit: "12.5", sam: "57.5" },
+    G2: { amit: "50", sam: "50.0" },
+    G3: { ravi: "5", sam: "95.0" },
+  };
+  expect(groupsWithout(groups, "ravi", "sam")).toEqual({ G1: { amit: "12.5", sam: "87.5" }, G3: { sam: "100.0" } });
+  expect(groupsWithout(groups, "zed", "sam")).toEqual({});
+  expect(groupsWithout(undefined, "ravi", "sam")).toEqual({});
 });

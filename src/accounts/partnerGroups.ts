@@ -21,6 +21,7 @@ export function shareText(value: number): string {
 /** The share a text stands for; the shares are summed as binary doubles, in map order. */
 export const shareValue = (text: unknown): number => Number(text);
 
+/** Whether a share text reads as a number: digits with at most one point. */
 /** 100 less the partners' shares, in the order of the map. */
 export function ownShareOf(shares: GroupShares, ownName: string): number {
   let sum = 0;
@@ -38,6 +39,33 @@ export function groupEntries(groups: unknown): GroupEntry[] {
   });
 }
 
+/**
+ * The bookmaker's own share as the editor shows it: "-" while a partner's share does not read
+ * as a number, since no sum can be made of it.
+ */
+export function ownShareShown(shares: GroupShares, ownName: string, own = ownShareOf(shares, ownName)): string {
+  const readable = Object.entries(shares).every(([member, share]) => member === ownName || isDecimalText(share));
+  return readable && Number.isFinite(own) ? `${shareText(own)}%` : "-";
+}
+
+/**
+ * The groups `partner` was in, each without him and with the bookmaker holding his share again;
+ * groups he was not in are left out.
+ */
+export function groupsWithout(groups: unknown, partner: string, ownName: string): PartnerGroups {
+  const changed: PartnerGroups = {};
+  if (typeof groups !== "object" || groups === null) return changed;
+  for (const [name, members] of Object.entries(groups as Record<string, unknown>)) {
+    if (typeof members !== "object" || members === null || !Object.hasOwn(members, partner)) continue;
+    const rest: GroupShares = {};
+    for (const [m, share] of Object.entries(members as Record<string, unknown>)) if (m !== partner) rest[m] = String(share);
+    changed[name] = { ...rest, [ownName]: shareText(ownShareOf(rest, ownName)) };
+  }
+  return changed;
+}
+
+export const GROUP_NAME_TAKEN = "Group name already exists.";
+
 /** The key of the editor row whose partner is not chosen yet. */
 export const PLACEHOLDER = "add";
 
@@ -52,8 +80,11 @@ export function submitGroupCheck(
   groupName: string,
   shares: GroupShares,
   ownName: string,
+  takenNames: readonly string[] = [],
 ): { refusal: string } | { list: GroupShares } {
   if (operation === "add" && groupName === "") return { refusal: "Enter group name." };
+  // A new group under a taken name would replace that group and its shares.
+  if (operation === "add" && takenNames.includes(groupName)) return { refusal: GROUP_NAME_TAKEN };
   const partners = Object.keys(shares).filter((k) => k !== ownName);
   if (partners.length === 0) return { refusal: "Add at least one partner." };
   const own = ownShareOf(shares, ownName);

@@ -297,6 +297,11 @@ export class AuthService extends Notifier {
 
   // --- sign-up -------------------------------------------------------------------------------
 
+  /** Whether a personal account's user document is there: a sign-up left without it did not finish. */
+  async hasPersonalDocuments(email: string): Promise<boolean> {
+    return (await withinTime(readDocument(userDocPath("direct_client", email)))).exists();
+  }
+
   /** The personal account's documents in one transaction; true once it has committed. */
   async signUpPersonal(email: string, code: string, mobile: string, fullName: string): Promise<boolean> {
     try {

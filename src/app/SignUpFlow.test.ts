@@ -14,6 +14,8 @@ interface Script {
   writeFails?: boolean;
   resetFails?: boolean;
   forgot?: string;
+  /** The e-mail account already there: its password is not the one typed, or its documents are written or not. */
+  existing?: "otherPassword" | "finished" | "unfinished";
 }
 
 /** A sign-in screen, an authentication service and the two writes, each recording what it was asked. */
@@ -41,6 +43,7 @@ function world(script: Script) {
     },
     async signInWithEmail(email) {
       log.push(`sign in ${email}`);
+      if (script.existing === "otherPassword") throw Object.assign(new Error("refused"), { code: "auth/wrong-password" });
       return signIn("email-uid");
     },
     async signInAnonymously() {
@@ -61,6 +64,7 @@ function world(script: Script) {
       return signIn("phone-uid");
     },
     currentUid: () => current,
+    currentEmail: () => (current === "email-uid" ? "pat@example.com" : undefined),
     async sendVerificationMail() {
       log.push("verification mail");
     },
@@ -86,6 +90,10 @@ function world(script: Script) {
     async signUpBookmaker(email, code, mobile, name, id, password) {
       log.push(`write bookmaker ${email} ${code} ${mobile} ${name} ${id} ${password}`);
       return !script.writeFails;
+    },
+    async hasPersonalDocuments(email) {
+      log.push(`documents of ${email}?`);
+      return script.existing === "finished";
     },
   };
   return { flow: new SignUpFlow(writer, view, accounts), log };
@@ -123,11 +131,45 @@ describe("a personal account's sign-up", () => {
     ]);
   });
 
-  test.each([
-    ["auth/email-already-in-use", "toast Email already in use by another account."],
-    ["auth/network-request-failed", "toast Please try again later."],
-  ])("an account the service refuses (%s) ends the flow", async (code, toast) => {
-    expect(await run({ createFails: code }, personal())).toEqual(["busy", "create Pat@Example.com", "idle", toast]);
+  test("an account the service refuses for another reason ends the flow", async () => {
+    expect(await run({ createFails: "auth/network-request-failed" }, personal())).toEqual([
+      "busy",
+      "create Pat@Example.com",
+      "idle",
+      "toast Please try again later.",
+    ]);
+  });
+
+  describe("an e-mail already in use", () => {
+    const taken = ["busy", "create Pat@Example.com", "sign in Pat@Example.com"];
+    test.each([
+      ["under another password", "otherPassword", [...taken, "idle", "toast Email already in use by another account."]],
+      [
+        "by a finished account",
+        "finished",
+        [...taken, "documents of pat@example.com?", "sign out", "idle", "toast Email already in use by another account."],
+      ],
+      [
+        "by a sign-up left unfinished, which is taken up again",
+        "unfinished",
+        [
+          ...taken,
+          "documents of pat@example.com?",
+          "write personal pat@example.com +91 0000000000 Pat Doe",
+          "verification mail",
+          "sign out",
+          "idle",
+          "toast Verification email sent. Please check your Inbox.",
+        ],
+      ],
+    ] as const)("%s", async (_, existing, steps) => {
+      expect(await run({ createFails: "auth/email-already-in-use", existing }, personal())).toEqual(steps);
+    });
+
+    test("an unfinished sign-up taken up again and then abandoned leaves no account behind", async () => {
+      const steps = await run({ createFails: "auth/email-already-in-use", existing: "unfinished" }, personal("+919876543210"));
+      expect(steps.slice(-3)).toEqual(["otp dialog +919876543210", "delete email-uid", "idle"]);
+    });
   });
 
   test("a failed transaction sends no mail and deletes the e-mail account it made", async () => {

@@ -30,6 +30,7 @@ export interface SignUpAccounts {
   signInWithPhoneCode(verificationId: string, code: string): Promise<string>;
   signInWithCredential(credential: PhoneCredential): Promise<string>;
   currentUid(): string | undefined;
+  currentEmail(): string | undefined;
   sendVerificationMail(): Promise<void>;
   /** Deletes the signed-in account if it is this one. */
   deleteAccount(uid: string): Promise<void>;
@@ -44,7 +45,7 @@ export const firebaseSignUpAccounts: SignUpAccounts = boundedBackEnd({
 });
 
 /** The two document writes of a sign-up, which `AuthService` carries. */
-export type SignUpWriter = Pick<AuthService, "signUpPersonal" | "signUpBookmaker">;
+export type SignUpWriter = Pick<AuthService, "signUpPersonal" | "signUpBookmaker" | "hasPersonalDocuments">;
 
 export const SignUpToast = {
   emailInUse: "Email already in use by another account.",
@@ -111,8 +112,12 @@ export class SignUpFlow {
         applicant.email = created.email;
         applicant.emailUid = created.uid;
       } catch (error) {
-        this.end(authErrorText(error).includes("email-already-in-use") ? SignUpToast.emailInUse : SignUpToast.tryLater);
-        return;
+        const taken = authErrorText(error).includes("email-already-in-use");
+        const resumed = taken ? await this.resumeUnfinished(applicant) : "failed";
+        if (resumed !== "resumed") {
+          this.end(resumed === "taken" ? SignUpToast.emailInUse : SignUpToast.tryLater);
+          return;
+        }
       }
       if (phone) this.verifyPhone(applicant);
       else await this.finishPersonal(applicant);
@@ -131,6 +136,35 @@ export class SignUpFlow {
       return;
     }
     await this.askBookmakerLogin(applicant);
+  }
+
+  /**
+   * An e-mail account without documents is a sign-up left unfinished (a reload during "Verify
+   * OTP"). Whoever knows its password takes it up again, verification still to do; ending
+   * without documents then deletes it, as for a new one.
+   */
+  private async resumeUnfinished(applicant: Applicant): Promise<"resumed" | "taken" | "failed"> {
+    let uid: string;
+    try {
+      uid = await this.accounts.signInWithEmail(applicant.email, applicant.password);
+    } catch (error) {
+      devLog("signInWithEmail error.... ", error);
+      return "taken";
+    }
+    const email = this.accounts.currentEmail() ?? applicant.email;
+    let finished: boolean | undefined;
+    try {
+      finished = await this.writer.hasPersonalDocuments(email);
+    } catch (error) {
+      devLog("personal account read error.... ", error);
+    }
+    if (finished !== false) {
+      await this.accounts.signOut().catch((error: unknown) => devLog("signOut error.... ", error));
+      return finished === true ? "taken" : "failed";
+    }
+    applicant.email = email;
+    applicant.emailUid = uid;
+    return "resumed";
   }
 
   verifyPhone(applicant: Applicant): void {

@@ -1,6 +1,7 @@
 import { type DocumentData, type Firestore, getDoc, onSnapshot } from "firebase/firestore";
 import { logPermissionError } from "../core/logPermissionError";
 import { Notifier } from "../core/Notifier";
+import { untilShown } from "../core/untilShown";
 import {
   type OwnerScope,
   clientsIndexPath,
@@ -297,14 +298,20 @@ export class CupBook extends Notifier {
     return this.write((db, writer) => deleteCupBet(db, writer, cupId, time, client));
   }
 
+  // Settling and reopening end once the book shows the new state, so the screen's busy state
+  // never ends on the old form.
   async settleCup(cupId: string, winner: string): Promise<void> {
     await this.bookWrite((db, writer) => settleCup(db, writer, cupId, winner));
+    await untilShown(this, () => this.cupId !== cupId || (this.loaded && this.settledView));
+    if (this.cupId !== cupId) return;
     this.settledNow = true;
     this.notify();
   }
 
   async reopenCup(cupId: string): Promise<void> {
     await this.bookWrite((db, writer) => reopenCup(db, writer, cupId));
+    await untilShown(this, () => this.cupId !== cupId || (this.loaded && !this.settledView));
+    if (this.cupId !== cupId) return;
     this.reopened = true;
     this.settledView = false;
     this.notify();

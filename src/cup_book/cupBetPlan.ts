@@ -2,7 +2,7 @@
 // withdraws, worked out from the cup as read. Pure, so the transaction that applies a plan can
 // run again on a newer read and get a plan that fits it.
 import { isPlainMap } from "../match_book/bookData";
-import { BetError, type BetPlace, type BetPlan, type FieldChange, freeTime, refuseSettled } from "../match_book/betPlan";
+import { BetError, type BetPlace, type BetPlan, type FieldChange, betList, freeTime, refuseSettled } from "../match_book/betPlan";
 import { MAX_STAKE, stakeProblem } from "../match_book/money";
 import { CUP_TYPE, type CupBetRecord } from "./cupRecords";
 import { cupTeams } from "./cupSettlementPlan";
@@ -107,6 +107,7 @@ export function cupBetPlan(
     grant: personal ? [] : [place.client],
     withdraw: personal ? [] : leaving.filter((c) => !hasBets(after, c)),
     after,
+    landsAt: { list: betList(), time },
   };
 }
 

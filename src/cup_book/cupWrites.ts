@@ -3,13 +3,21 @@
 // deletion are the games' own, with the cup's plan and events.
 import { type Firestore, FieldPath, deleteField } from "firebase/firestore";
 import { AnalyticsEvent } from "../core/Analytics";
-import { gamePath } from "../core/documentLayout";
+import { gamePath, pathText } from "../core/documentLayout";
 import { planAccessWrites } from "../match_book/accessWrites";
-import { type BetPlan, clientKey, timeKey } from "../match_book/betPlan";
+import { type BetLane, inBetLane } from "../match_book/betLane";
+import { type BetPlan, betList, clientKey, timeKey } from "../match_book/betPlan";
 import { assertFits } from "../match_book/documentSize";
 import { settleGame } from "../match_book/matchSettlement";
 import { deleteMatch, reopenMatch } from "../match_book/matchReopening";
-import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "../match_book/matchWrite";
+import {
+  BET_WRITE_ATTEMPTS,
+  type MatchWriter,
+  isPersonalWriter,
+  readExisting,
+  refOf,
+  runMatchWrite,
+} from "../match_book/matchWrite";
 import { cupBetPlan, cupBetRecord, deleteCupBetPlan } from "./cupBetPlan";
 import type { CupBetInput } from "./cupRecords";
 import { cupSettlementPlan } from "./cupSettlementPlan";
@@ -19,22 +27,31 @@ async function writeCupBets(
   writer: MatchWriter,
   cupId: string,
   event: AnalyticsEvent,
-  planner: (cup: Record<string, unknown>) => BetPlan,
+  planner: (cup: Record<string, unknown>, lane: BetLane) => BetPlan,
   grows: boolean,
 ): Promise<void> {
   const path = gamePath(writer.scope, cupId);
   const cupRef = refOf(db, path);
-  await runMatchWrite(db, event, async (tx) => {
-    const cup = await readExisting(tx, cupRef, "such cup");
-    const plan = planner(cup);
-    if (grows) assertFits(path, plan.after);
-    const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", cupId, { ...plan, grantMustExist: true });
-    const fields = plan.changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
-    if (fields.length > 0) {
-      const [first, value, ...more] = fields;
-      tx.update(cupRef, first as FieldPath, value, ...more);
-    }
-    queueAccess(tx);
+  await inBetLane(db, pathText(path), async (lane) => {
+    const plan = await runMatchWrite(
+      db,
+      event,
+      async (tx) => {
+        const cup = await readExisting(tx, cupRef, "such cup");
+        const plan = planner(cup, lane);
+        if (grows) assertFits(path, plan.after);
+        const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", cupId, { ...plan, grantMustExist: true });
+        const fields = plan.changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
+        if (fields.length > 0) {
+          const [first, value, ...more] = fields;
+          tx.update(cupRef, first as FieldPath, value, ...more);
+        }
+        queueAccess(tx);
+        return plan;
+      },
+      BET_WRITE_ATTEMPTS,
+    );
+    if (plan.landsAt) lane.landed(plan.landsAt.list, plan.landsAt.time);
   });
 }
 
@@ -57,7 +74,10 @@ export async function createOrEditCupBet(
     writer,
     cupId,
     AnalyticsEvent.cupBetCreation,
-    (cup) => cupBetPlan(cup, place, cupBetRecord(bet, cup), personal, from),
+    (cup, lane) => {
+      const at = from === undefined ? { ...place, time: lane.nextTime(betList(), place.time) } : place;
+      return cupBetPlan(cup, at, cupBetRecord(bet, cup), personal, from);
+    },
     true,
   );
 }

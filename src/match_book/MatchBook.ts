@@ -2,6 +2,7 @@ import { type DocumentData, type Firestore, getDoc, onSnapshot } from "firebase/
 import { readSessionViewer } from "./sessionViewer";
 import { logPermissionError } from "../core/logPermissionError";
 import { Notifier } from "../core/Notifier";
+import { untilShown } from "../core/untilShown";
 import { isPlainMap } from "./bookData";
 import {
   type OwnerScope,
@@ -363,14 +364,20 @@ export class MatchBook extends Notifier {
     return this.write((db, writer) => reopenSession(db, writer, matchId, session));
   }
 
+  // Settling and reopening end once the book shows the new state, so the screen's busy state
+  // never ends on the old form.
   async settleMatch(matchId: string, result: string): Promise<void> {
     await this.write((db, writer) => settleMatch(db, writer, matchId, result));
+    await untilShown(this, () => this.matchId !== matchId || this.isSettled);
+    if (this.matchId !== matchId) return;
     this.settledNow = true;
     this.notify();
   }
 
   async reopenMatch(matchId: string): Promise<void> {
     await this.write((db, writer) => reopenMatch(db, writer, matchId));
+    await untilShown(this, () => this.matchId !== matchId || !this.isSettled);
+    if (this.matchId !== matchId) return;
     this.reopenedNow = true;
     this.isSettled = false;
     this.notify();

@@ -19,6 +19,8 @@ export interface BetPlan {
   withdraw: string[];
   /** The match document as the changes leave it. */
   after: Record<string, unknown>;
+  /** The book's list (see `betList`) and time key a stored bet went under, for a write that stores one. */
+  landsAt?: { list: string; time: string };
 }
 
 export class BetError extends Error {
@@ -43,6 +45,9 @@ export interface SessionBetPlace extends BetPlace {
 const SESSION_KEYS = new Set(["ts", "closingRun"]);
 
 const mapOf = (v: unknown): Record<string, unknown> => (isPlainMap(v) ? v : {});
+
+/** Which of the book's lists a bet shows in: the game's bets, or one session's. */
+export const betList = (session?: string): string => (session === undefined ? "Bets" : `sessions/${session}`);
 
 /** A time key: milliseconds since the epoch, given as the number or as its decimal text. */
 export function timeKey(value: unknown): string {
@@ -194,7 +199,7 @@ export function addBetPlan(
     if (old) changes.push(old);
     leaving.push(previousClient);
   }
-  return plan(match, changes, personal, [place.client], leaving);
+  return { ...plan(match, changes, personal, [place.client], leaving), landsAt: { list: betList(), time } };
 }
 
 export function deleteBetPlan(match: Record<string, unknown>, place: BetPlace, personal: boolean): BetPlan {
@@ -231,7 +236,7 @@ export function addSessionBetPlan(
     if (old) changes.push(old);
     leaving.push(previous.client);
   }
-  return plan(match, changes, personal, [place.client], leaving);
+  return { ...plan(match, changes, personal, [place.client], leaving), landsAt: { list: betList(place.session), time } };
 }
 
 /** Takes out a session bet; the session itself, with its "ts", stays. */

@@ -7,6 +7,7 @@ import {
   type BetPlan,
   addBetPlan,
   addSessionBetPlan,
+  betList,
   clientKey,
   closeSessionPlan,
   deleteBetPlan,
@@ -17,10 +18,11 @@ import {
   sessionKey,
   timeKey,
 } from "./betPlan";
-import { matchPath } from "../core/documentLayout";
+import { matchPath, pathText } from "../core/documentLayout";
 import { planAccessWrites } from "./accessWrites";
+import { type BetLane, inBetLane } from "./betLane";
 import { assertFits } from "./documentSize";
-import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
+import { BET_WRITE_ATTEMPTS, type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import type { MatchBetRecord, SessionBetRecord } from "./records";
 
 /** What the match bet form hands over: the bet, its client, and its time (a stored key when edited). */
@@ -29,9 +31,12 @@ export type MatchBetForm = MatchBetRecord & { client: string; time: number | str
 /** What the session bet form hands over. */
 export type SessionBetForm = SessionBetRecord & { session: string; client: string; time: number | string };
 
-type Planner = (match: Record<string, unknown>) => BetPlan;
+type Planner = (match: Record<string, unknown>, lane: BetLane) => BetPlan;
 
-/** Reads the match, plans from it, checks that the result fits, then queues every change. */
+/**
+ * Reads the match, plans from it, checks that the result fits, then queues every change. The
+ * writes of one device on one match go out in turn, and contention with other devices is retried.
+ */
 async function writeBets(
   db: Firestore,
   writer: MatchWriter,
@@ -42,17 +47,26 @@ async function writeBets(
 ): Promise<void> {
   const path = matchPath(writer.scope, matchId);
   const matchRef = refOf(db, path);
-  await runMatchWrite(db, event, async (tx: Transaction) => {
-    const match = await readExisting(tx, matchRef, "such match");
-    const plan = planner(match);
-    if (grows) assertFits(path, plan.after);
-    const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", matchId, { ...plan, grantMustExist: true });
-    const [first, ...more] = plan.changes.flatMap((c) => [
-      new FieldPath(...c.path),
-      c.remove ? deleteField() : c.value,
-    ]);
-    tx.update(matchRef, first as FieldPath, more[0], ...more.slice(1));
-    queueAccess(tx);
+  await inBetLane(db, pathText(path), async (lane) => {
+    const plan = await runMatchWrite(
+      db,
+      event,
+      async (tx: Transaction) => {
+        const match = await readExisting(tx, matchRef, "such match");
+        const plan = planner(match, lane);
+        if (grows) assertFits(path, plan.after);
+        const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", matchId, { ...plan, grantMustExist: true });
+        const [first, ...more] = plan.changes.flatMap((c) => [
+          new FieldPath(...c.path),
+          c.remove ? deleteField() : c.value,
+        ]);
+        tx.update(matchRef, first as FieldPath, more[0], ...more.slice(1));
+        queueAccess(tx);
+        return plan;
+      },
+      BET_WRITE_ATTEMPTS,
+    );
+    if (plan.landsAt) lane.landed(plan.landsAt.list, plan.landsAt.time);
   });
 }
 
@@ -75,7 +89,10 @@ export async function addBet(
     writer,
     matchId,
     AnalyticsEvent.betCreation,
-    (match) => addBetPlan(match, place, matchBetRecord(bet, match), personal, from),
+    (match, lane) => {
+      const at = from === undefined ? { ...place, time: lane.nextTime(betList(), place.time) } : place;
+      return addBetPlan(match, at, matchBetRecord(bet, match), personal, from);
+    },
     true,
   );
 }
@@ -122,7 +139,10 @@ export async function addSessionBet(
     writer,
     matchId,
     AnalyticsEvent.addSession,
-    (match) => addSessionBetPlan(match, place, record, personal, from),
+    (match, lane) => {
+      const at = from === undefined ? { ...place, time: lane.nextTime(betList(place.session), place.time) } : place;
+      return addSessionBetPlan(match, at, record, personal, from);
+    },
     true,
   );
 }

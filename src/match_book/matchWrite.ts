@@ -71,19 +71,28 @@ function explained(error: unknown): unknown {
 }
 
 /**
- * Runs one transaction with the client's defaults (the body may run several times, so it must
- * build everything it writes from what it read in the same attempt), then logs `event`. A
- * failure rejects with its error and logs nothing; a committed write is never reported as
- * failed, not even when analytics cannot be reached.
+ * Attempts of a bet write. Bets from several devices at once meet on one game document, and a
+ * refused bet is one the bookmaker has to enter again, so contention is retried for as long as
+ * the client's growing back-off (1 s, then half as long again each time) stays within about 20 s,
+ * inside a transaction's 30-second time-out.
+ */
+export const BET_WRITE_ATTEMPTS = 7;
+
+/**
+ * Runs one transaction (the body may run several times, so it must build everything it writes
+ * from what it read in the same attempt), then logs `event`. A failure rejects with its error
+ * and logs nothing; a committed write is never reported as failed, not even when analytics
+ * cannot be reached.
  */
 export async function runMatchWrite<T>(
   db: Firestore,
   event: AnalyticsEvent,
   body: (tx: Transaction) => Promise<T>,
+  maxAttempts?: number,
 ): Promise<T> {
   let result: T;
   try {
-    result = await runTransaction(db, body);
+    result = await runTransaction(db, body, maxAttempts === undefined ? undefined : { maxAttempts });
   } catch (error) {
     throw explained(error);
   }

@@ -41,6 +41,7 @@ export const accountAuth = {
     return (await signInWithCredential(firebaseAuth(), credential)).user.uid;
   },
   currentUid: (): string | undefined => loadedFirebase()?.firebaseAuth().currentUser?.uid,
+  currentEmail: (): string | undefined => loadedFirebase()?.firebaseAuth().currentUser?.email ?? undefined,
   async sendVerificationMail(): Promise<void> {
     const { sendEmailVerification } = await loadFirebase();
     await sendEmailVerification(await currentUser());

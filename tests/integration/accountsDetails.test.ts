@@ -96,6 +96,14 @@ describe("a bookmaker's client", () => {
     expect(Object.keys((await data("Bookies/sam/Affiliates&/0_index"))?.afa.clients)).toEqual(["bina"]);
   });
 
+  test("a percentage saved unchanged writes nothing and is no failure", async () => {
+    const paths = ["Bookies/sam/Clients@/ravi", "Bookies/sam/Affiliates&/afa", "Bookies/sam/Affiliates&/0_index"];
+    const times = async () => Promise.all(paths.map(async (p) => (await adminDb().doc(p).get()).updateTime?.toMillis()));
+    const before = await times();
+    await new UserDetailsController().changeCommissionPercent("sam", "afa", "2", "client", "ravi");
+    expect(await times()).toEqual(before);
+  });
+
   test("deleting him removes his document, entry and links; his name stays taken while his balance remains", async () => {
     const details = new UserDetailsController();
     const first = nextDocument(details);

@@ -3,7 +3,8 @@
 import "fake-indexeddb/auto";
 import { signInWithCustomToken, signOut } from "firebase/auth";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { BookPartnersProvider } from "../../src/accounts/BookPartnersProvider";
+import { BookPartnersProvider, GroupNameTakenError } from "../../src/accounts/BookPartnersProvider";
+import { UserDetailsController } from "../../src/accounts/UserDetailsController";
 import { MyGroupsProvider } from "../../src/accounts/MyGroupsProvider";
 import type { Notifier } from "../../src/core/Notifier";
 import { ServerFunctions } from "../../src/core/ServerFunctions";
@@ -77,6 +78,32 @@ describe("saving and deleting a group", () => {
     expect(await adminDb().doc("Bookies/sam/BookPartners%/amit").get().then((s) => s.exists)).toBe(false);
     await provider.deleteGroup({ groupNm: "G2", list: { ravi: "50", amit: "10", sam: "40.0" } });
     expect((await data("Bookies/sam"))?.Groups).toEqual({});
+  });
+});
+
+describe("a group's name and members", () => {
+  test("a new group under a taken name is refused and changes nothing", async () => {
+    await signInAs("sam");
+    const provider = new BookPartnersProvider();
+    await provider.saveGroup({ groupNm: "G1", list: { ravi: "30", sam: "70.0" }, operation: "add" });
+    const before = await Promise.all(["Bookies/sam", "Bookies/sam/BookPartners%/0_index", "Bookies/sam/BookPartners%/amit"].map(data));
+    await expect(provider.saveGroup({ groupNm: "G1", list: { amit: "10", sam: "90.0" }, operation: "add" })).rejects.toBeInstanceOf(
+      GroupNameTakenError,
+    );
+    expect(await Promise.all(["Bookies/sam", "Bookies/sam/BookPartners%/0_index", "Bookies/sam/BookPartners%/amit"].map(data))).toEqual(before);
+  });
+
+  test("a deleted partner leaves every group he was in, and the bookmaker takes his share back", async () => {
+    await signInAs("sam");
+    const provider = new BookPartnersProvider();
+    await provider.saveGroup({ groupNm: "G1", list: { ravi: "30", amit: "12.5", sam: "57.5" } });
+    await provider.saveGroup({ groupNm: "G2", list: { amit: "50", sam: "50.0" } });
+    await new UserDetailsController().deleteUser([], "sam", "bookPartner", "ravi");
+    const groups = { G1: { amit: "12.5", sam: "87.5" }, G2: { amit: "50", sam: "50.0" } };
+    const index = await data("Bookies/sam/BookPartners%/0_index");
+    expect([index?.ravi, index?.Groups]).toEqual([undefined, groups]);
+    expect((await data("Bookies/sam"))?.Groups).toEqual(groups);
+    expect(await adminDb().doc("Bookies/sam/BookPartners%/ravi").get().then((s) => s.exists)).toBe(false);
   });
 });
 

@@ -161,9 +161,9 @@ describe("the worked example", () => {
       expect([book.commissionRows, book.ldRows]).toEqual([["a1"], ["a2"]]);
 
       const before = await dumpBooks(SAM);
+      // Settling and reopening end once the book shows their outcome.
       await book.settleCup(id, "A");
-      expect(book.settledNow).toBe(true);
-      await until(book, (b) => b.settledView);
+      expect([book.settledNow, book.settledView, book.cupResult]).toEqual([true, true, "A"]);
       expect(book.clientTotals).toEqual([
         { client: "c1", total: 30 },
         { client: "c2", total: -40 },
@@ -194,7 +194,7 @@ describe("the worked example", () => {
       expect(loggedEvents()).toEqual(["SettleCup"]);
 
       await book.reopenCup(id);
-      expect([book.reopened, book.settledView]).toEqual([true, false]);
+      expect([book.reopened, book.settledView, book.cupResult]).toEqual([true, false, ""]);
       const reopened = await dumpBooks(SAM);
       expect(reopened[indexDoc(SAM)].Settling).toBe(id);
       expect(withoutSettlingMark(reopened)).toEqual(withoutSettlingMark(before));

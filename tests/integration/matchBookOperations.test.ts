@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 
 describe("the match book's operations", () => {
-  test("a bet written through the book comes back through its listener; settle, reopen and delete set their flags", async () => {
+  test("a bet written through the book comes back through its listener; settle and reopen end on the book showing them, delete sets its flag", async () => {
     const id = await putGame(BOB);
     const book = new MatchBook();
     await book.startMatchBook(id);
@@ -31,13 +31,12 @@ describe("the match book's operations", () => {
     await vi.waitFor(() => expect(book.matchBetCount).toBe(1), { timeout: 10_000 });
     expect(loggedEvents()).toEqual(["BetCreation"]);
 
+    // Each ends once the book shows its outcome, not merely when it has committed.
     await book.settleMatch(id, "India");
-    expect(book.settledNow).toBe(true);
-    await vi.waitFor(() => expect(book.isSettled).toBe(true), { timeout: 10_000 });
+    expect([book.settledNow, book.isSettled, book.matchResult]).toEqual([true, true, "India"]);
 
     await book.reopenMatch(id);
-    expect(book.reopenedNow).toBe(true);
-    expect(book.isSettled).toBe(false);
+    expect([book.reopenedNow, book.isSettled, book.matchResult, book.settledRows]).toEqual([true, false, "", []]);
 
     await book.deleteMatch(id);
     expect(book.isDeleted).toBe(true);
