@@ -9,7 +9,7 @@ import { useCloseDialog } from "./DialogHost";
 import { fitText } from "./Formats";
 import type { TextController } from "./FormKit";
 import { showToast } from "./loadingOverlay";
-import { TEXT_MAX } from "../core/textBounds";
+import { TEXT_MAX, withinMax } from "../core/textBounds";
 
 export type SingleFieldMode = "percent" | "session" | "closeSession" | "clear" | "tournament";
 
@@ -40,11 +40,8 @@ export const singleFieldModes: Record<SingleFieldMode, ModeSpec> = {
 export function filterFieldText(mode: SingleFieldMode, before: string, typed: string): string {
   const modeRule = singleFieldModes[mode];
   const allowed = modeRule.allowed;
-  let next = allowed ? [...typed].filter((c) => allowed.test(c)).join("") : typed;
-  if (modeRule.maxLength !== undefined && [...next].length > modeRule.maxLength) {
-    next = [...before].length === modeRule.maxLength ? before : [...next].slice(0, modeRule.maxLength).join("");
-  }
-  return next;
+  const next = allowed ? [...typed].filter((c) => allowed.test(c)).join("") : typed;
+  return modeRule.maxLength === undefined ? next : withinMax(modeRule.maxLength)(before, next);
 }
 
 const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
