@@ -18,6 +18,7 @@ import { SessionStore } from "../core/SessionStore";
 import { firestore } from "../platform/firebase";
 import { passwordRecord } from "../platform/passwordRecord";
 import { GROUPS_KEY } from "./BookPartnersProvider";
+import { offersPassword } from "./detailsAccess";
 import { byCodes } from "./directoryEntries";
 import { groupsWithout } from "./partnerGroups";
 
@@ -106,8 +107,10 @@ export class UserDetailsController extends PageController {
   async updateUser(bookieNm: string, fields: { active: boolean; password: string }, userType: string, username: string): Promise<void> {
     const ref = partyRef(bookieNm, userType, username);
     if (!ref) return;
+    // Dropping it quietly would report a change that never happened.
+    if (fields.password !== "" && !offersPassword(userType)) throw new Error("A personal account's password is not set here.");
     const credentials = fields.password === "" ? undefined : await passwordRecord(fields.password);
-    const id = userType === "direct_client" ? undefined : composeUserId(username, userType, bookieNm);
+    const id = credentials && composeUserId(username, userType, bookieNm);
     await runTransaction(firestore(), async (tx) => {
       const party = await tx.get(ref);
       if (!party.exists()) throw new Error("The party is gone.");

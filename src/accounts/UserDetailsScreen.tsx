@@ -1,5 +1,6 @@
 import { mdiBookOpenVariant } from "@mdi/js";
 import { copyText } from "../platform/clipboard";
+import { publicAppAddress } from "../platform/publicAddress";
 import { useEffect, useRef, useState } from "react";
 import { Navigate, useNavigate } from "react-router";
 import { createAnalytics, ScreenName } from "../core/Analytics";
@@ -27,12 +28,17 @@ import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
 import { showUserPassbook } from "../ui_kit/userPassbookSlot";
 import { PASSWORD_MIN, PASSWORD_TOO_SHORT } from "./entryChecks";
-import { BACK_DRAWER, backTarget, detailsUserId, mayOpenDetails, shareText, type DetailsParams } from "./detailsAccess";
+import {
+  BACK_DRAWER,
+  backTarget,
+  detailsUserId,
+  mayOpenDetails,
+  offersPassword,
+  shareText,
+  type DetailsParams,
+} from "./detailsAccess";
 import styles from "./details.module.css";
 import { UserDetailsController, type LinkRow } from "./UserDetailsController";
-
-/** The page's address that "Copy To Share" puts before the credentials. */
-const APP_LINK = typeof window === "undefined" ? "" : window.location.origin;
 
 type Params = DetailsParams & { back: string | undefined };
 
@@ -128,7 +134,7 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
   const copy = async () => {
     if (userId === "") return;
     try {
-      await copyText(shareText(APP_LINK, userId, password.text));
+      await copyText(shareText(publicAppAddress(), userId, password.text));
       showToast("Coppied.");
     } catch {
       showToast("Please try again later.");
@@ -179,12 +185,14 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
         <Row label="Email: " value={String(data.email ?? "")} />
         <Row label="Phone: " value={String(data.phone ?? "")} />
         <Row label="User ID: " value={userId} />
-        <div className={styles.row}>
-          <dt>Password: </dt>
-          <dd>
-            <TextField controller={password} hint="Password" />
-          </dd>
-        </div>
+        {offersPassword(userType) && (
+          <div className={styles.row}>
+            <dt>Password: </dt>
+            <dd>
+              <TextField controller={password} hint="Password" />
+            </dd>
+          </div>
+        )}
         {typeof data.timestamp === "number" && <Row label="Last Login: " value={formatDateTime(data.timestamp)} />}
         <div className={styles.row}>
           <dt>Active: </dt>

@@ -1,3 +1,4 @@
+import { TEXT_MAX } from "../core/textBounds";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { closeAllDialogsForTest, DialogHost, openDialog } from "../ui_kit/DialogHost";
@@ -57,6 +58,15 @@ describe("the add-user dialog", () => {
       usertype: "operator",
     });
     expect(texts.userId.text).toBe("ve9x");
+  });
+
+  test("the full name and e-mail stop at their bounds, so the record never holds more", () => {
+    const texts = newUserTexts();
+    act(() => void openDialog(buildAddUserDialog(vi.fn(), texts, "operator", "bob")));
+    type("Full Name", "n".repeat(TEXT_MAX.fullName + 5));
+    type("Email Address", `${"e".repeat(TEXT_MAX.email)}@example.com`);
+    expect(texts.fullName.text).toBe("n".repeat(TEXT_MAX.fullName));
+    expect(texts.email.text).toHaveLength(TEXT_MAX.email);
   });
 
   test("a refusal is a toast and the dialog stays", () => {

@@ -1,7 +1,7 @@
 // The six add-user flows: one procedure, one transaction per creation. The transaction reads the
 // name's indexes and documents and decides inside the attempt, so two devices creating the same
 // name at once can never both succeed, and no party, password or book is overwritten.
-import { runTransaction, type DocumentSnapshot } from "firebase/firestore";
+import { runTransaction, type DocumentSnapshot, type Transaction } from "firebase/firestore";
 import { AnalyticsEvent, createAnalytics } from "../core/Analytics";
 import { docRef } from "../core/refs";
 import { queuePartyWrite } from "./queuePartyWrite";
@@ -12,10 +12,12 @@ import { passwordRecord } from "../platform/passwordRecord";
 import { hideLoading, showLoading, showToast } from "../ui_kit/loadingOverlay";
 import {
   affiliateLinkOf,
+  checkPartyTexts,
   isGrantableUserName,
   isNameTaken,
   nameChecks,
   newPartyWrites,
+  type NameFacts,
   type NewPartyRole,
   type NewUserRecord,
 } from "./newParty";
@@ -46,26 +48,39 @@ const keysOf = (snap: DocumentSnapshot): string[] => (snap.exists() ? Object.key
 export async function createParty(role: NewPartyRole, record: NewUserRecord, owner: string): Promise<void> {
   const name = record.username;
   if (!isGrantableUserName(role, name)) throw new UserIdTakenError(name);
+  checkPartyTexts(record);
   // Hashing is slow on purpose, so it runs once, before the attempts.
   const credentials = await passwordRecord(record.password);
   const checks = nameChecks(role, name, owner);
   const writes = newPartyWrites(role, record, owner, credentials);
   const link = role === "client" ? affiliateLinkOf(record.affiliateSetting) : undefined;
 
-  await runTransaction(firestore(), async (tx) => {
+  const readFacts = async (tx: Transaction): Promise<NameFacts> => {
     const indexes = await Promise.all(checks.indexes.map((p) => tx.get(docRef(p))));
     const present = await Promise.all(checks.mustBeAbsent.map((p) => tx.get(docRef(p))));
     const balances = checks.balances && (await tx.get(docRef(checks.balances)));
-    const facts = {
+    return {
       indexKeys: indexes.map(keysOf),
       anyPresent: present.some((s) => s.exists()),
       balanceKeys: balances ? keysOf(balances) : [],
+      refused: checks.refused,
     };
-    if (isNameTaken(name, facts)) throw new UserIdTakenError(name);
-    // A link names an affiliate of this bookmaker, never a new key of his index.
-    if (link && !facts.indexKeys[1].includes(link.affiliate)) throw new Error(`No affiliate "${link.affiliate}".`);
-    for (const w of writes) queuePartyWrite(tx, w);
-  });
+  };
+
+  try {
+    await runTransaction(firestore(), async (tx) => {
+      const facts = await readFacts(tx);
+      if (isNameTaken(name, facts)) throw new UserIdTakenError(name);
+      // A link names an affiliate of this bookmaker, never a new key of his index.
+      if (link && !facts.indexKeys[1].includes(link.affiliate)) throw new Error(`No affiliate "${link.affiliate}".`);
+      for (const w of writes) queuePartyWrite(tx, w);
+    });
+  } catch (error) {
+    // The rules refuse a name that another index took after this attempt read them; say so.
+    if ((error as { code?: unknown } | null)?.code !== "permission-denied") throw error;
+    const takenNow = await runTransaction(firestore(), async (tx) => isNameTaken(name, await readFacts(tx))).catch(() => false);
+    throw takenNow ? new UserIdTakenError(name) : error;
+  }
 }
 
 /** The failure report of the six flows. */

@@ -9,6 +9,7 @@ import { showToast } from "../ui_kit/loadingOverlay";
 import { addUserRefusal, commissionLdRefusal, phoneText, userIdText } from "./addUserChecks";
 import styles from "./addUserDialogs.module.css";
 import { COMMISSION_LD_TYPES, CommissionLdPicker, type AffiliateChoice } from "./CommissionLdPicker";
+import { fieldFilter } from "../core/textBounds";
 import { dropFocus, EntryField } from "./EntryField";
 import { emailFieldText } from "./entryChecks";
 import { USER_ID_MARKER, USER_NAME_LIMIT, type CommissionLdSetting, type NewPartyRole, type NewUserRecord } from "./newParty";
@@ -107,13 +108,13 @@ function AddUserDialog({ onResult, texts, role, owner, affiliates }: AddUserDial
             {marker !== undefined && <span className={styles.marker}>{marker}</span>}
           </div>
           <EntryField controller={texts.password} label="Password" colourMap={map} />
-          <EntryField controller={texts.fullName} label="Full Name" colourMap={map} autoCapitalize="words" />
+          <EntryField controller={texts.fullName} label="Full Name" colourMap={map} autoCapitalize="words" filter={fieldFilter("fullName")} />
           <EntryField
             controller={texts.email}
             label="Email Address"
             colourMap={map}
             inputMode="email"
-            filter={(_, typed) => emailFieldText(typed)}
+            filter={(before, typed) => fieldFilter("email")(before, emailFieldText(typed))}
           />
           <EntryField controller={texts.phone} label="Phone Number" colourMap={map} inputMode="numeric" filter={phoneText} />
           {isClient && (

@@ -5,6 +5,7 @@ import { SubmitCancelRow } from "./SubmitCancelRow";
 import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import type { TextController } from "../ui_kit/FormKit";
 import { showToast } from "../ui_kit/loadingOverlay";
+import { fieldFilter } from "../core/textBounds";
 import { dropFocus, EntryField } from "./EntryField";
 import { emailFieldText, signUpRefusal, type PhoneEntryRecord, type SignUpRecord } from "./entryChecks";
 import styles from "./entryDialogs.module.css";
@@ -59,14 +60,14 @@ function SignUpDialog({ onResult, confirmation, email, kind, fullName, password 
       width={widthFraction(0.8)}
       upper={
         <div className={styles.body}>
-          <EntryField controller={fullName} label="Full Name" colourMap={MAP} autoCapitalize="words" autoFocus />
+          <EntryField controller={fullName} label="Full Name" colourMap={MAP} autoCapitalize="words" filter={fieldFilter("fullName")} autoFocus />
           <PhoneNumberField onChange={(entry) => (phone.current = entry)} />
           <EntryField
             controller={email}
             label="Email Address"
             colourMap={MAP}
             inputMode="email"
-            filter={(_, typed) => emailFieldText(typed)}
+            filter={(before, typed) => fieldFilter("email")(before, emailFieldText(typed))}
           />
           {personal && (
             <>

@@ -57,6 +57,12 @@ export const BACK_DRAWER: Record<string, { pageKey: string; index: number }> = {
 export const backTarget = (back: string | undefined): string =>
   back !== undefined && Object.hasOwn(BACK_DRAWER, back) ? `/${back}` : "/home";
 
+/**
+ * Whether the details page sets the party's password. A personal account's password is held by
+ * the authentication service alone, which this page cannot write, so it is not offered.
+ */
+export const offersPassword = (userType: string): boolean => userType !== "direct_client";
+
 /** What "Copy To Share" puts on the clipboard; the password only when one was just typed. */
 export function shareText(appLink: string, userId: string, password: string): string {
   const lines = [`userid: ${userId}`];

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { pathText } from "../core/documentLayout";
-import { affiliateLinkOf, isGrantableUserName, isNameTaken, newPartyWrites, type NewUserRecord } from "./newParty";
+import { TEXT_MAX, TextTooLongError } from "../core/textBounds";
+import { affiliateLinkOf, checkPartyTexts, isGrantableUserName, isNameTaken, nameChecks, newPartyWrites, type NewUserRecord } from "./newParty";
 
 const CREDENTIALS = { algorithm: "pbkdf2-sha256" as const, iterations: 600000, salt: "s", hash: "h" };
 const record = (over: Partial<NewUserRecord> = {}): NewUserRecord => ({
@@ -47,8 +48,30 @@ describe("whether a name is in use", () => {
     ["a document of that name", { ...none, anyPresent: true }, true],
     ["a deleted party's balance", { ...none, balanceKeys: ["eve"] }, true],
     ["only a longer name listed", { ...none, indexKeys: [["eve2"]] }, false],
+    ["the bookmaker's own name", { ...none, refused: ["eve"] }, true],
   ])("%s", (_, facts, taken) => {
     expect(isNameTaken("eve", facts)).toBe(taken);
+  });
+});
+
+describe("the names a member may never take", () => {
+  test("a member named as his bookmaker is refused for every member role, and nobody else is held to it", () => {
+    for (const role of ["client", "operator", "affiliate", "bookPartner"] as const) expect(nameChecks(role, "bob", "bob").refused).toEqual(["bob"]);
+    expect(nameChecks("bookie", "bob", "").refused).toEqual([]);
+    expect(nameChecks("supersu", "bob", "").refused).toEqual([]);
+  });
+});
+
+describe("a new party's texts", () => {
+  test.each<[string, Partial<NewUserRecord>, boolean]>([
+    ["all at their bounds", { fullName: "n".repeat(TEXT_MAX.fullName), email: "e".repeat(TEXT_MAX.email), phone: "9".repeat(TEXT_MAX.phone) }, true],
+    ["a full name one over", { fullName: "n".repeat(TEXT_MAX.fullName + 1) }, false],
+    ["an e-mail one over", { email: "e".repeat(TEXT_MAX.email + 1) }, false],
+    ["a phone one over", { phone: "9".repeat(TEXT_MAX.phone + 1) }, false],
+  ])("%s", (_, over, ok) => {
+    const check = () => checkPartyTexts(record(over));
+    if (ok) expect(check).not.toThrow();
+    else expect(check).toThrow(TextTooLongError);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type DocPath,
   type MemberRole,
 } from "../core/documentLayout";
+import { boundedText } from "../core/textBounds";
 import type { PasswordRecord } from "../platform/passwordRecord";
 
 /** The Commission / LD choice of the add-client dialog. */
@@ -92,14 +93,19 @@ export interface NameChecks {
   mustBeAbsent: DocPath[];
   /** A balances document whose entry under the name means the name is still in use. */
   balances?: DocPath;
+  /**
+   * Names refused whatever the documents say: a member named as his bookmaker would take the
+   * bookmaker's own balance key and passbook document.
+   */
+  refused: string[];
 }
 
 export function nameChecks(role: NewPartyRole, name: string, owner: string): NameChecks {
-  if (role === "supersu") return { indexes: [partyIndexPath("supersu")], mustBeAbsent: [userDocPath("supersu", name)] };
+  if (role === "supersu") return { indexes: [partyIndexPath("supersu")], mustBeAbsent: [userDocPath("supersu", name)], refused: [] };
   if (role === "bookie") {
     const scope = { root: ROOT.bookies, owner: name };
     // A deleted bookmaker's books are removed with him; what remains keeps the name taken.
-    return { indexes: [partyIndexPath("bookie")], mustBeAbsent: [userDocPath("bookie", name), balancesPath(scope)] };
+    return { indexes: [partyIndexPath("bookie")], mustBeAbsent: [userDocPath("bookie", name), balancesPath(scope)], refused: [] };
   }
   const scope = { root: ROOT.bookies, owner };
   return {
@@ -107,6 +113,7 @@ export function nameChecks(role: NewPartyRole, name: string, owner: string): Nam
     indexes: (["client", "affiliate", "bookPartner", "operator"] as const).map((r) => memberIndexPath(r, owner)),
     mustBeAbsent: [userDocPath(role, name, owner), passbookPath(scope, name)],
     balances: balancesPath(scope),
+    refused: [owner],
   };
 }
 
@@ -115,10 +122,23 @@ export interface NameFacts {
   indexKeys: string[][];
   anyPresent: boolean;
   balanceKeys: string[];
+  refused?: readonly string[];
 }
 
 export function isNameTaken(name: string, facts: NameFacts): boolean {
-  return facts.anyPresent || facts.indexKeys.some((keys) => keys.includes(name)) || facts.balanceKeys.includes(name);
+  return (
+    (facts.refused ?? []).includes(name) ||
+    facts.anyPresent ||
+    facts.indexKeys.some((keys) => keys.includes(name)) ||
+    facts.balanceKeys.includes(name)
+  );
+}
+
+/** Refuses a record whose texts are over their bounds, before anything is hashed or read. */
+export function checkPartyTexts(record: Pick<NewUserRecord, "fullName" | "email" | "phone">): void {
+  boundedText("fullName", record.fullName);
+  boundedText("email", record.email);
+  boundedText("phone", record.phone);
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   type DocPath,
   type MemberRole,
 } from "../core/documentLayout";
+import { boundedText } from "../core/textBounds";
 import type { PasswordRecord } from "../platform/passwordRecord";
 
 /** A set, a set that merges into what is there, or an update of a document that must exist. */
@@ -36,8 +37,18 @@ export interface NewAccount {
   fullName: string;
 }
 
+/** Refuses an account whose texts are over their bounds: nothing of it is written. */
+function checkAccountTexts({ email, code, mobile, fullName }: NewAccount): void {
+  boundedText("email", email);
+  boundedText("countryCode", code);
+  boundedText("phone", mobile);
+  boundedText("fullName", fullName);
+}
+
 /** A personal account's documents; its password stays with the authentication service alone. */
-export function personalSignUpWrites({ email, code, mobile, fullName }: NewAccount): SignUpWrite[] {
+export function personalSignUpWrites(account: NewAccount): SignUpWrite[] {
+  checkAccountTexts(account);
+  const { email, code, mobile, fullName } = account;
   const scope = { root: ROOT.personal, owner: email };
   return [
     { path: topIndexPath(ROOT.personal), write: "merge", data: { [email]: indexEntry(fullName) } },
@@ -70,6 +81,7 @@ const MEMBER_INDEXES: readonly MemberRole[] = ["affiliate", "bookPartner", "clie
  * credentials document, which no one can read back; his user document holds none.
  */
 export function bookmakerSignUpWrites(account: NewAccount, userId: string, credentials: PasswordRecord): SignUpWrite[] {
+  checkAccountTexts(account);
   const { email, code, mobile, fullName } = account;
   const scope = { root: ROOT.bookies, owner: userId };
   return [

@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from "react";
 import type { GameRecord } from "../match_book/gameCreation";
 import type { PartnerGroups } from "../match_book/records";
+import { TEXT_MAX } from "../core/textBounds";
 import { SessionKey, SessionStore } from "../core/SessionStore";
 import { ActiveSwitch } from "../ui_kit/ActiveSwitch";
 import { AppButton } from "../ui_kit/AppButton";
@@ -44,11 +45,23 @@ export interface AddMatchInputs {
   kind: GameKind;
 }
 
-function LabelledField({ label, value, onChange, width }: { label: string; value: string; onChange: (v: string) => void; width?: number }) {
+function LabelledField({
+  label,
+  value,
+  onChange,
+  width,
+  maxLength,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  width?: number;
+  maxLength: number;
+}) {
   const id = useId();
   return (
     <div className={fieldStyles.field} style={{ width }}>
-      <input id={id} className={fieldStyles.input} placeholder=" " value={value} onChange={(e) => onChange(e.target.value)} />
+      <input id={id} className={fieldStyles.input} placeholder=" " value={value} maxLength={maxLength} onChange={(e) => onChange(e.target.value)} />
       <label htmlFor={id} className={fieldStyles.label}>
         {label}
       </label>
@@ -137,14 +150,20 @@ export function AddMatchForm({ groups, matchNumber, tournaments, kind, onDone }:
           ))}
         </div>
       )}
-      <LabelledField label={cup ? "Cup Name" : "Team 1"} value={state.firstName} onChange={(v) => change({ firstName: v })} width={250} />
+      <LabelledField
+        label={cup ? "Cup Name" : "Team 1"}
+        value={state.firstName}
+        onChange={(v) => change({ firstName: v })}
+        width={250}
+        maxLength={cup ? TEXT_MAX.cup : TEXT_MAX.team}
+      />
       {cup ? (
         <div className={styles.row}>
           <span>Add Teams</span>
           <RoundButton label="Add team" codePoint={PLUS} onPressed={addRow} />
         </div>
       ) : (
-        <LabelledField label="Team 2" value={state.secondName} onChange={(v) => change({ secondName: v })} width={250} />
+        <LabelledField label="Team 2" value={state.secondName} onChange={(v) => change({ secondName: v })} width={250} maxLength={TEXT_MAX.team} />
       )}
       {state.teamRows.map(([key, name]) => (
         <div key={key} className={styles.row}>
@@ -154,6 +173,7 @@ export function AddMatchForm({ groups, matchNumber, tournaments, kind, onDone }:
             placeholder="Enter team name"
             aria-label={`Team ${key}`}
             value={name}
+            maxLength={TEXT_MAX.team}
             onChange={(e) => {
               const typed = e.target.value;
               setState((s) => renameTeamRow(s, key, typed));

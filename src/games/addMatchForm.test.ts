@@ -1,3 +1,4 @@
+import { CUP_TEAMS_MAX } from "../core/textBounds";
 import { describe, expect, test } from "vitest";
 import {
   type AddMatchState,
@@ -66,6 +67,12 @@ describe("team rows", () => {
     s = renameTeamRow(s, "3", "C");
     s = addTeamRow(removeTeamRow(s, "2"));
     expect(s.teamRows.map(([k]) => k)).toEqual(["1", "3", "4"]);
+  });
+
+  test("no row is added past the teams a cup may hold", () => {
+    let s = initialAddMatchState("Cup", OPENED);
+    for (let i = 0; i < CUP_TEAMS_MAX + 5; i++) s = renameTeamRow(addTeamRow(s), String(s.rowCounter + 1), `T${i}`);
+    expect(s.teamRows).toHaveLength(CUP_TEAMS_MAX);
   });
 });
 

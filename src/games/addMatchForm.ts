@@ -1,6 +1,7 @@
 // The add-match form's state and its rules, apart from the dialog that draws them.
 import type { GameRecord } from "../match_book/gameCreation";
 import type { PartnerGroups } from "../match_book/records";
+import { CUP_TEAMS_MAX } from "../core/textBounds";
 
 export type GameKind = "match" | "Cup";
 
@@ -49,9 +50,9 @@ export function initialAddMatchState(kind: GameKind, now: number): AddMatchState
 export const matchTypeChoices = (userType: string): string[] =>
   userType === "direct_client" ? ["Limited Over", "Test"] : ["Limited Over", "Test", "Cup"];
 
-/** One more empty row, unless a row is still empty. */
+/** One more empty row, unless a row is still empty or the cup has all the teams it may hold. */
 export function addTeamRow(state: AddMatchState): AddMatchState {
-  if (state.teamRows.some(([, name]) => name === "")) return state;
+  if (state.teamRows.some(([, name]) => name === "") || state.teamRows.length >= CUP_TEAMS_MAX) return state;
   const counter = state.rowCounter + 1;
   return { ...state, rowCounter: counter, teamRows: [...state.teamRows, [String(counter), ""]] };
 }

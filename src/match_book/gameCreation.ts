@@ -10,6 +10,7 @@ import { assertFits } from "./documentSize";
 import { moveIndexWrites, planArchiveMove, updateFields, withoutMoved, writeArchive } from "./gamesArchive";
 import { type MatchWriter, MatchWriteError, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import type { GameSummary } from "./records";
+import { boundedText, CUP_TEAMS_MAX } from "../core/textBounds";
 
 /** What the add-match form hands over: the game's fields, and the number the form last saw. */
 export type GameRecord = GameSummary & { match_number?: number };
@@ -24,6 +25,7 @@ function storedGame(record: GameRecord, owner: string): GameSummary {
   delete game.match_number;
   if (typeof game.match_type !== "string" || game.match_type === "")
     throw new MatchWriteError("A game needs its type.");
+  checkGameTexts(game);
   const groups = game.book_partners;
   if (groups !== "none") {
     if (!isPlainMap(groups)) throw new MatchWriteError('"book_partners" is neither "none" nor a partner group.');
@@ -34,6 +36,21 @@ function storedGame(record: GameRecord, owner: string): GameSummary {
     }
   }
   return game as unknown as GameSummary;
+}
+
+const isText = (v: unknown): v is string => typeof v === "string";
+
+/** The names a game is created with, each within its bound; a cup within its number of teams. */
+function checkGameTexts(game: Record<string, unknown>): void {
+  for (const field of ["team1", "team2"] as const) if (isText(game[field])) boundedText("team", game[field]);
+  if (isText(game.tournament)) boundedText("tournament", game.tournament);
+  if (isText(game.cupNm)) boundedText("cup", game.cupNm);
+  if (game.teams !== undefined) {
+    if (!isPlainMap(game.teams)) throw new MatchWriteError("A cup's teams are a map of names.");
+    const names = Object.values(game.teams);
+    if (names.length > CUP_TEAMS_MAX) throw new MatchWriteError(`A cup holds at most ${CUP_TEAMS_MAX} teams.`);
+    for (const name of names) boundedText("team", isText(name) ? name : "");
+  }
 }
 
 /** The members a new game is shown to: the first chosen group's, but the owner himself. */
@@ -84,6 +101,7 @@ export async function createMatch(db: Firestore, writer: MatchWriter, record: Ga
 /** Adds a tournament name; a name already there stays once. */
 export async function createTournament(db: Firestore, writer: MatchWriter, name: string): Promise<void> {
   if (typeof name !== "string" || name.trim() === "") throw new MatchWriteError("A tournament needs a name.");
+  boundedText("tournament", name);
   const indexRef = refOf(db, gamesIndexPath(writer.scope));
   await runMatchWrite(db, AnalyticsEvent.tournamentCreation, async (tx) => {
     tx.update(indexRef, "Tournaments", arrayUnion(name));

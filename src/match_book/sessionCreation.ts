@@ -2,6 +2,7 @@
 // is refused and the session of that name (its time, closing run and bets) is left as it was.
 import { type Firestore, FieldPath, runTransaction } from "firebase/firestore";
 import { matchPath } from "../core/documentLayout";
+import { boundedText } from "../core/textBounds";
 import { isPlainMap } from "./bookData";
 import { BetError, refuseSettled, sessionKey } from "./betPlan";
 import { type MatchWriter, readExisting, refOf } from "./matchWrite";
@@ -16,7 +17,7 @@ export async function createSession(
   matchId: string,
   now: () => number = Date.now,
 ): Promise<void> {
-  const session = sessionKey(name);
+  const session = boundedText("session", sessionKey(name));
   const ref = refOf(db, matchPath(writer.scope, matchId));
   await runTransaction(db, async (tx) => {
     const match = await readExisting(tx, ref, "such match");

@@ -14,4 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_FIRESTORE_EMULATOR_PORT?: string;
   readonly VITE_AUTH_EMULATOR_PORT?: string;
   readonly VITE_FUNCTIONS_EMULATOR_PORT?: string;
+  /** The public address "Copy To Share" links to. */
+  readonly VITE_PUBLIC_APP_URL?: string;
 }

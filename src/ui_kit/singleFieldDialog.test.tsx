@@ -29,6 +29,10 @@ describe("what each mode lets through", () => {
     ["closeSession", "", "-4", "4"],
     ["clear", "", "p@ss wörd&", "p@ss wörd&"],
     ["tournament", "", " IPL 2026 ", " IPL 2026 "],
+    // Names stop at the bound the books and the rules hold them to.
+    ["tournament", "", "t".repeat(31), "t".repeat(30)],
+    ["tournament", "t".repeat(30), `${"t".repeat(30)}x`, "t".repeat(30)],
+    ["session", "", "s".repeat(35), "s".repeat(30)],
   ])("%s: %j then %j holds %j", (mode, before, typed, held) => {
     expect(filterFieldText(mode, before, typed)).toBe(held);
   });

@@ -9,6 +9,7 @@ import { useCloseDialog } from "./DialogHost";
 import { fitText, isDecimalText } from "./Formats";
 import type { TextController } from "./FormKit";
 import { showToast } from "./loadingOverlay";
+import { TEXT_MAX, withinMax } from "../core/textBounds";
 
 export type SingleFieldMode = "percent" | "session" | "closeSession" | "clear" | "tournament";
 
@@ -26,10 +27,10 @@ interface ModeSpec {
 export const singleFieldModes: Record<SingleFieldMode, ModeSpec> = {
   // A decimal keyboard, as a percentage may need its point.
   percent: { title: "Change Percentage", label: "Percent", allowed: /[.0-9]/, maxLength: 6, keyboard: "decimal", confirm: "Update" },
-  session: { title: "Create Session", label: "Session", allowed: /[a-zA-Z0-9-]/, keyboard: "text", confirm: "Create" },
+  session: { title: "Create Session", label: "Session", allowed: /[a-zA-Z0-9-]/, maxLength: TEXT_MAX.session, keyboard: "text", confirm: "Create" },
   closeSession: { title: "", label: "Closing runs", allowed: /[0-9]/, keyboard: "numeric", confirm: "Close" },
   clear: { title: "Password", label: "Enter password", keyboard: "text", confirm: "Submit" },
-  tournament: { title: "Add Tournaments", label: "Tournaments", keyboard: "text", confirm: "Create" },
+  tournament: { title: "Add Tournaments", label: "Tournaments", maxLength: TEXT_MAX.tournament, keyboard: "text", confirm: "Create" },
 };
 
 /**
@@ -39,11 +40,8 @@ export const singleFieldModes: Record<SingleFieldMode, ModeSpec> = {
 export function filterFieldText(mode: SingleFieldMode, before: string, typed: string): string {
   const modeRule = singleFieldModes[mode];
   const allowed = modeRule.allowed;
-  let next = allowed ? [...typed].filter((c) => allowed.test(c)).join("") : typed;
-  if (modeRule.maxLength !== undefined && [...next].length > modeRule.maxLength) {
-    next = [...before].length === modeRule.maxLength ? before : [...next].slice(0, modeRule.maxLength).join("");
-  }
-  return next;
+  const next = allowed ? [...typed].filter((c) => allowed.test(c)).join("") : typed;
+  return modeRule.maxLength === undefined ? next : withinMax(modeRule.maxLength)(before, next);
 }
 
 /** The refusal of the confirm button for `text` as typed, or nothing when it is accepted. */

@@ -103,6 +103,8 @@ describe("a bookmaker adds his parties", () => {
     ["an operator's name", "opa"],
     ["an affiliate's name", "afa"],
     ["a reserved key", "ts"],
+    // His balance key and passbook document are the bookmaker's own.
+    ["the bookmaker's own name", "bob"],
   ])("%s is refused for a client and nothing is written", async (_, name) => {
     await signInAs("bob");
     const t = texts();

@@ -1,10 +1,11 @@
 // A party's details against the emulators and the real rules: the profile save with a new
 // password, the Commission / LD link in its three places, and deletion.
 import "fake-indexeddb/auto";
-import { signInWithCustomToken, signOut } from "firebase/auth";
+import { signInWithCustomToken, signInWithEmailAndPassword, signOut } from "firebase/auth";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { addUser, createParty, UserIdTakenError } from "../../src/accounts/addUserFlows";
 import type { NewUserRecord } from "../../src/accounts/newParty";
+import { offersPassword } from "../../src/accounts/detailsAccess";
 import { UserDetailsController } from "../../src/accounts/UserDetailsController";
 import type { NotifierPayload } from "../../src/core/Notifier";
 import { ServerFunctions } from "../../src/core/ServerFunctions";
@@ -146,6 +147,23 @@ describe("a super user's parties", () => {
     await gone;
     expect(details.userExists).toBe(false);
     details.disposeUserDetails();
+  });
+
+  // A personal account signs in by e-mail; its password lives with the authentication service,
+  // which the page cannot write. So no password is offered, and one handed in anyway is refused
+  // rather than dropped under a success message.
+  test("a personal account's password is not offered, and the one he has still signs him in", async () => {
+    await seedUsers([{ role: "direct_client", name: "pat@example.com", password: PASSWORD }]);
+    await signInAs("root!");
+    expect(offersPassword("direct_client")).toBe(false);
+    const details = new UserDetailsController();
+    await expect(details.updateUser("pat@example.com", { active: true, password: "pat-new-1" }, "direct_client", "pat@example.com")).rejects.toThrow();
+    await details.updateUser("pat@example.com", { active: false, password: "" }, "direct_client", "pat@example.com");
+    expect((await data("Personal/pat@example.com"))?.active).toBe(false);
+    await signOut(firebaseAuth());
+    await expect(signInWithEmailAndPassword(firebaseAuth(), "pat@example.com", "pat-new-1")).rejects.toThrow();
+    await expect(signInWithEmailAndPassword(firebaseAuth(), "pat@example.com", PASSWORD)).resolves.toBeTruthy();
+    await signOut(firebaseAuth());
   });
 
   test("a bookmaker gets a new password from a super user", async () => {

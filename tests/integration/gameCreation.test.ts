@@ -9,6 +9,7 @@ import {
   userDocPath,
   type OwnerScope,
 } from "../../src/core/documentLayout";
+import { CUP_TEAMS_MAX, TEXT_MAX, TextTooLongError } from "../../src/core/textBounds";
 import { createMatch, createTournament, type GameRecord } from "../../src/match_book/gameCreation";
 import { type MatchWriter } from "../../src/match_book/matchWrite";
 import { firestore } from "../../src/platform/firebase";
@@ -128,6 +129,21 @@ describe("creating a match", () => {
     expect(changedPaths(before, await dumpBooks(PAT))).toEqual([ownerDoc(PAT), indexDoc(PAT), gameDoc(PAT, id)].sort());
   });
 
+  test.each<[string, Partial<GameRecord>]>([
+    ["a team name over its bound", { team1: "t".repeat(TEXT_MAX.team + 1) }],
+    ["a tournament name over its bound", { tournament: "t".repeat(TEXT_MAX.tournament + 1) }],
+    ["a cup name over its bound", { match_type: "Cup", cupNm: "c".repeat(TEXT_MAX.cup + 1), teams: { "1": "A" } }],
+    ["a cup team over its bound", { match_type: "Cup", cupNm: "Cup", teams: { "1": "t".repeat(TEXT_MAX.team + 1) } }],
+    [
+      "a cup of more teams than it may hold",
+      { match_type: "Cup", cupNm: "Cup", teams: Object.fromEntries(Array.from({ length: CUP_TEAMS_MAX + 1 }, (_, i) => [String(i + 1), `T${i}`])) },
+    ],
+  ])("%s is refused before anything is written", async (_, fields) => {
+    const before = await dumpBooks(BOB);
+    await expect(createMatch(db(), bookie, record(fields))).rejects.toThrow();
+    expect(changedPaths(before, await dumpBooks(BOB))).toEqual([]);
+  });
+
   test("an operator may not create a match, and nothing is written", async () => {
     const operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
     const before = await dumpBooks(BOB);
@@ -143,5 +159,10 @@ describe("creating a tournament", () => {
     await createTournament(db(), bookie, "World Cup");
     expect(((await readDoc(indexDoc(BOB)))?.Tournaments as string[]).filter((t) => t === "World Cup")).toHaveLength(1);
     expect(loggedEvents()).toEqual(["TournamentCreation", "TournamentCreation"]);
+  });
+
+  test("a name over its bound is refused", async () => {
+    await expect(createTournament(db(), bookie, "t".repeat(TEXT_MAX.tournament + 1))).rejects.toThrow(TextTooLongError);
+    expect(loggedEvents()).toEqual([]);
   });
 });

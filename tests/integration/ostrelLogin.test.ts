@@ -97,6 +97,20 @@ describe("OstrelLogin: repeated failures", () => {
     expect((await loginFrom("198.51.100.5", "bpa%bob")).status).toBe(1);
   });
 
+  // Each attempt is counted in the transaction that checks the limit, before its hash runs, so
+  // guesses sent at once cannot all slip under the limit.
+  test("ten wrong guesses sent at once are checked at most the limit, and every one checked is counted", async () => {
+    await seedUsers([{ role: "client", name: "par", owner: "bob", password: PASSWORD }]);
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => loginFrom("198.51.100.8", "par@bob", `guess${i}`)));
+    const checked = answers.filter((a) => a.status === 2).length;
+    expect(checked).toBeGreaterThan(0);
+    expect(checked).toBeLessThanOrEqual(LIMITS.perIdAndCaller);
+    expect(answers.every((a) => a.status === 2 || a.status === 5)).toBe(true);
+    const stored = (await adminDb().doc("LoginFailures/par@bob").get()).get("callers") as Record<string, number[]>;
+    expect(Object.values(stored).flat()).toHaveLength(checked);
+    expect(await loginFrom("198.51.100.8", "par@bob")).toEqual({ status: 5 });
+  });
+
   test("a right password takes back its attempt: failures once in a while never add up", async () => {
     await seedUsers([{ role: "client", name: "cyd", owner: "bob", password: PASSWORD }]);
     for (let round = 0; round < 3; round++) {

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { beforeAll, describe, expect, test } from "vitest";
 import { ROOT, gamePath, pathText, type OwnerScope } from "../../src/core/documentLayout";
+import { TEXT_MAX, TextTooLongError } from "../../src/core/textBounds";
 import { createSession, sessionExistsMessage } from "../../src/match_book/sessionCreation";
 import { firestore } from "../../src/platform/firebase";
 import { putGame, readDoc, signInAs } from "../support/matchBooks";
@@ -32,6 +33,13 @@ describe("creating a session", () => {
     const bookie = await signInAs({ role: "bookie", name: "bob" });
     await expect(createSession(firestore(), bookie, "10-over", id)).rejects.toThrow(sessionExistsMessage("10-over"));
     expect((await readDoc(matchDoc(id)))?.sessions).toEqual({ "10-over": existing });
+  });
+
+  test("a name over its bound is refused and nothing is written", async () => {
+    const id = await putGame(BOB);
+    const bookie = await signInAs({ role: "bookie", name: "bob" });
+    await expect(createSession(firestore(), bookie, "s".repeat(TEXT_MAX.session + 1), id)).rejects.toThrow(TextTooLongError);
+    expect((await readDoc(matchDoc(id)))?.sessions).toBeUndefined();
   });
 
   test("a match that is gone, or settled, is refused", async () => {

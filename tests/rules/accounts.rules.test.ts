@@ -45,6 +45,9 @@ beforeEach(async () => {
     await setDoc(doc(db, "Bookies/bob/Clients@/0_index"), { ann: { name: "Ann" } });
     await setDoc(doc(db, "Bookies/bob/Clients@/ann"), { username: "ann", userInfo: { userType: "client", bookie: "bob" } });
     await setDoc(doc(db, "Bookies/bob/BookPartners%/bpa"), { username: "bpa", userInfo: { userType: "bookPartner", bookie: "bob" } });
+    await setDoc(doc(db, "Bookies/bob/BookPartners%/0_index"), { bpa: { name: "Bina" } });
+    await setDoc(doc(db, "Bookies/bob/Operators#/0_index"), { opa: { name: "Opal" } });
+    await setDoc(doc(db, "Bookies/bob/Operators#/opa"), { username: "opa", userInfo: { userType: "operator", bookie: "bob" } });
     await seedLiveSessions(db, Object.values(WHO));
   });
 });
@@ -122,6 +125,29 @@ describe("a bookmaker adds his own parties", () => {
 
   test.each(["ts", "Eve", "toolong"])("the name %s is refused", async (name) => {
     await assertFails(commit(as(WHO.bookmaker), plan("client", name, "bob")));
+  });
+
+  // bob's own name, or a name that another of his parties holds, would share a balance key
+  // and a passbook document with it.
+  test.each<[string, NewPartyRole, string]>([
+    ["a client named as his bookmaker", "client", "bob"],
+    ["an operator named as his bookmaker", "operator", "bob"],
+    ["an operator named as a client", "operator", "ann"],
+    ["a book partner named as an affiliate", "bookPartner", "afa"],
+    ["a client named as an operator", "client", "opa"],
+    ["an affiliate named as a book partner", "affiliate", "bpa"],
+  ])("refused: %s", async (_, role, name) => {
+    await assertFails(commit(as(WHO.bookmaker), plan(role, name, "bob")));
+  });
+
+  test("the same names are free under another bookmaker", async () => {
+    await assertSucceeds(commit(as(WHO.otherBookmaker), plan("operator", "ann", "tom")));
+    await assertSucceeds(commit(as(WHO.otherBookmaker), plan("client", "bob", "tom")));
+  });
+
+  test("the index entry alone, without the plan's document, cannot take a name", async () => {
+    const entryOnly = plan("operator", "bob", "bob").filter((w) => w.path.join("/") === "Bookies/bob/Operators#/0_index");
+    await assertFails(commit(as(WHO.bookmaker), entryOnly));
   });
 
   test("a link names an affiliate that exists, and only with a new client", async () => {

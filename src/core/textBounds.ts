@@ -1,0 +1,65 @@
+// The longest text a party may write into each field. The forms stop typing there, the writers
+// refuse anything longer, and firestore.rules holds the same figures: no single writer can fill
+// a shared index or game document past its storage limit with one long text.
+//
+// Lengths are UTF-16 code units, which is what an input's maxLength counts and never less than
+// the rules' size() of the same text.
+
+export const TEXT_MAX = {
+  /** A party's full name, in his document and in his index entry. */
+  fullName: 50,
+  /** An e-mail; a personal account's is also its document id and its index key. */
+  email: 100,
+  /** The digits of a phone number, as the forms take them. */
+  phone: 10,
+  /** A dialling code with its "+" ("+1268" is the longest). */
+  countryCode: 5,
+  team: 30,
+  cup: 30,
+  tournament: 30,
+  session: 30,
+} as const;
+
+export type BoundedText = keyof typeof TEXT_MAX;
+
+/** The teams one cup may hold, so that a cup's names stay bounded as a whole too. */
+export const CUP_TEAMS_MAX = 50;
+
+const FIELD_NAME: Record<BoundedText, string> = {
+  fullName: "full name",
+  email: "e-mail",
+  phone: "phone number",
+  countryCode: "dialling code",
+  team: "team name",
+  cup: "cup name",
+  tournament: "tournament name",
+  session: "session name",
+};
+
+export class TextTooLongError extends Error {
+  constructor(readonly field: BoundedText) {
+    super(`The ${FIELD_NAME[field]} is longer than ${TEXT_MAX[field]} characters.`);
+    this.name = "TextTooLongError";
+  }
+}
+
+export const fitsBound = (field: BoundedText, text: string): boolean => text.length <= TEXT_MAX[field];
+
+/** Refuses a text over its field's bound; answers the text. */
+export function boundedText(field: BoundedText, text: string): string {
+  if (!fitsBound(field, text)) throw new TextTooLongError(field);
+  return text;
+}
+
+/**
+ * A field's edit filter: an edit that stays within `max` is kept; one that would pass it keeps
+ * what fits, and once the field is full it is refused whole.
+ */
+export const withinMax =
+  (max: number) =>
+  (before: string, typed: string): string => {
+    if (typed.length <= max) return typed;
+    return before.length >= max ? before : typed.slice(0, max);
+  };
+
+export const fieldFilter = (field: BoundedText) => withinMax(TEXT_MAX[field]);
