@@ -34,7 +34,8 @@ vi.mock("../match_screens/MatchDetailsScreen", () => ({
 // The areas are loaded on demand; load them once up front so that no test's wait includes it.
 beforeAll(async () => {
   await Promise.all([import("../match_screens/pages"), import("../games/pages"), import("./errorPages")]);
-});
+  // Transforming the areas takes a while on a busy machine.
+}, 60_000);
 
 let guard: GuardContext;
 beforeEach(() => {
