@@ -73,8 +73,14 @@ export class CupBook extends GameBook<LiveCupBook> {
   get cupExists(): boolean {
     return this.gameExists;
   }
+  set cupExists(exists: boolean) {
+    this.gameExists = exists;
+  }
   get cupData(): DocumentData | undefined {
     return this.gameData;
+  }
+  set cupData(data: DocumentData | undefined) {
+    this.gameData = data;
   }
   get cupListener(): (() => void) | undefined {
     return this.documentListener;
@@ -204,10 +210,10 @@ export class CupBook extends GameBook<LiveCupBook> {
   }
 
   async settleCup(cupId: string, winner: string): Promise<void> {
-    await this.write((db, writer) => {
-      this.refuseUnreadable(cupId);
-      return settleCup(db, writer, cupId, winner);
-    });
+    await this.write(
+      (db, writer) => settleCup(db, writer, cupId, winner),
+      () => this.refuseUnreadable(cupId),
+    );
     this.settledNow = true;
     this.notify();
   }

@@ -15,6 +15,7 @@ import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
+import { UnreadableBetsError } from "../match_book/GameBook";
 import { useCupBook } from "./appCupBook";
 import { CupBetForm, type Presentation } from "./CupBetForm";
 import { CupBetsTab } from "./CupBetsTab";
@@ -121,9 +122,9 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
     book.hideUntilDelivered();
     if (action === "settle") {
       setSettling(true);
-      book.settleCup(cupId, team ?? "").catch(() => {
+      book.settleCup(cupId, team ?? "").catch((error: unknown) => {
         setSettling(false);
-        showToast(TRY_AGAIN);
+        showToast(error instanceof UnreadableBetsError ? error.message : TRY_AGAIN);
       });
     } else {
       const run = action === "reopen" ? book.reopenCup(cupId) : book.deleteCup(cupId);

@@ -128,6 +128,7 @@ describe("the open book", () => {
   ])("%s is left out of the figures, named, and stays listed", (_, bad, where) => {
     const book = liveCupBook(cup({ Bets: { ...BETS, c1: { ...BETS.c1, ...bad } } }), viewer());
     expect(exposures(book)).toMatchObject({ A: 60, b: 70, C: 147 });
+    expect(book.teamTotals).toEqual([{ A: 60 }, { b: 70 }, { C: 147 }]);
     expect([book.betCount, book.unreadable.length]).toEqual([4, 1]);
     expect(book.unreadable[0]).toContain(where);
     expect(book.error).toContain(where);

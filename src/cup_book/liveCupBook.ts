@@ -173,7 +173,10 @@ export function liveCupBook(cup: Readonly<Record<string, unknown>>, viewer: View
     teamBook.push({ team, list, team_exposure: exposure });
   }
   sortByKey(teamBook, (record) => lower(record.team));
-  const teamTotals = teamBook.map((record) => oneEntry(record.team, record.team_exposure));
+  // A team whose every bet is unreadable has a card, for deleting them, but no figure in the report.
+  const teamTotals = teamBook
+    .filter((record) => stakesByTeam.has(record.team))
+    .map((record) => oneEntry(record.team, record.team_exposure));
 
   // Book partners: the groups' percents while open, the account's shares once settled.
   const bookPartnerRows: BookPartnerRow[] = [];

@@ -4,6 +4,7 @@ import { createAnalytics, ScreenName } from "../core/Analytics";
 import { useApp, usePageController } from "../core/AppContext";
 import { SessionStore } from "../core/SessionStore";
 import { useNotifier } from "../core/useNotifier";
+import { cupBook } from "../cup_book/appCupBook";
 import { matchBook } from "../match_book/appMatchBook";
 import { DashboardCounters } from "../match_book/DashboardCounters";
 import { closeApp } from "../platform/device";
@@ -67,8 +68,9 @@ export function DashboardScreen() {
     void (async () => {
       await createAnalytics().logScreenView(ScreenName.dashboard);
       const type = (await SessionStore.readUserType()) ?? "";
-      // A match opened from here shows its spinner until its own documents have come.
+      // A game opened from here shows its spinner until its own documents have come.
       matchBook().isLoaded = false;
+      cupBook().isLoaded = false;
       await setDashboardUserId();
       if (!shown) return;
       setUserType(type);

@@ -4,6 +4,7 @@ import { createAnalytics, ScreenName } from "../core/Analytics";
 import { useApp, usePageController } from "../core/AppContext";
 import { SessionStore } from "../core/SessionStore";
 import { useNotifier } from "../core/useNotifier";
+import { cupBook } from "../cup_book/appCupBook";
 import { matchBook } from "../match_book/appMatchBook";
 import { GamesProvider } from "../match_book/GamesProvider";
 import type { GameListEntry } from "../match_book/gamesLists";
@@ -49,8 +50,9 @@ export function GamesScreen() {
       const type = (await SessionStore.readUserType()) ?? "";
       if (!shown) return;
       setViewerType(type);
-      // A match opened from here shows its spinner until its own documents have come.
+      // A game opened from here shows its spinner until its own documents have come.
       matchBook().isLoaded = false;
+      cupBook().isLoaded = false;
       void games.loadGames();
       void games.loadGroups();
     })();

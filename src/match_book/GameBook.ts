@@ -36,6 +36,14 @@ export interface StartFailures {
   noAccess: string;
 }
 
+/** The refusal of a settlement while the book leaves bets out of its figures; its message names them. */
+export class UnreadableBetsError extends SettlementError {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnreadableBetsError";
+  }
+}
+
 /** Follows the signed-in account's id (none when signed out); gives back how to stop. */
 export type AccountWatcher = (onChange: (account: string | null) => void) => Unsubscribe;
 
@@ -307,7 +315,7 @@ export abstract class GameBook<B extends GameRebuild> extends Notifier {
   /** A settlement would count the bets the book leaves out, so it waits until they are mended or gone. */
   protected refuseUnreadable(gameId: string): void {
     if (this.gameId === gameId && this.documentAnswered && this.loadError !== "")
-      throw new SettlementError(this.loadError);
+      throw new UnreadableBetsError(this.loadError);
   }
 
   /**
@@ -315,9 +323,10 @@ export abstract class GameBook<B extends GameRebuild> extends Notifier {
    * book while a write runs; when the write fails nothing new will be delivered, so the book
    * shows itself again on what it last had. The failure still rejects, so the caller can say so.
    */
-  protected async write<T>(run: (db: Firestore, writer: MatchWriter) => Promise<T>): Promise<T> {
+  protected async write<T>(run: (db: Firestore, writer: MatchWriter) => Promise<T>, check?: () => void): Promise<T> {
     const start = this.startCount;
     try {
+      check?.();
       const writer = await readMatchWriter();
       this.owner = writer.scope.owner;
       return await run(firestore(), writer);

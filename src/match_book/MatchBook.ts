@@ -116,8 +116,14 @@ export class MatchBook extends GameBook<LiveBook> {
   get matchExists(): boolean {
     return this.gameExists;
   }
+  set matchExists(exists: boolean) {
+    this.gameExists = exists;
+  }
   get matchData(): DocumentData | undefined {
     return this.gameData;
+  }
+  set matchData(data: DocumentData | undefined) {
+    this.gameData = data;
   }
 
   /** Opens a match: ends the previous match's listeners, then follows the games index and the match. */
@@ -256,10 +262,10 @@ export class MatchBook extends GameBook<LiveBook> {
   }
 
   async settleMatch(matchId: string, result: string): Promise<void> {
-    await this.write((db, writer) => {
-      this.refuseUnreadable(matchId);
-      return settleMatch(db, writer, matchId, result);
-    });
+    await this.write(
+      (db, writer) => settleMatch(db, writer, matchId, result),
+      () => this.refuseUnreadable(matchId),
+    );
     this.settledNow = true;
     this.notify();
   }
