@@ -25,7 +25,10 @@ interface Followed {
   /** The figure the readable bet gives, and whether the bet at `time` is listed. */
   figure(): unknown;
   listed(time: string): boolean;
-  settle(id: string): Promise<void>;
+  /** Settles with `winner`, a team of the game by default. */
+  settle(id: string, winner?: string): Promise<void>;
+  /** What a screen does while a settlement, reopening or deletion runs. */
+  hide(): void;
   dispose(): void;
 }
 
@@ -39,7 +42,8 @@ function matchBook(): Followed {
     put: (scope, bad) => putGame(scope, {}, { Bets: { c1: { "1": matchBet("2"), ...(bad && { "2": bad }) } } }),
     figure: () => [book.matchBetCount, book.clientPositions],
     listed: (time) => book.bets.some((entry) => time in entry),
-    settle: (id) => book.settleMatch(id, "India"),
+    settle: (id, winner = "India") => book.settleMatch(id, winner),
+    hide: () => (book.isLoaded = false),
     dispose: () => book.disposeMatchBook(),
   };
 }
@@ -54,7 +58,8 @@ function cupBook(): Followed {
     put: (scope, bad) => putCup(scope, {}, { Bets: { c1: { "1": cupBet("A", "2", "10"), ...(bad && { "2": bad }) } } }),
     figure: () => [book.betCount, book.teamTotals],
     listed: (time) => book.teamBook.some((team) => team.list.some((bet) => bet.time === time)),
-    settle: (id) => book.settleCup(id, "A"),
+    settle: (id, winner = "A") => book.settleCup(id, winner),
+    hide: () => book.hideUntilDelivered(),
     dispose: () => book.disposeCupBook(),
   };
 }
@@ -116,6 +121,16 @@ describe.each(BOOKS)("the %s book", (_, make, readableFigure) => {
     expect(refusal).toBeInstanceOf(SettlementError);
     expect((refusal as Error).message).toContain(where);
     expect(await dumpBooks(SAM)).toEqual(before);
+  });
+
+  test("a failed write shows the book again on what it last had", async () => {
+    const followed = track(make());
+    const id = await followed.put(SAM);
+    await followed.start(id);
+    await until(followed, followed.ready);
+    followed.hide();
+    await expect(followed.settle(id, "Nobody")).rejects.toBeInstanceOf(SettlementError);
+    expect([followed.ready(), followed.figure()]).toEqual([true, readableFigure]);
   });
 
   test("a start overtaken by a newer one stops where it is", async () => {
