@@ -53,8 +53,8 @@ describe("CupBook deliveries", () => {
   test("a document no writer would store shows no figures, and says why", () => {
     const { book } = openBook();
     book.onCupSnapshot(event({ ...cup, ...bets("2.00") }));
-    book.onCupSnapshot(event({ ...cup, ...bets("two") }));
-    expect(book.loadError).toContain("Bets.ann.1.rate");
+    book.onCupSnapshot(event({ ...cup, Bets: { ann: "oops" } }));
+    expect(book.loadError).toContain("Bets.ann");
     expect([book.betCount, book.teamBook, book.clientTotals]).toEqual([0, [], []]);
   });
 

@@ -1,28 +1,17 @@
-import { type DocumentData, type Firestore, getDoc, onSnapshot } from "firebase/firestore";
+import { type DocumentData, getDoc } from "firebase/firestore";
 import { logPermissionError } from "../core/logPermissionError";
-import { Notifier } from "../core/Notifier";
 import { untilShown } from "../core/untilShown";
-import {
-  type OwnerScope,
-  clientsIndexPath,
-  gamePath,
-  gamesIndexPath,
-  isGameId,
-  userDocPath,
-} from "../core/documentLayout";
+import { type OwnerScope, clientsIndexPath, gamePath } from "../core/documentLayout";
 import { docRef } from "../core/refs";
 import { isPlainMap } from "../match_book/bookData";
-import { affiliateRowsOf, followAffiliatesIndex } from "../match_book/affiliatesIndexListener";
+import type { affiliateRowsOf } from "../match_book/affiliatesIndexListener";
 import type { DocumentEvent } from "../match_book/documentEvent";
+import { type AccountWatcher, GameBook } from "../match_book/GameBook";
 import type { AffiliateRow, BookPartnerRow, Viewer } from "../match_book/liveBook";
-import { type MatchWriter, readMatchWriter } from "../match_book/matchWrite";
 import { readSessionViewer } from "../match_book/sessionViewer";
-import { firestore } from "../platform/firebase";
 import type { ClientTotalRow, CupAccountRecord, CupBetInput, TeamExposureRecord } from "./cupRecords";
 import { createOrEditCupBet, deleteCup, deleteCupBet, reopenCup, settleCup } from "./cupWrites";
 import { type LiveCupBook, liveCupBook } from "./liveCupBook";
-
-type Unsubscribe = () => void;
 
 export type { DocumentEvent };
 
@@ -34,27 +23,14 @@ export const CUP_START_FAILED = {
 } as const;
 
 /** The app-wide book of the open cup. It keeps following its cup until the next one is opened. */
-export class CupBook extends Notifier {
-  viewerType = "";
-  viewerName = "";
-  root = "";
-  owner = "";
-  /** The cup the book follows (or is about to follow). */
-  cupId: string | undefined;
-  visibleClients: string[] = [];
-
-  loaded = false;
+export class CupBook extends GameBook<LiveCupBook> {
   settledNow = false;
   reopened = false;
   settledView = false;
   deleted = false;
-  cupExists = true;
-  /** Why the last start or rebuild gave no book; empty when all went well. */
-  loadError = "";
 
   cupResult = "";
   cupName = "";
-  cupData: DocumentData | undefined;
   teamNames: string[] = [];
   teamBook: TeamExposureRecord[] = [];
   teamTotals: Record<string, number>[] = [];
@@ -70,21 +46,45 @@ export class CupBook extends Notifier {
   ldRows: AffiliateRow[] = [];
   bookPartnerRows: BookPartnerRow[] = [];
 
-  indexListener: Unsubscribe | undefined;
-  cupListener: Unsubscribe | undefined;
-  affiliatesListener: Unsubscribe | undefined;
-
-  /** Bumped by every start, so that a start overtaken by a newer one stops where it is. */
-  private startCount = 0;
-  /** The cup document has answered since the last start. */
-  private cupAnswered = false;
-
-  get isDisposed(): boolean {
-    return this.disposed;
+  constructor(watchAccount?: AccountWatcher) {
+    const { noOwner, badCupId: badId, noAccess } = CUP_START_FAILED;
+    super({ noOwner, badId, noAccess }, watchAccount);
   }
 
-  get scope(): OwnerScope | undefined {
-    return this.root && this.owner ? { root: this.root as OwnerScope["root"], owner: this.owner } : undefined;
+  /** The cup the book follows (or is about to follow). */
+  get cupId(): string | undefined {
+    return this.gameId;
+  }
+  set cupId(id: string | undefined) {
+    this.gameId = id;
+  }
+  get loaded(): boolean {
+    return this.gameLoaded;
+  }
+  set loaded(loaded: boolean) {
+    this.gameLoaded = loaded;
+  }
+  /** The games and dashboard screens clear it when they open. */
+  get isLoaded(): boolean {
+    return this.gameLoaded;
+  }
+  set isLoaded(loaded: boolean) {
+    this.gameLoaded = loaded;
+  }
+  get cupExists(): boolean {
+    return this.gameExists;
+  }
+  set cupExists(exists: boolean) {
+    this.gameExists = exists;
+  }
+  get cupData(): DocumentData | undefined {
+    return this.gameData;
+  }
+  set cupData(data: DocumentData | undefined) {
+    this.gameData = data;
+  }
+  get cupListener(): (() => void) | undefined {
+    return this.documentListener;
   }
 
   /**
@@ -92,116 +92,44 @@ export class CupBook extends Notifier {
    * The previous cup's flags are cleared before anything is awaited, so a page opened after a
    * deletion never acts on the deleted cup's flag.
    */
-  async startCupBook(cupId: string | undefined): Promise<void> {
-    const start = ++this.startCount;
-    const current = () => start === this.startCount && !this.disposed;
-    // Nothing of the previous cup may be delivered once a new one is being opened.
-    this.cancelListeners();
-    this.cupId = cupId;
-    this.cupExists = true;
-    this.loaded = false;
+  startCupBook(cupId: string | undefined): Promise<void> {
+    return this.startGame(cupId);
+  }
+
+  protected gamePath(scope: OwnerScope, id: string) {
+    return gamePath(scope, id);
+  }
+
+  protected rebuild(data: Readonly<Record<string, unknown>>, viewer: Viewer): LiveCupBook {
+    return liveCupBook(data, viewer);
+  }
+
+  protected clearFlags(): void {
     this.deleted = false;
     this.settledNow = false;
     this.reopened = false;
     this.settledView = false;
-    this.loadError = "";
-    this.cupAnswered = false;
-
-    const { userName, userType, root, scope } = await readSessionViewer();
-    if (!current()) return;
-    this.viewerType = userType;
-    this.viewerName = userName;
-    this.root = root;
-    this.owner = scope?.owner ?? "";
-    this.visibleClients = [];
-    if (!scope) return this.failStart(CUP_START_FAILED.noOwner);
-    if (!isGameId(cupId)) return this.failStart(CUP_START_FAILED.badCupId);
-
-    if (userType === "affiliate") {
-      try {
-        const own = await getDoc(docRef(userDocPath("affiliate", userName, scope.owner)));
-        if (!current()) return;
-        const clients = own.exists() ? (own.get("clients") as unknown) : undefined;
-        if (isPlainMap(clients)) this.visibleClients.push(...Object.keys(clients));
-      } catch (error) {
-        if (!current()) return;
-        logPermissionError(error);
-        return this.failStart(CUP_START_FAILED.noAccess);
-      }
-    } else if (userType === "client") {
-      this.visibleClients.push(userName);
-    }
-
-    this.indexListener = onSnapshot(
-      docRef(gamesIndexPath(scope)),
-      (s) => current() && this.onCupIndexSnapshot(s),
-      (e) => logPermissionError(e),
-    );
-    this.cupListener = onSnapshot(
-      docRef(gamePath(scope, cupId)),
-      (s) => current() && this.onCupSnapshot(s),
-      (e) => current() && this.onCupListenerError(e),
-    );
   }
 
-  private failStart(reason: string): void {
-    this.loadError = reason;
-    this.loaded = true;
-    this.cupExists = false;
-    this.notify();
-  }
-
-  private cancelListeners(): void {
-    for (const key of ["indexListener", "cupListener", "affiliatesListener"] as const) {
-      const cancel = this[key];
-      this[key] = undefined;
-      cancel?.();
-    }
-  }
-
-  async stopMatchListeners(): Promise<void> {
-    for (const key of ["indexListener", "cupListener", "affiliatesListener"] as const) {
-      const cancel = this[key];
-      this[key] = undefined;
-      if (cancel) await Promise.resolve(cancel());
-    }
+  protected clearFigures(viewer: Viewer): void {
+    this.apply(liveCupBook({}, viewer));
   }
 
   onCupIndexSnapshot(snapshot: DocumentEvent): void {
-    if (this.disposed || this.cupId === undefined) return;
-    const index = snapshot.exists() ? snapshot.data() : undefined;
-    if (!index || Object.keys(index).length === 0) return;
-    this.loaded = true;
+    this.onIndexSnapshot(snapshot);
+  }
+
+  protected onIndex(index: DocumentData, cupId: string): void {
     const matches: unknown = index.Matches;
-    if (isPlainMap(matches) && Object.hasOwn(matches, this.cupId)) this.notify();
+    if (isPlainMap(matches) && Object.hasOwn(matches, cupId)) this.notify();
   }
 
   /** Rebuilds the whole book from the cup document. */
   onCupSnapshot(snapshot: DocumentEvent): void {
-    if (this.disposed) return;
-    this.cupAnswered = true;
-    this.loaded = true;
-    this.affiliatesListener?.();
-    this.affiliatesListener = undefined;
-    if (!snapshot.exists()) {
-      this.cupExists = false;
-      this.notify();
-      return;
-    }
-    this.cupExists = true;
-    const data = snapshot.data() ?? {};
-    const viewer: Viewer = { type: this.viewerType, name: this.viewerName, visibleClients: this.visibleClients };
-    let book: LiveCupBook;
-    try {
-      book = liveCupBook(data, viewer);
-      this.loadError = "";
-    } catch (error) {
-      // A record no writer would store: show no figures rather than wrong or stale ones.
-      logPermissionError(error);
-      this.loadError = error instanceof Error ? error.message : String(error);
-      book = liveCupBook({}, viewer);
-    }
-    this.cupData = data;
+    this.onGameSnapshot(snapshot);
+  }
+
+  protected apply(book: LiveCupBook): void {
     this.cupName = book.cupName;
     this.teamNames = book.teamNames;
     this.teamBook = book.teamBook;
@@ -219,31 +147,15 @@ export class CupBook extends Notifier {
     this.commissionRows = book.commissionRows;
     this.ldRows = book.ldRows;
     this.bookPartnerRows = book.bookPartnerRows;
-    if (book.watchAffiliates) this.followAffiliates(book.clientsWithBets);
-    this.notify();
-  }
-
-  /** A client is never shown the Commission / LD rows and may not read the index. */
-  private followAffiliates(clientsWithBets: readonly string[]): void {
-    const scope = this.scope;
-    if (!scope || this.root !== "Bookies" || this.viewerType === "client") return;
-    this.affiliatesListener = followAffiliatesIndex(scope.owner, (s) => this.onCupAffiliatesIndexSnapshot(s, clientsWithBets));
   }
 
   onCupAffiliatesIndexSnapshot(snapshot: DocumentEvent, clientsWithBets: readonly string[]): void {
-    if (this.disposed) return;
-    const rows = affiliateRowsOf(snapshot, clientsWithBets);
-    this.commissionRows = rows?.commissionAffiliates ?? [];
-    this.ldRows = rows?.partnerAffiliates ?? [];
-    if (rows) this.notify();
+    this.onAffiliatesIndexSnapshot(snapshot, clientsWithBets);
   }
 
-  /** An error before the cup has ever answered (no access to it) would leave the screen waiting for good. */
-  private onCupListenerError(error: unknown): void {
-    logPermissionError(error);
-    if (this.disposed || this.cupAnswered) return;
-    this.cupListener = undefined;
-    this.failStart(CUP_START_FAILED.noAccess);
+  protected applyAffiliateRows(rows: ReturnType<typeof affiliateRowsOf>): void {
+    this.commissionRows = rows?.commissionAffiliates ?? [];
+    this.ldRows = rows?.partnerAffiliates ?? [];
   }
 
   /** The screen hides the book while a settlement, reopening or deletion runs. */
@@ -301,7 +213,10 @@ export class CupBook extends Notifier {
   // Settling and reopening end once the book shows the new state, so the screen's busy state
   // never ends on the old form.
   async settleCup(cupId: string, winner: string): Promise<void> {
-    await this.bookWrite((db, writer) => settleCup(db, writer, cupId, winner));
+    await this.write(
+      (db, writer) => settleCup(db, writer, cupId, winner),
+      () => this.refuseUnreadable(cupId),
+    );
     await untilShown(this, () => this.cupId !== cupId || (this.loaded && this.settledView));
     if (this.cupId !== cupId) return;
     this.settledNow = true;
@@ -309,7 +224,7 @@ export class CupBook extends Notifier {
   }
 
   async reopenCup(cupId: string): Promise<void> {
-    await this.bookWrite((db, writer) => reopenCup(db, writer, cupId));
+    await this.write((db, writer) => reopenCup(db, writer, cupId));
     await untilShown(this, () => this.cupId !== cupId || (this.loaded && !this.settledView));
     if (this.cupId !== cupId) return;
     this.reopened = true;
@@ -318,41 +233,13 @@ export class CupBook extends Notifier {
   }
 
   async deleteCup(cupId: string): Promise<void> {
-    await this.bookWrite((db, writer) => deleteCup(db, writer, cupId));
+    await this.write((db, writer) => deleteCup(db, writer, cupId));
     this.deleted = true;
     this.loaded = false;
     this.notify();
   }
 
-  private async write<T>(run: (db: Firestore, writer: MatchWriter) => Promise<T>): Promise<T> {
-    const writer = await readMatchWriter();
-    this.owner = writer.scope.owner;
-    return run(firestore(), writer);
-  }
-
-  /**
-   * The screen hides the book while a settlement, reopening or deletion runs. When one fails
-   * nothing new will be delivered, so the book shows itself again on what it last had.
-   */
-  private async bookWrite<T>(run: (db: Firestore, writer: MatchWriter) => Promise<T>): Promise<T> {
-    try {
-      return await this.write(run);
-    } catch (error) {
-      if (this.cupAnswered && !this.disposed) {
-        this.loaded = true;
-        this.notify();
-      }
-      throw error;
-    }
-  }
-
-  disposeBook(): void {
-    this.disposeCupBook();
-  }
-
   disposeCupBook(): void {
-    this.disposed = true;
-    void this.stopMatchListeners();
-    this.dispose();
+    this.disposeBook();
   }
 }

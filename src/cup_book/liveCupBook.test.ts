@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { BookDataError } from "../match_book/bookData";
 import type { Viewer } from "../match_book/liveBook";
 import { liveCupBook } from "./liveCupBook";
 
@@ -122,18 +121,24 @@ describe("the open book", () => {
   });
 
   test.each<[string, Record<string, unknown>, string]>([
-    ["a stake that is not a whole number", { c1: { "1": bet("A", "1.50", "1.5") } }, "Bets.c1.1.stake"],
-    ["a price that is not a number", { c1: { "1": bet("A", "x", "10") } }, "Bets.c1.1.rate"],
-    ["a time key that is not a time", { c1: { later: bet("A", "1.50", "10") } }, "Bets.c1.later"],
-  ])("%s stops the rebuild, naming where it is", (_, bets, where) => {
-    let error: unknown;
-    try {
-      liveCupBook(cup({ Bets: bets }), viewer());
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(BookDataError);
-    expect((error as BookDataError).fieldPath).toBe(where);
+    ["a stake that is not a whole number", { "9": bet("A", "1.50", "1.5") }, "Bets.c1.9.stake"],
+    ["a price that is not a number", { "9": bet("A", "x", "10") }, "Bets.c1.9.rate"],
+    ["a time key that is not a time", { later: bet("A", "1.50", "10") }, "Bets.c1.later"],
+    ["a bet that is not a map", { "9": "oops" }, "Bets.c1.9"],
+  ])("%s is left out of the figures, named, and stays listed", (_, bad, where) => {
+    const book = liveCupBook(cup({ Bets: { ...BETS, c1: { ...BETS.c1, ...bad } } }), viewer());
+    expect(exposures(book)).toMatchObject({ A: 60, b: 70, C: 147 });
+    expect(book.teamTotals).toEqual([{ A: 60 }, { b: 70 }, { C: 147 }]);
+    expect([book.betCount, book.unreadable.length]).toEqual([4, 1]);
+    expect(book.unreadable[0]).toContain(where);
+    expect(book.error).toContain(where);
+    const [time] = Object.keys(bad);
+    const listed = book.teamBook.flatMap((t) => t.list).find((b) => b.time === time);
+    expect(listed).toMatchObject({ client: "c1", winning: 0 });
+  });
+
+  test("a book whose every bet is read has no error", () => {
+    expect(liveCupBook(cup({ Bets: BETS }), viewer())).toMatchObject({ unreadable: [], error: "" });
   });
 });
 

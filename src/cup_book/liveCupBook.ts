@@ -13,7 +13,14 @@ import {
   mapOrEmpty,
 } from "../match_book/bookData";
 import { oneEntry, onlyKey, sortByKey } from "../match_book/bookOrder";
-import { type AffiliateRow, type BookPartnerRow, type Viewer, seesOnlyListedClients } from "../match_book/liveBook";
+import {
+  type AffiliateRow,
+  type BookPartnerRow,
+  type Viewer,
+  problemText,
+  seesOnlyListedClients,
+  unreadableError,
+} from "../match_book/liveBook";
 import { type Money, ONE, ZERO, fromWhole, parseMoney, parseWhole, roundToInteger } from "../match_book/money";
 import type { ClientTotalRow, CupAccountRecord, CupBetRecord, CupBookBet, TeamExposureRecord } from "./cupRecords";
 
@@ -44,9 +51,15 @@ export interface LiveCupBook {
   bookPartnerRows: BookPartnerRow[];
   /** The live Commission / LD rows come from the affiliates index, which the caller is to follow. */
   watchAffiliates: boolean;
+  /** Each stored value that could not be read, with its field path; its bet counts in no figure. */
+  unreadable: string[];
+  /** The book's error: which bets are left out of the figures, or empty when every bet counts. */
+  error: string;
 }
 
 const lower = (s: string): string => s.toLowerCase();
+/** A stored value as the bets tab shows it, whatever was stored. */
+const textOf = (v: unknown): string => (typeof v === "string" ? v : v === undefined || v === null ? "" : String(v));
 
 function accountTotal(map: unknown, totalKey: string, path: string): number {
   if (map === undefined || map === null) return 0;
@@ -96,6 +109,15 @@ export function liveCupBook(cup: Readonly<Record<string, unknown>>, viewer: View
   // A cup's bets share a few prices and stakes, and every rebuild reads all of them.
   const rates = new ParseMemo(parseMoney);
   const stakes = new ParseMemo(parseWhole);
+  // A bet whose stored values cannot be read is left out of the figures and named in the book's
+  // error; it stays listed under its team so that it can still be deleted.
+  const unreadable: string[] = [];
+  const sortKeys = new Map<CupBookBet, number | bigint>();
+  const file = (team: string, bet: CupBookBet) => {
+    let list = byTeam.get(team);
+    if (!list) byTeam.set(team, (list = []));
+    list.push(bet);
+  };
   const bets = mapOrEmpty(cup.Bets, "Bets");
   for (const client of Object.keys(bets)) {
     if (!sees(client)) continue;
@@ -103,37 +125,39 @@ export function liveCupBook(cup: Readonly<Record<string, unknown>>, viewer: View
     let total = ZERO;
     for (const [time, raw] of entriesOf(bets[client], `Bets.${client}`)) {
       const path = `Bets.${client}.${time}`;
-      const stored = mapAt(raw, path) as unknown as CupBetRecord;
+      const stored = (isPlainMap(raw) ? raw : {}) as unknown as CupBetRecord;
+      const team = typeof stored.team === "string" ? stored.team : "";
+      const bet: CupBookBet = {
+        bet_type: textOf(stored.bet_type),
+        rate: textOf(stored.rate),
+        stake: textOf(stored.stake),
+        team,
+        client,
+        time,
+        winning: 0,
+      };
       let stake: bigint;
       let gain: Money;
       let field = "";
       try {
-        integerKey(time);
+        sortKeys.set(bet, integerKey(time));
+        if (!isPlainMap(raw)) throw new BookDataError(path, "is not a map.");
         field = "stake";
         stake = stakes.of(stored.stake);
         field = "rate";
         gain = (rates.of(stored.rate) - ONE) * stake;
       } catch (e) {
-        throw atPath(e, field ? `${path}.${field}` : path);
+        if (!sortKeys.has(bet)) sortKeys.set(bet, -Infinity);
+        unreadable.push(problemText(atPath(e, field ? `${path}.${field}` : path)));
+        file(team, bet);
+        continue;
       }
-      const team = typeof stored.team === "string" ? stored.team : "";
       if (countsResult) total += team === result ? gain : -fromWhole(stake);
-      const winning = teams.has(team) ? roundToInteger(gain) : roundToInteger(-fromWhole(stake));
-      const bet: CupBookBet = {
-        bet_type: stored.bet_type,
-        rate: stored.rate,
-        stake: stored.stake,
-        team,
-        client,
-        time,
-        winning,
-      };
+      bet.winning = teams.has(team) ? roundToInteger(gain) : roundToInteger(-fromWhole(stake));
       betCount++;
-      let list = byTeam.get(team);
-      if (!list) byTeam.set(team, (list = []));
-      list.push(bet);
+      file(team, bet);
       stakesByTeam.set(team, (stakesByTeam.get(team) ?? ZERO) + fromWhole(stake));
-      winningsByTeam.set(team, (winningsByTeam.get(team) ?? 0n) + BigInt(winning));
+      winningsByTeam.set(team, (winningsByTeam.get(team) ?? 0n) + BigInt(bet.winning));
       allStakes += fromWhole(stake);
     }
     clientTotals.push({ client, total: roundToInteger(total) });
@@ -145,11 +169,14 @@ export function liveCupBook(cup: Readonly<Record<string, unknown>>, viewer: View
   for (const [team, list] of byTeam) {
     const others = allStakes - (stakesByTeam.get(team) ?? ZERO);
     const exposure = roundToInteger(others - fromWhole(winningsByTeam.get(team) ?? 0n));
-    sortByKey(list, (bet) => integerKey(bet.time), true);
+    sortByKey(list, (bet) => sortKeys.get(bet) ?? -Infinity, true);
     teamBook.push({ team, list, team_exposure: exposure });
   }
   sortByKey(teamBook, (record) => lower(record.team));
-  const teamTotals = teamBook.map((record) => oneEntry(record.team, record.team_exposure));
+  // A team whose every bet is unreadable has a card, for deleting them, but no figure in the report.
+  const teamTotals = teamBook
+    .filter((record) => stakesByTeam.has(record.team))
+    .map((record) => oneEntry(record.team, record.team_exposure));
 
   // Book partners: the groups' percents while open, the account's shares once settled.
   const bookPartnerRows: BookPartnerRow[] = [];
@@ -200,5 +227,7 @@ export function liveCupBook(cup: Readonly<Record<string, unknown>>, viewer: View
     bookPartnerRows,
     watchAffiliates:
       account === undefined && (cup.commission === true || cup.partnership === true) && groups !== "none",
+    unreadable,
+    error: unreadableError(unreadable),
   };
 }

@@ -20,6 +20,7 @@ import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
 import { useCupBook } from "../cup_book/appCupBook";
+import { UnreadableBetsError } from "../match_book/GameBook";
 import { CupBetForm } from "./CupBetForm";
 import { CupBetsTab } from "./CupBetsTab";
 import { mayAddBets } from "../cup_book/cupFigures";
@@ -124,9 +125,9 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
     book.hideUntilDelivered();
     if (action === "settle") {
       setSettling(true);
-      book.settleCup(cupId, team ?? "").catch(() => {
+      book.settleCup(cupId, team ?? "").catch((error: unknown) => {
         setSettling(false);
-        showToast(TRY_AGAIN);
+        showToast(error instanceof UnreadableBetsError ? error.message : TRY_AGAIN);
       });
     } else {
       const run = action === "reopen" ? book.reopenCup(cupId) : book.deleteCup(cupId);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { createAnalytics, type ScreenName } from "../core/Analytics";
 import { SessionStore } from "../core/SessionStore";
+import { cupBook } from "../cup_book/appCupBook";
 import { matchBook } from "../match_book/appMatchBook";
 import { devLog } from "../platform/logSink";
 
@@ -24,6 +25,7 @@ export function useGamesStart<C>(
       const type = (await SessionStore.readUserType()) ?? "";
       // A match opened from here shows its spinner until its own documents have come.
       matchBook().isLoaded = false;
+      cupBook().isLoaded = false;
       await prepare?.().catch((error: unknown) => devLog("start: ", error));
       if (!shown) return;
       setViewerType(type);

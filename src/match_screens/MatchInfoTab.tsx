@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useNotifier } from "../core/useNotifier";
 import { useMatchBook } from "../match_book/appMatchBook";
 import { isPlainMap } from "../match_book/bookData";
+import { UnreadableBetsError } from "../match_book/GameBook";
 import { askDialog } from "../ui_kit/askDialog";
 import { confirmDialog, type YesNo } from "../ui_kit/Dialogs";
 import { formatStoredDate } from "../ui_kit/dateFormats";
@@ -53,8 +54,8 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
     screen.setBusy(true);
     try {
       await write();
-    } catch {
-      showToast(TRY_AGAIN);
+    } catch (error) {
+      showToast(error instanceof UnreadableBetsError ? error.message : TRY_AGAIN);
     } finally {
       screen.setBusy(false);
     }
