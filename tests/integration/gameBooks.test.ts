@@ -95,7 +95,7 @@ afterEach(() => {
 beforeAll(async () => {
   await clearEmulators();
   await seedUsers([
-    ...["sam", "tom", "una"].map((name) => ({ role: "bookie" as const, name, password: PASSWORD })),
+    ...["sam", "vic", "wes"].map((name) => ({ role: "bookie" as const, name, password: PASSWORD })),
     { role: "client", name: "c1", owner: "sam", password: PASSWORD },
   ]);
 }, 120_000);
@@ -146,11 +146,11 @@ describe.each(BOOKS)("the %s book", (_, make, readableFigure) => {
   });
 });
 
-// Each book on an owner of its own: the emulator keeps failing writes to documents that a
-// listener was following when its user signed out.
+// Each book on an owner of its own, named in no other test file: the emulator keeps failing
+// writes to documents that a listener was following when its user signed out.
 describe.each([
-  ["match", matchBook, "tom"],
-  ["cup", cupBook, "una"],
+  ["match", matchBook, "vic"],
+  ["cup", cupBook, "wes"],
 ] as const)("the %s book when the account changes", (_, make, owner) => {
   const scope: OwnerScope = { root: ROOT.bookies, owner };
   beforeEach(async () => {
