@@ -10,6 +10,7 @@ import { assertFits } from "../match_book/documentSize";
 import { settleGame } from "../match_book/matchSettlement";
 import { deleteMatch, reopenMatch } from "../match_book/matchReopening";
 import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "../match_book/matchWrite";
+import { isOperatorWriter, settleOnServer } from "../match_book/operatorSettlement";
 import { cupBetPlan, cupBetRecord, deleteCupBetPlan } from "./cupBetPlan";
 import type { CupBetInput } from "./cupRecords";
 import { cupSettlementPlan } from "./cupSettlementPlan";
@@ -89,6 +90,7 @@ export async function settleCup(
   winner: string,
   now: () => number = Date.now,
 ): Promise<number> {
+  if (isOperatorWriter(writer)) return settleOnServer(cupId, winner, AnalyticsEvent.settleCup);
   const viewer = { type: writer.userType, owner: writer.scope.owner };
   return settleGame(
     db,
