@@ -5,7 +5,7 @@ import { type Firestore, FieldPath, deleteField } from "firebase/firestore";
 import { AnalyticsEvent } from "../core/Analytics";
 import { gamePath } from "../core/documentLayout";
 import { planAccessWrites } from "../match_book/accessWrites";
-import { type BetPlan, clientKey, timeKey } from "../match_book/betPlan";
+import { type BetPlan, changeMark, clientKey, timeKey } from "../match_book/betPlan";
 import { assertFits } from "../match_book/documentSize";
 import { settleGame } from "../match_book/matchSettlement";
 import { deleteMatch, reopenMatch } from "../match_book/matchReopening";
@@ -30,7 +30,8 @@ async function writeCupBets(
     const plan = planner(cup);
     if (grows) assertFits(path, plan.after);
     const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", cupId, { ...plan, grantMustExist: true });
-    const fields = plan.changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
+    const changes = isOperatorWriter(writer) ? [...plan.changes, changeMark(plan.changes)] : plan.changes;
+    const fields = changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
     if (fields.length > 0) {
       const [first, value, ...more] = fields;
       tx.update(cupRef, first as FieldPath, value, ...more);

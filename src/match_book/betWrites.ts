@@ -7,6 +7,7 @@ import {
   type BetPlan,
   addBetPlan,
   addSessionBetPlan,
+  changeMark,
   clientKey,
   closeSessionPlan,
   deleteBetPlan,
@@ -21,6 +22,7 @@ import { matchPath } from "../core/documentLayout";
 import { planAccessWrites } from "./accessWrites";
 import { assertFits } from "./documentSize";
 import { type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
+import { isOperatorWriter } from "./operatorSettlement";
 import type { MatchBetRecord, SessionBetRecord } from "./records";
 
 /** What the match bet form hands over: the bet, its client, and its time (a stored key when edited). */
@@ -47,7 +49,8 @@ async function writeBets(
     const plan = planner(match);
     if (grows) assertFits(path, plan.after);
     const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", matchId, { ...plan, grantMustExist: true });
-    const [first, ...more] = plan.changes.flatMap((c) => [
+    const changes = isOperatorWriter(writer) ? [...plan.changes, changeMark(plan.changes)] : plan.changes;
+    const [first, ...more] = changes.flatMap((c) => [
       new FieldPath(...c.path),
       c.remove ? deleteField() : c.value,
     ]);
