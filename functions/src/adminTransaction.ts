@@ -4,6 +4,7 @@ import {
   type FieldChange,
   FieldTransform,
   type GameTransaction,
+  maskedAndMerged,
   nestedFields,
 } from "./engine/match_book/gameTransaction.js";
 
@@ -31,10 +32,9 @@ export function adminTransaction(tx: Transaction, db: Firestore): GameTransactio
       tx.update(ref(path), new FieldPath(...first), value, ...rest.flatMap(([p, v]) => [new FieldPath(...p), v]));
     },
     setFields(path, changes) {
-      if (changes.length === 0) return;
-      tx.set(ref(path), nestedFields(adminFields(changes)), {
-        mergeFields: changes.map(([p]) => new FieldPath(...p)),
-      });
+      const { masked, merged } = maskedAndMerged(changes);
+      if (masked.length > 0) tx.set(ref(path), nestedFields(masked), { mergeFields: masked.map(([p]) => new FieldPath(...p)) });
+      if (merged.length > 0) tx.set(ref(path), nestedFields(adminFields(merged)), { merge: true });
     },
   };
 }

@@ -39,3 +39,14 @@ export function nestedFields(changes: readonly FieldChange[]): Record<string, un
   }
   return out;
 }
+
+/**
+ * The changes of a `setFields` split for the SDKs: values go under a field mask that names them,
+ * so each replaces its field whole; transforms go by a merge, since a masked field is cleared
+ * before its transform applies (an increment would start again from 0).
+ */
+export function maskedAndMerged(changes: readonly FieldChange[]): { masked: FieldChange[]; merged: FieldChange[] } {
+  const masked = changes.filter(([, value]) => !(value instanceof FieldTransform));
+  const merged = changes.filter(([, value]) => value instanceof FieldTransform);
+  return { masked, merged };
+}
