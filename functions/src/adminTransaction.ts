@@ -33,7 +33,8 @@ export function adminTransaction(tx: Transaction, db: Firestore): GameTransactio
     },
     setFields(path, changes) {
       const { masked, merged } = maskedAndMerged(changes);
-      if (masked.length > 0) tx.set(ref(path), nestedFields(masked), { mergeFields: masked.map(([p]) => new FieldPath(...p)) });
+      if (masked.length > 0)
+        tx.set(ref(path), nestedFields(masked), { mergeFields: masked.map(([p]) => new FieldPath(...p)) });
       if (merged.length > 0) tx.set(ref(path), nestedFields(adminFields(merged)), { merge: true });
     },
   };

@@ -55,7 +55,14 @@ const plannerFor =
 
 // The engine refuses in words (settled already, an open session, a bet it cannot read); those
 // reach the caller as they are. Anything else is ours to look into.
-const REFUSALS = new Set(["MatchWriteError", "SettlementError", "BookDataError", "DocumentFullError", "PathError", "MoneyFormatError"]);
+const REFUSALS = new Set([
+  "MatchWriteError",
+  "SettlementError",
+  "BookDataError",
+  "DocumentFullError",
+  "PathError",
+  "MoneyFormatError",
+]);
 
 function answerOf(error: unknown): unknown {
   if (error instanceof HttpsError) return error;
@@ -64,7 +71,11 @@ function answerOf(error: unknown): unknown {
   return new HttpsError("internal", "The settlement could not be written.");
 }
 
-export async function settleGame(data: unknown, caller: CallerAuth | undefined, { db, now = Date.now }: SettlementDeps) {
+export async function settleGame(
+  data: unknown,
+  caller: CallerAuth | undefined,
+  { db, now = Date.now }: SettlementDeps,
+) {
   const gameId = gameIdOf(data);
   const result = field(data, "result");
   if (typeof result !== "string") throw new HttpsError("invalid-argument", "The request names no result.");

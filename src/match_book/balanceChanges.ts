@@ -21,7 +21,8 @@ export function queueBalanceChanges(
   if (users.length === 0) return;
   const mirrors = users.map((user) => {
     const n = increments[user];
-    if (!Number.isSafeInteger(n)) throw new RangeError(`The balance change ${String(n)} of "${user}" is not a whole amount.`);
+    if (!Number.isSafeInteger(n))
+      throw new RangeError(`The balance change ${String(n)} of "${user}" is not a whole amount.`);
     return { path: passbookPath(scope, user), n };
   });
   tx.setFields(

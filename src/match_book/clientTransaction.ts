@@ -1,7 +1,13 @@
 // The device's side of a game transaction: the client SDK's transaction behind the SDK-free port.
 import { type Firestore, type Transaction, FieldPath, arrayUnion, deleteField, increment } from "firebase/firestore";
 import { docRef } from "../core/refs";
-import { type FieldChange, FieldTransform, type GameTransaction, maskedAndMerged, nestedFields } from "./gameTransaction";
+import {
+  type FieldChange,
+  FieldTransform,
+  type GameTransaction,
+  maskedAndMerged,
+  nestedFields,
+} from "./gameTransaction";
 
 function sdkValue(value: unknown): unknown {
   if (!(value instanceof FieldTransform)) return value;
@@ -32,7 +38,8 @@ export function clientTransaction(tx: Transaction, db: Firestore): GameTransacti
     setFields(path, changes) {
       const { masked, merged } = maskedAndMerged(changes);
       const ref = docRef(path, db);
-      if (masked.length > 0) tx.set(ref, nestedFields(masked), { mergeFields: masked.map(([p]) => new FieldPath(...p)) });
+      if (masked.length > 0)
+        tx.set(ref, nestedFields(masked), { mergeFields: masked.map(([p]) => new FieldPath(...p)) });
       if (merged.length > 0) tx.set(ref, nestedFields(sdkFields(merged)), { merge: true });
     },
   };

@@ -33,7 +33,11 @@ export function nestedFields(changes: readonly FieldChange[]): Record<string, un
     let at = out;
     path.slice(0, -1).forEach((segment) => {
       const next = at[segment];
-      at = (at[segment] = typeof next === "object" && next !== null && !(next instanceof FieldTransform) ? next : {}) as Record<string, unknown>;
+      at = (at[segment] =
+        typeof next === "object" && next !== null && !(next instanceof FieldTransform) ? next : {}) as Record<
+        string,
+        unknown
+      >;
     });
     at[path[path.length - 1]] = value;
   }

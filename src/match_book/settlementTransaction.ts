@@ -43,7 +43,11 @@ export type SettlementPlanner = (
 const isPersonalViewer = (viewer: SettlementViewer): boolean => viewer.type === "direct_client";
 
 /** The data of a document the write needs, or a refusal naming it. */
-export async function readExistingIn(tx: GameTransaction, path: DocPath, what: string): Promise<Record<string, unknown>> {
+export async function readExistingIn(
+  tx: GameTransaction,
+  path: DocPath,
+  what: string,
+): Promise<Record<string, unknown>> {
   const data = await tx.get(path);
   if (!isPlainMap(data)) throw new MatchWriteError(`There is no ${what}.`);
   return data;
@@ -93,8 +97,13 @@ export async function settleGameIn(
     ...moveIndexWrites(archived?.move),
   ]);
   if (archived) writeArchive(tx, archived.path, archived.move);
-  tx.update(path, Object.entries(settled).map(([field, value]): FieldChange => [[field], value]));
-  plan.entries.forEach(({ amount }, i) => tx.setFields(passbookPaths[i], [[[String(t)], settlementEntry(gameId, amount)]]));
+  tx.update(
+    path,
+    Object.entries(settled).map(([field, value]): FieldChange => [[field], value]),
+  );
+  plan.entries.forEach(({ amount }, i) =>
+    tx.setFields(passbookPaths[i], [[[String(t)], settlementEntry(gameId, amount)]]),
+  );
   queueBalanceChanges(tx, scope, plan.increments);
   return t;
 }

@@ -61,7 +61,11 @@ async function bookedCup(): Promise<string> {
 }
 
 async function grant(id: string): Promise<void> {
-  for (const path of [userDocPath("client", "ann", "bob"), userDocPath("client", "ben", "bob"), userDocPath("bookPartner", "bpa", "bob")]) {
+  for (const path of [
+    userDocPath("client", "ann", "bob"),
+    userDocPath("client", "ben", "bob"),
+    userDocPath("bookPartner", "bpa", "bob"),
+  ]) {
     await adminDb()
       .doc(pathText(path))
       .update({ Access_matches: FieldValue.arrayUnion(id) });
@@ -121,30 +125,40 @@ beforeAll(async () => {
 }, 120_000);
 
 describe("an operator's settlement through the server function", () => {
-  test.each<[string, () => Promise<string>, (w: MatchWriter, id: string) => Promise<number>, (w: MatchWriter, id: string) => Promise<void>]>([
+  test.each<
+    [
+      string,
+      () => Promise<string>,
+      (w: MatchWriter, id: string) => Promise<number>,
+      (w: MatchWriter, id: string) => Promise<void>,
+    ]
+  >([
     ["a match", bookedMatch, (w, id) => settleMatch(db(), w, id, "India"), (w, id) => reopenMatch(db(), w, id)],
     ["a cup", bookedCup, (w, id) => settleCup(db(), w, id, "B"), (w, id) => reopenCup(db(), w, id)],
-  ])("of %s leaves the documents the bookmaker's own settlement and reopening leave", async (_, book, settle, reopen) => {
-    const id = await book();
-    const before = await money();
+  ])(
+    "of %s leaves the documents the bookmaker's own settlement and reopening leave",
+    async (_, book, settle, reopen) => {
+      const id = await book();
+      const before = await money();
 
-    bookie = await signInAs({ role: "bookie", name: "bob" });
-    const own = await settle(bookie, id);
-    const ownSettled = await money();
-    await reopen(bookie, id);
-    expect(await money()).toEqual(before);
+      bookie = await signInAs({ role: "bookie", name: "bob" });
+      const own = await settle(bookie, id);
+      const ownSettled = await money();
+      await reopen(bookie, id);
+      expect(await money()).toEqual(before);
 
-    operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
-    loggedEvents();
-    const t = await settle(operator, id);
-    const settled = await money();
-    expect(changedPaths(before, settled)).toEqual(changedPaths(before, ownSettled));
-    expect(atSettleTime(settled, t)).toEqual(atSettleTime(ownSettled, own));
-    expect(loggedEvents()).toHaveLength(1);
+      operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
+      loggedEvents();
+      const t = await settle(operator, id);
+      const settled = await money();
+      expect(changedPaths(before, settled)).toEqual(changedPaths(before, ownSettled));
+      expect(atSettleTime(settled, t)).toEqual(atSettleTime(ownSettled, own));
+      expect(loggedEvents()).toHaveLength(1);
 
-    await reopen(operator, id);
-    expect(await money()).toEqual(before);
-  });
+      await reopen(operator, id);
+      expect(await money()).toEqual(before);
+    },
+  );
 
   test("refuses a settled game, a game with an open session and a result the game cannot have, writing nothing", async () => {
     operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });

@@ -1,6 +1,11 @@
 // What an operator may write on his bookmaker's books: bets on open games, one place at a time
 // and in their stored forms, and no money at all (his settlements run in the server function).
-import { assertFails, assertSucceeds, type RulesTestEnvironment, type TokenOptions } from "@firebase/rules-unit-testing";
+import {
+  assertFails,
+  assertSucceeds,
+  type RulesTestEnvironment,
+  type TokenOptions,
+} from "@firebase/rules-unit-testing";
 import {
   FieldPath,
   deleteDoc,
@@ -115,12 +120,18 @@ describe("the bet writes an operator makes on an open game pass", () => {
     ],
     ["a bet deleted", (db) => markedUpdate(db, game("1"), [remove(["Bets", "ann", "1"])])],
     ["a client's last bet deleted", (db) => markedUpdate(db, game("1"), [remove(["Bets", "ben"])])],
-    ["a bet on the draw of a Test match", (db) => markedUpdate(db, game("5"), [set(["Bets", "ann", "1"], { ...bet, team: "Draw" })])],
+    [
+      "a bet on the draw of a Test match",
+      (db) => markedUpdate(db, game("5"), [set(["Bets", "ann", "1"], { ...bet, team: "Draw" })]),
+    ],
     ["a session bet", (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", "ann", "3"], sessionBet)])],
     [
       "a session bet moved to another session",
       (db) =>
-        markedUpdate(db, game("1"), [set(["sessions", "s2", "ann", "2"], sessionBet), remove(["sessions", "s1", "ann", "2"])]),
+        markedUpdate(db, game("1"), [
+          set(["sessions", "s2", "ann", "2"], sessionBet),
+          remove(["sessions", "s1", "ann", "2"]),
+        ]),
     ],
     ["a session bet deleted", (db) => markedUpdate(db, game("1"), [remove(["sessions", "s1", "ann", "1"])])],
     ["a client's last session bet deleted", (db) => markedUpdate(db, game("1"), [remove(["sessions", "s1", "ben"])])],
@@ -155,7 +166,11 @@ function settlement(db: Firestore, amount: number) {
     new FieldPath("Matches", "1", "account"),
     acc,
   );
-  batch.set(doc(db, `${BOB}/Passbook/ann`), { "7000": { type: "settlement", amount: -amount, match_id: "1" } }, { merge: true });
+  batch.set(
+    doc(db, `${BOB}/Passbook/ann`),
+    { "7000": { type: "settlement", amount: -amount, match_id: "1" } },
+    { merge: true },
+  );
   batch.set(doc(db, `${BOB}/Passbook/ann`), { balance: increment(-amount) }, { merge: true });
   batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(-amount) }, { merge: true });
   return batch.commit();
@@ -185,24 +200,55 @@ describe("an operator moves no money: each of these is refused to him", () => {
     ["the bookmaker's reopening writes", (db) => reopening(db)],
     [
       "an entry of +1,000,000 for a client",
-      (db) => setDoc(doc(db, `${BOB}/Passbook/ann`), { "7000": { type: "settlement", amount: 1_000_000, match_id: "1" } }, { merge: true }),
+      (db) =>
+        setDoc(
+          doc(db, `${BOB}/Passbook/ann`),
+          { "7000": { type: "settlement", amount: 1_000_000, match_id: "1" } },
+          { merge: true },
+        ),
     ],
-    ["a client's own balance", (db) => setDoc(doc(db, `${BOB}/Passbook/ann`), { balance: increment(1_000_000) }, { merge: true })],
+    [
+      "a client's own balance",
+      (db) => setDoc(doc(db, `${BOB}/Passbook/ann`), { balance: increment(1_000_000) }, { merge: true }),
+    ],
     [
       "an entry in his own passbook",
-      (db) => setDoc(doc(db, `${BOB}/Passbook/opa`), { "7000": { type: "settlement", amount: 9, match_id: "1" } }, { merge: true }),
+      (db) =>
+        setDoc(
+          doc(db, `${BOB}/Passbook/opa`),
+          { "7000": { type: "settlement", amount: 9, match_id: "1" } },
+          { merge: true },
+        ),
     ],
     ["his own passbook created", (db) => setDoc(doc(db, `${BOB}/Passbook/opx`), { balance: 5 })],
-    ["a settlement entry removed", (db) => updateDoc(doc(db, `${BOB}/Passbook/ann`), new FieldPath("5000"), deleteField())],
+    [
+      "a settlement entry removed",
+      (db) => updateDoc(doc(db, `${BOB}/Passbook/ann`), new FieldPath("5000"), deleteField()),
+    ],
     ["a passbook deleted", (db) => deleteDoc(doc(db, `${BOB}/Passbook/ann`))],
-    ["another party's key of 0_balance", (db) => setDoc(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(1_000_000) }, { merge: true })],
-    ["the owner's key of 0_balance", (db) => setDoc(doc(db, `${BOB}/Passbook/0_balance`), { bob: increment(-1) }, { merge: true })],
+    [
+      "another party's key of 0_balance",
+      (db) => setDoc(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(1_000_000) }, { merge: true }),
+    ],
+    [
+      "the owner's key of 0_balance",
+      (db) => setDoc(doc(db, `${BOB}/Passbook/0_balance`), { bob: increment(-1) }, { merge: true }),
+    ],
     ["a game's account", (db) => updateDoc(doc(db, game("1")), { account })],
     ["a game's settled mark", (db) => updateDoc(doc(db, game("1")), { settled: true })],
     ["a game's settle time", (db) => updateDoc(doc(db, game("1")), { settled_Ts: 7000 })],
-    ["a settled game reopened alone", (db) => updateDoc(doc(db, game("2")), { settled: false, settled_Ts: deleteField(), account: deleteField() })],
-    ["an index entry settled", (db) => updateDoc(doc(db, game("0_index")), new FieldPath("Matches", "1", "settled"), true)],
-    ["a settled index entry's account", (db) => updateDoc(doc(db, game("0_index")), new FieldPath("Matches", "2", "account"), account)],
+    [
+      "a settled game reopened alone",
+      (db) => updateDoc(doc(db, game("2")), { settled: false, settled_Ts: deleteField(), account: deleteField() }),
+    ],
+    [
+      "an index entry settled",
+      (db) => updateDoc(doc(db, game("0_index")), new FieldPath("Matches", "1", "settled"), true),
+    ],
+    [
+      "a settled index entry's account",
+      (db) => updateDoc(doc(db, game("0_index")), new FieldPath("Matches", "2", "account"), account),
+    ],
     ["the index's Settling mark", (db) => updateDoc(doc(db, game("0_index")), "Settling", "1")],
     [
       "an open game moved into an archive",
@@ -213,7 +259,10 @@ describe("an operator moves no money: each of these is refused to him", () => {
         return batch.commit();
       },
     ],
-    ["a forged account in an archive", (db) => setDoc(doc(db, game("0_archive_0")), { Matches: { "2": { ...summary, ...settled } } })],
+    [
+      "a forged account in an archive",
+      (db) => setDoc(doc(db, game("0_archive_0")), { Matches: { "2": { ...summary, ...settled } } }),
+    ],
     ["a new archive", (db) => setDoc(doc(db, game("0_archive_1")), { Matches: {} })],
   ])("%s", async (_, op) => {
     await assertFails(op(as(OPERATOR)));
@@ -236,43 +285,107 @@ describe("an operator's bet write that is not one bet in its stored form is refu
     ["a bet with no mark", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], bet)], null)],
     [
       "two bets under a mark that names one",
-      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], bet), set(["Bets", "ben", "3"], bet)], { set: ["Bets", "ann", "3"] }),
+      (db) =>
+        markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], bet), set(["Bets", "ben", "3"], bet)], {
+          set: ["Bets", "ann", "3"],
+        }),
     ],
     [
       "a bet and another client's bets removed",
-      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], bet), remove(["Bets", "ben"])], { set: ["Bets", "ann", "3"] }),
+      (db) =>
+        markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], bet), remove(["Bets", "ben"])], {
+          set: ["Bets", "ann", "3"],
+        }),
     ],
-    ["a client's whole map removed while it holds two bets", (db) => markedUpdate(db, game("1"), [remove(["Bets", "ann"])])],
-    ["a bet with a field of 100 kB", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, note: huge })])],
+    [
+      "a client's whole map removed while it holds two bets",
+      (db) => markedUpdate(db, game("1"), [remove(["Bets", "ann"])]),
+    ],
+    [
+      "a bet with a field of 100 kB",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, note: huge })]),
+    ],
     ["a team of 100 kB", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, team: huge })])],
-    ["a stake above the largest", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, stake: "1000000001" })])],
-    ["a stake of 21 digits", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, stake: "0".repeat(20) + "1" })])],
+    [
+      "a stake above the largest",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, stake: "1000000001" })]),
+    ],
+    [
+      "a stake of 21 digits",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, stake: "0".repeat(20) + "1" })]),
+    ],
     ["a stake as a number", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, stake: 100 })])],
-    ["a rate of three decimals", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, rate: "1.555" })])],
-    ["a rate of 21 characters", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, rate: "1".repeat(21) })])],
-    ["a bet type that is neither", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, bet_type: "punt" })])],
-    ["a team that does not play", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, team: "Peru" })])],
-    ["the draw of a match that is no Test", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, team: "Draw" })])],
-    ["a client's bets as text", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann"], "not a map")], { set: ["Bets", "ann", "1"] })],
-    ["the bets as text", (db) => updateDoc(doc(db, game("1")), { Bets: "not a map", Changing: { set: ["Bets", "ann", "1"] } })],
+    [
+      "a rate of three decimals",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, rate: "1.555" })]),
+    ],
+    [
+      "a rate of 21 characters",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, rate: "1".repeat(21) })]),
+    ],
+    [
+      "a bet type that is neither",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, bet_type: "punt" })]),
+    ],
+    [
+      "a team that does not play",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, team: "Peru" })]),
+    ],
+    [
+      "the draw of a match that is no Test",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, team: "Draw" })]),
+    ],
+    [
+      "a client's bets as text",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann"], "not a map")], { set: ["Bets", "ann", "1"] }),
+    ],
+    [
+      "the bets as text",
+      (db) => updateDoc(doc(db, game("1")), { Bets: "not a map", Changing: { set: ["Bets", "ann", "1"] } }),
+    ],
     ["a bet under the key ts", (db) => markedUpdate(db, game("1"), [set(["Bets", "ts", "1"], bet)])],
-    ["a bet under a time key that is no time", (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "soon"], bet)])],
-    ["a session bet of 8 digits of runs", (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", "ann", "3"], { ...sessionBet, run: "10000000" })])],
-    ["a session bet typed as text", (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", "ann", "3"], { ...sessionBet, type: "yes" })])],
-    ["a session bet in a session that does not exist", (db) => markedUpdate(db, game("1"), [set(["sessions", "s9", "ann", "1"], sessionBet)])],
+    [
+      "a bet under a time key that is no time",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "soon"], bet)]),
+    ],
+    [
+      "a session bet of 8 digits of runs",
+      (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", "ann", "3"], { ...sessionBet, run: "10000000" })]),
+    ],
+    [
+      "a session bet typed as text",
+      (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", "ann", "3"], { ...sessionBet, type: "yes" })]),
+    ],
+    [
+      "a session bet in a session that does not exist",
+      (db) => markedUpdate(db, game("1"), [set(["sessions", "s9", "ann", "1"], sessionBet)]),
+    ],
     ["a session's time changed", (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", "ts"], 9)])],
     [
       "closing runs with a field more",
-      (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", "closingRun"], { runs: "50", close: true, by: "opa" })]),
+      (db) =>
+        markedUpdate(db, game("1"), [set(["sessions", "s1", "closingRun"], { runs: "50", close: true, by: "opa" })]),
     ],
-    ["a new session that holds bets", (db) => markedUpdate(db, game("1"), [set(["sessions", "s3"], { ts: 3, ann: { "1": sessionBet } })])],
+    [
+      "a new session that holds bets",
+      (db) => markedUpdate(db, game("1"), [set(["sessions", "s3"], { ts: 3, ann: { "1": sessionBet } })]),
+    ],
     ["an existing session replaced", (db) => markedUpdate(db, game("1"), [set(["sessions", "s1"], { ts: 3 })])],
     [
       "a marked bet with a team of the match changed",
-      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], bet), set(["team1"], "Peru")], { set: ["Bets", "ann", "3"] }),
+      (db) =>
+        markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], bet), set(["team1"], "Peru")], {
+          set: ["Bets", "ann", "3"],
+        }),
     ],
-    ["a cup bet that lays", (db) => markedUpdate(db, game("3"), [set(["Bets", "ann", "3"], { ...cupBet, bet_type: "lay" })])],
-    ["a cup bet on a team of no cup", (db) => markedUpdate(db, game("3"), [set(["Bets", "ann", "3"], { ...cupBet, team: "India" })])],
+    [
+      "a cup bet that lays",
+      (db) => markedUpdate(db, game("3"), [set(["Bets", "ann", "3"], { ...cupBet, bet_type: "lay" })]),
+    ],
+    [
+      "a cup bet on a team of no cup",
+      (db) => markedUpdate(db, game("3"), [set(["Bets", "ann", "3"], { ...cupBet, team: "India" })]),
+    ],
     ["sessions on a cup", (db) => markedUpdate(db, game("3"), [set(["sessions", "s1"], { ts: 1 })])],
   ])("%s", async (_, op) => {
     await assertFails(op(as(OPERATOR)));
