@@ -217,7 +217,7 @@ describe("settling and reopening", () => {
     });
   });
 
-  test("an operator settles and reopens a match of 200 clients", async () => {
+  test("an operator settles and reopens a match of 200 clients through the server function", async () => {
     const clients = Array.from({ length: 200 }, (_, i) => `k${String(i).padStart(3, "0")}`);
     const Bets = Object.fromEntries(
       clients.map((c, i) => [c, { [String(1_700_000_000_000 + i)]: bet("2", String(100 + i)) }]),
