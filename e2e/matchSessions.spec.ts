@@ -295,3 +295,37 @@ test("a personal account books match and session bets of its own, with no client
   await expect(info.getByLabel("Open Sessions")).toHaveCount(0);
   expect(((await readMatch(personal, "41")).sessions as Record<string, { closingRun?: unknown }>)["5-over"].closingRun).toEqual({ runs: "31", close: true });
 });
+
+test("an operator closes a session, settles and reopens his bookmaker's match, and sees the same toasts", async ({ browser }) => {
+  await seedUsers([{ role: "operator", name: "opa", owner: "bob", password: PASSWORD }]);
+  await seedMatch(bob, "31", {}, {
+    Bets: { ann: { "1700000000001": { bet_type: "back", rate: "2.0", stake: "1000", team: "India" } } },
+    sessions: { "6-over": { ts: 1, cal: { "1700000000002": { run: "40", type: true, stake: "100" } } } },
+  });
+  await adminDb().doc("Bookies/bob/Clients@/ann").update({ Access_matches: ["31"] });
+  await adminDb().doc("Bookies/bob/Clients@/cal").update({ Access_matches: ["31"] });
+  const before = await balances();
+  const operator = await signedIn(browser, "opa#bob");
+
+  await openMatch(operator, "31");
+  await operator.getByRole("tab", { name: "Match Info" }).click();
+  const info = operator.getByLabel("Match Info");
+  await expect(info.getByRole("button", { name: "Delete this match" })).toHaveCount(0);
+  await closeSession(operator, info.getByRole("button", { name: "Close 6-over" }), "40");
+  await expect(info.getByLabel("Open Sessions")).toHaveCount(0);
+
+  await info.getByRole("button", { name: "Close & Settle Match" }).click();
+  const chooser = operator.getByRole("dialog", { name: "Match Result" });
+  await chooser.getByRole("button", { name: "India" }).click();
+  await chooser.getByRole("button", { name: "Settle" }).click();
+  await operator.getByRole("button", { name: "Yes" }).click();
+  await expect(operator.getByText("Match settled successfully.")).toBeVisible();
+  await expect(info.getByText("INDIA", { exact: true })).toBeVisible();
+  await expect.poll(async () => (await balances()).ann).toBe((before.ann ?? 0) - 1000);
+
+  await info.getByRole("button", { name: "Reopen this match" }).click();
+  await operator.getByRole("button", { name: "Yes" }).click();
+  await expect(operator.getByText("Match reopened successfully.")).toBeVisible();
+  await expect(info.getByRole("button", { name: "Close & Settle Match" })).toBeVisible();
+  await expect.poll(balances).toEqual(before);
+});

@@ -7,6 +7,7 @@ import { onCall, type CallableRequest } from "firebase-functions/v2/https";
 import type { CallerAuth } from "./callers.js";
 import { clearBookieData } from "./clearBookieData.js";
 import { deleteBookie } from "./deleteBookie.js";
+import { reopenGame, settleGame } from "./gameSettlement.js";
 import { callerAddress } from "./loginThrottle.js";
 import { ostrelLogin } from "./ostrelLogin.js";
 
@@ -49,3 +50,9 @@ export const ClearBookieData = onCall((request) =>
 export const DeleteBookie = onCall((request) =>
   deleteBookie(request.data, caller(request.auth), { db: getFirestore(), auth: getAuth() }),
 );
+
+/** An operator's settlement of his bookmaker's match or cup. */
+export const SettleGame = onCall((request) => settleGame(request.data, caller(request.auth), { db: getFirestore() }));
+
+/** An operator's reopening of his bookmaker's settled match or cup. */
+export const ReopenGame = onCall((request) => reopenGame(request.data, caller(request.auth), { db: getFirestore() }));

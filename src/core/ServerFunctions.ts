@@ -73,6 +73,19 @@ export const ServerFunctions = {
     return ServerFunctions.callServerFunction("DeleteBookie", { username: request.username, userType: request.userType });
   },
 
+  /** An operator's settlement of a match or cup: its settle time, or nothing when it was not made. */
+  async settleGame(request: { gameId: string; result: string }): Promise<number | undefined> {
+    const answer = await ServerFunctions.callServerFunction("SettleGame", { gameId: request.gameId, result: request.result });
+    const t = typeof answer === "object" && answer !== null ? (answer as { settled_Ts?: unknown }).settled_Ts : undefined;
+    return typeof t === "number" && Number.isSafeInteger(t) ? t : undefined;
+  },
+
+  /** An operator's reopening of a settled match or cup: whether it was made. */
+  async reopenGame(request: { gameId: string }): Promise<boolean> {
+    const answer = await ServerFunctions.callServerFunction("ReopenGame", { gameId: request.gameId });
+    return typeof answer === "object" && answer !== null && (answer as { reopened?: unknown }).reopened === true;
+  },
+
   /** A bookmaker's member index by its collection id; any other collection is refused. */
   readOwnerSubIndex(owner: string, collection: string): Promise<DocumentSnapshot | undefined> {
     return readOnce(() => {

@@ -6,7 +6,7 @@ import { AnalyticsEvent } from "../core/Analytics";
 import { gamePath, pathText } from "../core/documentLayout";
 import { planAccessWrites } from "../match_book/accessWrites";
 import { type BetLane, inBetLane } from "../match_book/betLane";
-import { type BetPlan, betList, clientKey, timeKey } from "../match_book/betPlan";
+import { type BetPlan, betList, changeMark, clientKey, timeKey } from "../match_book/betPlan";
 import { assertFits } from "../match_book/documentSize";
 import { settleGame } from "../match_book/matchSettlement";
 import { deleteMatch, reopenMatch } from "../match_book/matchReopening";
@@ -18,6 +18,7 @@ import {
   refOf,
   runMatchWrite,
 } from "../match_book/matchWrite";
+import { isOperatorWriter, settleOnServer } from "../match_book/operatorSettlement";
 import { cupBetPlan, cupBetRecord, deleteCupBetPlan } from "./cupBetPlan";
 import type { CupBetInput } from "./cupRecords";
 import { cupSettlementPlan } from "./cupSettlementPlan";
@@ -41,7 +42,8 @@ async function writeCupBets(
         const plan = planner(cup, lane);
         if (grows) assertFits(path, plan.after);
         const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", cupId, { ...plan, grantMustExist: true });
-        const fields = plan.changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
+        const changes = isOperatorWriter(writer) ? [...plan.changes, changeMark(plan.changes)] : plan.changes;
+        const fields = changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
         if (fields.length > 0) {
           const [first, value, ...more] = fields;
           tx.update(cupRef, first as FieldPath, value, ...more);
@@ -109,6 +111,7 @@ export async function settleCup(
   winner: string,
   now: () => number = Date.now,
 ): Promise<number> {
+  if (isOperatorWriter(writer)) return settleOnServer(cupId, winner, AnalyticsEvent.settleCup);
   const viewer = { type: writer.userType, owner: writer.scope.owner };
   return settleGame(
     db,

@@ -1,35 +1,15 @@
-// Every change of a balance goes through here. "0_balance" holds every party's balance in one
-// document, which only the owner's side may read; each party's own passbook document carries
-// the same figure for him. Both move by the same server-side increment in the same transaction,
-// so neither is ever read, modified and written back, and they cannot drift apart.
-import { type Firestore, type Transaction, increment } from "firebase/firestore";
-import { OWN_BALANCE_FIELD, type OwnerScope, balancesPath, passbookPath } from "../core/documentLayout";
-import { docRef } from "../core/refs";
+// Balance changes queued on the device's own transactions.
+import type { Firestore, Transaction } from "firebase/firestore";
+import type { OwnerScope } from "../core/documentLayout";
+import { queueBalanceChanges } from "./balanceChanges";
+import { clientTransaction } from "./clientTransaction";
 
-/**
- * Queues, on `tx`, an increment of each user's balance by its amount: on his field of the
- * owner's "0_balance" and on his own passbook document's balance. Merge-sets, so a passbook
- * document that does not exist yet is created; an increment of 0 enters a new party with 0.
- * Refuses, before queuing anything, an amount that is not a safe whole number and a user name
- * that cannot name a passbook document.
- */
+/** `queueBalanceChanges` on a client-SDK transaction. */
 export function queueBalanceIncrements(
   tx: Transaction,
   db: Firestore,
   scope: OwnerScope,
   increments: Readonly<Record<string, number>>,
 ): void {
-  const users = Object.keys(increments);
-  if (users.length === 0) return;
-  const mirrors = users.map((user) => {
-    const n = increments[user];
-    if (!Number.isSafeInteger(n)) throw new RangeError(`The balance change ${String(n)} of "${user}" is not a whole amount.`);
-    return { ref: docRef(passbookPath(scope, user), db), n };
-  });
-  tx.set(
-    docRef(balancesPath(scope), db),
-    Object.fromEntries(users.map((user) => [user, increment(increments[user])])),
-    { merge: true },
-  );
-  for (const { ref, n } of mirrors) tx.set(ref, { [OWN_BALANCE_FIELD]: increment(n) }, { merge: true });
+  queueBalanceChanges(clientTransaction(tx, db), scope, increments);
 }

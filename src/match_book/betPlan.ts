@@ -6,7 +6,7 @@ import { fieldKey, segment } from "../core/documentLayout";
 import { DRAW } from "./liveBook";
 import type { ClosingRunRecord, MatchBetRecord, SessionBetRecord } from "./records";
 import { PERSONAL_CLIENT } from "./settlementPlan";
-import { runsProblem, stakeProblem } from "./money";
+import { MAX_FIGURE_TEXT, runsProblem, stakeProblem } from "./money";
 
 /** A change of one field of the match document, the field named by its path segments. */
 export type FieldChange = { path: string[]; value: unknown; remove?: false } | { path: string[]; remove: true };
@@ -82,7 +82,8 @@ function refuseProblem(problem: string | undefined): void {
 export function matchBetRecord(bet: object, match: Readonly<Record<string, unknown>>): MatchBetRecord {
   const { bet_type, rate, stake, team } = bet as Record<string, unknown>;
   if (bet_type !== "back" && bet_type !== "lay") throw new BetError(`"${String(bet_type)}" is neither back nor lay.`);
-  if (typeof rate !== "string" || !RATE.test(rate)) throw new BetError(`"${String(rate)}" is not a rate.`);
+  if (typeof rate !== "string" || rate.length > MAX_FIGURE_TEXT || !RATE.test(rate))
+    throw new BetError(`"${String(rate).slice(0, MAX_FIGURE_TEXT)}" is not a rate.`);
   refuseProblem(stakeProblem(stake));
   const teams = [match.team1, match.team2, ...(match.match_type === "Test" ? [DRAW] : [])];
   if (typeof team !== "string" || team === "" || !teams.includes(team))
@@ -169,6 +170,18 @@ function plan(
   const after = applied(match, changes);
   const withdraw = personal ? [] : leaving.filter((c) => !grant.includes(c) && !hasBets(after, c));
   return { changes, grant: personal ? [] : grant, withdraw, after };
+}
+
+/**
+ * The game-document field naming the places an operator's bet write sets and removes, so that
+ * the rules can hold the write to exactly those (a moved bet has both).
+ */
+export const CHANGING_FIELD = "Changing";
+
+export function changeMark(changes: readonly FieldChange[]): { path: string[]; value: unknown; remove?: false } {
+  const mark: Record<string, string[]> = {};
+  for (const change of changes) mark[change.remove ? "remove" : "set"] = change.path;
+  return { path: [CHANGING_FIELD], value: mark };
 }
 
 /** Bets of a settled match are its account's figures; they change only after reopening it. */

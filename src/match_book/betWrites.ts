@@ -8,6 +8,7 @@ import {
   addBetPlan,
   addSessionBetPlan,
   betList,
+  changeMark,
   clientKey,
   closeSessionPlan,
   deleteBetPlan,
@@ -23,6 +24,7 @@ import { planAccessWrites } from "./accessWrites";
 import { type BetLane, inBetLane } from "./betLane";
 import { assertFits } from "./documentSize";
 import { BET_WRITE_ATTEMPTS, type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
+import { isOperatorWriter } from "./operatorSettlement";
 import type { MatchBetRecord, SessionBetRecord } from "./records";
 
 /** What the match bet form hands over: the bet, its client, and its time (a stored key when edited). */
@@ -56,7 +58,8 @@ async function writeBets(
         const plan = planner(match, lane);
         if (grows) assertFits(path, plan.after);
         const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", matchId, { ...plan, grantMustExist: true });
-        const [first, ...more] = plan.changes.flatMap((c) => [
+        const changes = isOperatorWriter(writer) ? [...plan.changes, changeMark(plan.changes)] : plan.changes;
+        const [first, ...more] = changes.flatMap((c) => [
           new FieldPath(...c.path),
           c.remove ? deleteField() : c.value,
         ]);

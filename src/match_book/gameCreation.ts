@@ -1,13 +1,14 @@
 // Creating games and tournaments. A game's id is its match number, which the owner's document
 // hands out: it is read, used and moved on in the same transaction, so two creations (from two
 // devices, or one made before the new number came back to this one) never share an id.
-import { type Firestore, FieldPath, arrayUnion } from "firebase/firestore";
+import { type Firestore, arrayUnion } from "firebase/firestore";
 import { planAccessWrites } from "./accessWrites";
 import { AnalyticsEvent } from "../core/Analytics";
 import { isPlainMap } from "./bookData";
 import { fieldKey, gamePath, gamesIndexPath, ownerDocPath, userDocPath } from "../core/documentLayout";
 import { assertFits } from "./documentSize";
-import { moveIndexWrites, planArchiveMove, updateFields, withoutMoved, writeArchive } from "./gamesArchive";
+import { clientTransaction } from "./clientTransaction";
+import { moveIndexWrites, planArchiveMove, withoutMoved, writeArchive } from "./gamesArchive";
 import { type MatchWriter, MatchWriteError, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
 import type { GameSummary } from "./records";
 import { boundedText, CUP_TEAMS_MAX } from "../core/textBounds";
@@ -85,12 +86,13 @@ export async function createMatch(db: Firestore, writer: MatchWriter, record: Ga
     }
     const gameId = String(id);
     const indexAfter = { ...index, Matches: { ...listed, [gameId]: game } };
-    const archived = await planArchiveMove(db, tx, scope, indexPath, indexAfter, gameId, refOf);
+    const port = clientTransaction(tx, db);
+    const archived = await planArchiveMove(port, scope, indexPath, indexAfter, gameId);
     assertFits(indexPath, withoutMoved(indexAfter, archived?.move));
     const queueAccess = await planAccessWrites(db, tx, scope, "bookPartner", gameId, { grant: members });
 
-    updateFields(tx, indexRef, [[new FieldPath("Matches", gameId), game], ...moveIndexWrites(archived?.move)]);
-    if (archived) writeArchive(tx, archived.ref, archived.move);
+    port.update(indexPath, [[["Matches", gameId], game], ...moveIndexWrites(archived?.move)]);
+    if (archived) writeArchive(port, archived.path, archived.move);
     tx.update(ownerRef, "match_number", id + 1);
     tx.set(refOf(db, gamePath(scope, gameId)), game);
     queueAccess(tx);

@@ -3,14 +3,6 @@
 // hundred settled games. Past a safe size, a write that grows the index also moves the oldest
 // settled entries, unchanged, into the archive document of their run of game ids; open games
 // and recent settled ones stay where every reader of the index finds them.
-import {
-  type DocumentReference,
-  type Firestore,
-  type Transaction,
-  FieldPath,
-  arrayUnion,
-  deleteField,
-} from "firebase/firestore";
 import { isPlainMap } from "./bookData";
 import {
   type DocPath,
@@ -21,6 +13,7 @@ import {
   isGameId,
 } from "../core/documentLayout";
 import { documentSize } from "./documentSize";
+import { type FieldChange, FieldTransform, type GameTransaction } from "./gameTransaction";
 import type { GameSummary } from "./records";
 
 /** An index larger than this sheds its oldest settled games. */
@@ -30,11 +23,6 @@ export const ARCHIVE_FULL_BYTES = 960 * 1024;
 
 /** The index field listing the archive documents in use, by number. */
 export const ARCHIVES_FIELD = "Archives";
-/**
- * The index field naming the game whose settlement is made or taken back in the write: the
- * rules find through it the game whose "settled" must change with the balances and passbooks.
- */
-export const SETTLING_FIELD = "Settling";
 
 type Entries = Record<string, unknown>;
 
@@ -119,60 +107,40 @@ export function withoutMoved(index: Readonly<Record<string, unknown>>, move: Arc
   };
 }
 
-/** A field of the index to change, and its new value (a delete or a transform included). */
-export type FieldWrite = [FieldPath, unknown];
-
-/**
- * The index's naming of the game settled or reopened in this write. A personal account's books
- * are its own alone, so its rules need no such mark.
- */
-export const settlingMark = (personal: boolean, gameId: string): FieldWrite[] =>
-  personal ? [] : [[new FieldPath(SETTLING_FIELD), gameId]];
-
-/** Queues one update of a document with every field change of the write. */
-export function updateFields(tx: Transaction, ref: DocumentReference, writes: readonly FieldWrite[]): void {
-  if (writes.length === 0) return;
-  const [[first, firstValue], ...rest] = writes;
-  tx.update(ref, first, firstValue, ...rest.flat());
-}
-
 /**
  * Reads, inside the transaction, the archive a growing index would shed entries into, and
  * answers the move (or undefined when the index stays small enough). Reads come first in a
  * transaction, so the caller calls this before queuing any write.
  */
 export async function planArchiveMove(
-  db: Firestore,
-  tx: Transaction,
+  tx: GameTransaction,
   scope: OwnerScope,
   indexPath: DocPath,
   indexAfter: Readonly<Record<string, unknown>>,
   keep: string,
-  refOf: (db: Firestore, path: DocPath) => DocumentReference,
-): Promise<{ move: ArchiveMove; ref: DocumentReference } | undefined> {
+): Promise<{ move: ArchiveMove; path: DocPath } | undefined> {
   const archive = archiveToFill(indexPath, indexAfter, keep);
   if (archive === undefined) return undefined;
   const path = gamesArchivePath(scope, archive);
-  const ref = refOf(db, path);
-  const snapshot = await tx.get(ref);
-  const move = archiveMove(indexAfter, keep, archive, path, snapshot.exists() ? snapshot.data() : undefined);
-  return move.ids.length > 0 ? { move, ref } : undefined;
+  const move = archiveMove(indexAfter, keep, archive, path, await tx.get(path));
+  return move.ids.length > 0 ? { move, path } : undefined;
 }
 
 /** The index field changes of a move: the moved entries leave, the archive is listed. */
-export function moveIndexWrites(move: ArchiveMove | undefined): FieldWrite[] {
+export function moveIndexWrites(move: ArchiveMove | undefined): FieldChange[] {
   if (!move) return [];
   return [
-    ...move.ids.map((id): FieldWrite => [new FieldPath("Matches", id), deleteField()]),
-    [new FieldPath(ARCHIVES_FIELD), arrayUnion(move.archive)],
+    ...move.ids.map((id): FieldChange => [["Matches", id], FieldTransform.remove]),
+    [[ARCHIVES_FIELD], FieldTransform.arrayUnion(move.archive)],
   ];
 }
 
 /** Queues the archive side of a move: the moved entries, each replacing any older copy. */
-export function writeArchive(tx: Transaction, ref: DocumentReference, move: ArchiveMove): void {
-  const moved: Entries = {};
-  for (const id of move.ids) moved[id] = move.entries[id];
-  tx.set(ref, { Matches: moved }, { mergeFields: move.ids.map((id) => new FieldPath("Matches", id)) });
+export function writeArchive(tx: GameTransaction, path: DocPath, move: ArchiveMove): void {
+  tx.setFields(
+    path,
+    move.ids.map((id): FieldChange => [["Matches", id], move.entries[id]]),
+  );
 }
 
 /** Whether a document id of the games collection is an archive document. */

@@ -12,6 +12,7 @@ import { devLog } from "../platform/logSink";
 import { isPlainMap } from "./bookData";
 import { type DocPath, type OwnerScope } from "../core/documentLayout";
 import { DocumentFullError } from "./documentSize";
+import { MatchWriteError } from "./matchWriteError";
 import { docRef } from "../core/refs";
 import { readSessionViewer } from "./sessionViewer";
 
@@ -22,13 +23,7 @@ export interface MatchWriter {
   scope: OwnerScope;
 }
 
-/** A write refused before anything was sent, with the reason in words. */
-export class MatchWriteError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "MatchWriteError";
-  }
-}
+export { MatchWriteError } from "./matchWriteError";
 
 export const isPersonalWriter = (writer: MatchWriter): boolean => writer.userType === "direct_client";
 

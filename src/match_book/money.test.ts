@@ -105,6 +105,7 @@ describe("money", () => {
     ["0", undefined],
     ["1000000000", undefined],
     ["0001000000000", undefined],
+    ["0".repeat(20) + "1", "A stake is at most 1,000,000,000."],
     ["1000000001", "A stake is at most 1,000,000,000."],
     ["100000000000000000", "A stake is at most 1,000,000,000."],
     ["-5", "A stake is a whole number."],
@@ -117,6 +118,7 @@ describe("money", () => {
     ["1000000", undefined],
     ["1000001", "Runs are at most 1,000,000."],
     ["12345678901234567890", "Runs are at most 1,000,000."],
+    ["0".repeat(20) + "1", "Runs are at most 1,000,000."],
     ["", "Runs are a whole number."],
   ])("the runs %j: %s", (text, problem) => {
     expect(runsProblem(text)).toBe(problem);

@@ -235,13 +235,15 @@ export function formatCents(c: Cents): string {
 
 export const MAX_STAKE = 1_000_000_000;
 export const MAX_RUNS = 1_000_000;
+/** The longest stake, run or rate text stored, leading zeros and all; the rules hold the same. */
+export const MAX_FIGURE_TEXT = 20;
 
 const formatBound = (n: number): string => n.toLocaleString("en-US");
 
 /** Why a stake as typed cannot be booked, or undefined when it can: digits only, at most MAX_STAKE. */
 export function stakeProblem(text: unknown): string | undefined {
   if (typeof text !== "string" || !/^\d+$/.test(text)) return "A stake is a whole number.";
-  if (text.replace(/^0+/, "").length > 10 || Number(text) > MAX_STAKE)
+  if (text.length > MAX_FIGURE_TEXT || text.replace(/^0+/, "").length > 10 || Number(text) > MAX_STAKE)
     return `A stake is at most ${formatBound(MAX_STAKE)}.`;
   return undefined;
 }
@@ -249,7 +251,7 @@ export function stakeProblem(text: unknown): string | undefined {
 /** Why a run line or closing runs as typed cannot be stored, or undefined when they can. */
 export function runsProblem(text: unknown): string | undefined {
   if (typeof text !== "string" || !/^\d+$/.test(text)) return "Runs are a whole number.";
-  if (text.replace(/^0+/, "").length > 7 || Number(text) > MAX_RUNS)
+  if (text.length > MAX_FIGURE_TEXT || text.replace(/^0+/, "").length > 7 || Number(text) > MAX_RUNS)
     return `Runs are at most ${formatBound(MAX_RUNS)}.`;
   return undefined;
 }

@@ -4,8 +4,9 @@ import { type Firestore, FieldPath, runTransaction } from "firebase/firestore";
 import { matchPath } from "../core/documentLayout";
 import { boundedText } from "../core/textBounds";
 import { isPlainMap } from "./bookData";
-import { BetError, refuseSettled, sessionKey } from "./betPlan";
+import { BetError, changeMark, refuseSettled, sessionKey } from "./betPlan";
 import { type MatchWriter, readExisting, refOf } from "./matchWrite";
+import { isOperatorWriter } from "./operatorSettlement";
 
 /** The refusal of a name the match already has. */
 export const sessionExistsMessage = (name: string): string => `There is a session "${name}" in this match already.`;
@@ -24,6 +25,8 @@ export async function createSession(
     refuseSettled(match);
     const sessions = isPlainMap(match.sessions) ? match.sessions : {};
     if (Object.hasOwn(sessions, session)) throw new BetError(sessionExistsMessage(session));
-    tx.update(ref, new FieldPath("sessions", session), { ts: now() });
+    const created = { path: ["sessions", session], value: { ts: now() } };
+    const marks = isOperatorWriter(writer) ? [changeMark([created])] : [];
+    tx.update(ref, new FieldPath(...created.path), created.value, ...marks.flatMap((m) => [new FieldPath(...m.path), m.value]));
   });
 }

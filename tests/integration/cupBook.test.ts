@@ -45,17 +45,6 @@ const EXAMPLE = {
   book_partners: { G1: { p1: "40", sam: "60.0" } },
 };
 
-/** The books without the games index's naming of the last game settled or reopened, which stays. */
-function withoutSettlingMark(books: Record<string, Record<string, unknown>>): Record<string, Record<string, unknown>> {
-  const out = { ...books };
-  for (const [path, data] of Object.entries(out)) {
-    if (!path.endsWith("/Games/0_index")) continue;
-    const rest = { ...data };
-    delete rest.Settling;
-    out[path] = rest;
-  }
-  return out;
-}
 
 const db = () => firestore();
 const cupDoc = (scope: OwnerScope, id: string) => pathText(gamePath(scope, id));
@@ -196,8 +185,7 @@ describe("the worked example", () => {
       await book.reopenCup(id);
       expect([book.reopened, book.settledView, book.cupResult]).toEqual([true, false, ""]);
       const reopened = await dumpBooks(SAM);
-      expect(reopened[indexDoc(SAM)].Settling).toBe(id);
-      expect(withoutSettlingMark(reopened)).toEqual(withoutSettlingMark(before));
+      expect(reopened).toEqual(before);
       expect(loggedEvents()).toEqual(["ReopenCup"]);
       await until(book, (b) => b.cupResult === "" && b.clientTotals.every((r) => r.total === 0));
     } finally {
@@ -350,7 +338,7 @@ describe("cup bets", () => {
     await settleCup(db(), operator, id, "C");
     expect(await readDoc(cupDoc(SAM, id))).toMatchObject({ settled: true, account: { result: "C" } });
     await reopenCup(db(), operator, id);
-    expect(withoutSettlingMark(await dumpBooks(SAM))).toEqual(withoutSettlingMark(before));
+    expect(await dumpBooks(SAM)).toEqual(before);
     await expect(deleteCup(db(), operator, id)).rejects.toMatchObject({ code: "permission-denied" });
   });
 

@@ -24,17 +24,6 @@ import { adminDb, clearEmulators, seedUsers } from "../support/seedUsers";
 
 const BOB: OwnerScope = { root: ROOT.bookies, owner: "bob" };
 
-/** The books without the games index's naming of the last game settled or reopened, which stays. */
-function withoutSettlingMark(books: Record<string, Record<string, unknown>>): Record<string, Record<string, unknown>> {
-  const out = { ...books };
-  for (const [path, data] of Object.entries(out)) {
-    if (!path.endsWith("/Games/0_index")) continue;
-    const rest = { ...data };
-    delete rest.Settling;
-    out[path] = rest;
-  }
-  return out;
-}
 const PAT: OwnerScope = { root: ROOT.personal, owner: "pat@example.com" };
 const PASSWORD = "pw-Secret1";
 const PARTIES = ["ann", "ben", "bob", "bpa", "aff"];
@@ -155,8 +144,7 @@ describe("settling and reopening", () => {
 
     await reopenMatch(db(), bookie, id);
     const reopened = await dumpBooks(BOB);
-    expect(reopened[indexDoc(BOB)].Settling).toBe(id);
-    expect(withoutSettlingMark(reopened)).toEqual(withoutSettlingMark(before));
+    expect(reopened).toEqual(before);
     expect(loggedEvents()).toEqual(["ReopenMatch"]);
   });
 
@@ -229,7 +217,7 @@ describe("settling and reopening", () => {
     });
   });
 
-  test("an operator settles and reopens a match of 200 clients", async () => {
+  test("an operator settles and reopens a match of 200 clients through the server function", async () => {
     const clients = Array.from({ length: 200 }, (_, i) => `k${String(i).padStart(3, "0")}`);
     const Bets = Object.fromEntries(
       clients.map((c, i) => [c, { [String(1_700_000_000_000 + i)]: bet("2", String(100 + i)) }]),
@@ -257,10 +245,10 @@ describe("settling and reopening", () => {
     await settleMatch(db(), operator, id, "Kenya");
     expect(await readDoc(gameDoc(BOB, id))).toMatchObject({ settled: true, account: { result: "Kenya" } });
     await reopenMatch(db(), operator, id);
-    const reopened = withoutSettlingMark(await dumpBooks(BOB));
-    expect(reopened).toEqual(withoutSettlingMark(before));
+    const reopened = await dumpBooks(BOB);
+    expect(reopened).toEqual(before);
     await expect(deleteMatch(db(), operator, id)).rejects.toMatchObject({ code: "permission-denied" });
-    expect(withoutSettlingMark(await dumpBooks(BOB))).toEqual(reopened);
+    expect(await dumpBooks(BOB)).toEqual(reopened);
   });
 
   test("a personal account settles into its own passbook and balance, and reopening takes it back", async () => {

@@ -15,11 +15,10 @@ import {
   increment,
   setDoc,
   updateDoc,
-  writeBatch,
   type Firestore,
 } from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
-import { rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
+import { markedUpdate, rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
 
 // Who may read a cup and make each of its writes.
 let env: RulesTestEnvironment;
@@ -149,7 +148,7 @@ const CASES: [string, Op, WhoName[]][] = [
   // Bets.
   [
     "book a cup bet",
-    (db, n) => updateDoc(doc(db, `${BOB}/Games/1`), new FieldPath("Bets", "ann", String(1_700_000_000_000 + n)), bet),
+    (db, n) => markedUpdate(db, `${BOB}/Games/1`, [{ path: ["Bets", "ann", String(1_700_000_000_000 + n)], value: bet }]),
     ["bookmaker", "operator"],
   ],
   [
@@ -167,8 +166,7 @@ const CASES: [string, Op, WhoName[]][] = [
     (db, n) => updateDoc(doc(db, `${PAT}/Games/1`), new FieldPath("Bets", "-", String(1_700_000_000_000 + n)), bet),
     ["personal"],
   ],
-  // Settlement and reopening, each write made alone: only the bookmaker may. An operator makes
-  // them only together, in the write in which the cup's "settled" changes (below).
+  // Settlement and reopening: the bookmaker's own writes; an operator's run in the server function.
   [
     "settle the cup",
     (db, n) => updateDoc(doc(db, `${BOB}/Games/${spare(n)}`), { settled: true, settled_Ts: n, account }),
@@ -272,87 +270,5 @@ describe("what an operator may not write on a cup, though its bookmaker may", ()
   ])("%s", async (_, op) => {
     await assertFails(op(as(WHO.operator), 7));
     await assertSucceeds(op(as(WHO.bookmaker), 8));
-  });
-});
-
-describe("an operator settles and reopens a cup only as the app does, in one write", () => {
-  const entry = (g: string, amount: number) => ({ type: "settlement", amount, match_id: g });
-
-  beforeAll(async () => {
-    await env.withSecurityRulesDisabled(async (ctx) => {
-      const db = ctx.firestore();
-      await setDoc(
-        doc(db, `${BOB}/Games/0_index`),
-        { Matches: { "7": cup(), "8": cup({ settled: true, settled_Ts: 8000, account }) } },
-        { merge: true },
-      );
-      await setDoc(doc(db, `${BOB}/Games/7`), cup({ Bets: { ann: { "1": bet } } }));
-      await setDoc(
-        doc(db, `${BOB}/Games/8`),
-        cup({ settled: true, settled_Ts: 8000, account, Bets: { ann: { "1": bet } } }),
-      );
-      await setDoc(doc(db, `${BOB}/Passbook/ann`), { balance: -50, "8000": entry("8", -50) }, { merge: true });
-    });
-  });
-
-  /** Cup 7 settled with ann's entry, her own balance moved by `ownBalance`. */
-  function settleSeven(db: Firestore, ownBalance = -50) {
-    const batch = writeBatch(db);
-    batch.update(doc(db, `${BOB}/Games/7`), { settled: true, settled_Ts: 7000, account });
-    batch.update(
-      doc(db, `${BOB}/Games/0_index`),
-      new FieldPath("Matches", "7", "settled"),
-      true,
-      new FieldPath("Matches", "7", "settled_Ts"),
-      7000,
-      new FieldPath("Matches", "7", "account"),
-      account,
-      "Settling",
-      "7",
-    );
-    batch.set(doc(db, `${BOB}/Passbook/ann`), { "7000": entry("7", -50) }, { merge: true });
-    batch.set(doc(db, `${BOB}/Passbook/ann`), { balance: increment(ownBalance) }, { merge: true });
-    batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(-50) }, { merge: true });
-    return batch;
-  }
-
-  /** Cup 8 reopened: ann's entry leaves her passbook and her own balance moves by `ownBalance`. */
-  function reopenEight(db: Firestore, ownBalance = 50) {
-    const batch = writeBatch(db);
-    batch.update(doc(db, `${BOB}/Games/8`), { settled: false, settled_Ts: deleteField(), account: deleteField() });
-    batch.update(
-      doc(db, `${BOB}/Games/0_index`),
-      new FieldPath("Matches", "8", "settled"),
-      false,
-      new FieldPath("Matches", "8", "settled_Ts"),
-      deleteField(),
-      new FieldPath("Matches", "8", "account"),
-      deleteField(),
-      "Settling",
-      "8",
-    );
-    batch.update(
-      doc(db, `${BOB}/Passbook/ann`),
-      new FieldPath("8000"),
-      deleteField(),
-      "balance",
-      increment(ownBalance),
-    );
-    batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(50) }, { merge: true });
-    return batch;
-  }
-
-  test.each<[string, (db: Firestore) => Promise<unknown>]>([
-    ["a settlement that moves the party's own balance by another amount", (db) => settleSeven(db, 5000).commit()],
-    ["a reopening that moves the party's own balance by another amount", (db) => reopenEight(db, -5000).commit()],
-  ])("refused: %s", async (_, write) => {
-    await assertFails(write(as(WHO.operator)));
-  });
-
-  test("the operator's settlement and reopening pass; another bookmaker's operator's do not", async () => {
-    await assertFails(settleSeven(as(WHO.otherOperator)).commit());
-    await assertSucceeds(settleSeven(as(WHO.operator)).commit());
-    await assertFails(reopenEight(as(WHO.otherOperator)).commit());
-    await assertSucceeds(reopenEight(as(WHO.operator)).commit());
   });
 });

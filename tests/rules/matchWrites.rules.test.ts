@@ -14,11 +14,10 @@ import {
   increment,
   setDoc,
   updateDoc,
-  writeBatch,
   type Firestore,
 } from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
-import { rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
+import { markedUpdate, rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
 
 let env: RulesTestEnvironment;
 
@@ -44,7 +43,7 @@ beforeAll(async () => {
     await Promise.all([
       put("Bookies/bob", { username: "bob", match_number: 3 }),
       put("Bookies/bob/Games/0_index", { Matches: { "1": game, "2": game } }),
-      put("Bookies/bob/Games/1", game),
+      put("Bookies/bob/Games/1", { ...game, sessions: { "10 over": { ts: 1 } } }),
       put("Bookies/bob/Games/2", game),
       put("Bookies/bob/Clients@/ann", { username: "ann", Access_matches: [] }),
       put("Bookies/bob/Clients@/0_index", { ann: { name: "Ann" } }),
@@ -103,16 +102,13 @@ const PAT = "Personal/pat@example.com";
 const WRITES: [string, Op, WhoName[]][] = [
   [
     "book a bet",
-    (db, n) => updateDoc(doc(db, `${BOB}/Games/1`), new FieldPath("Bets", "ann", String(1_700_000_000_000 + n)), bet),
+    (db, n) => markedUpdate(db, `${BOB}/Games/1`, [{ path: ["Bets", "ann", String(1_700_000_000_000 + n)], value: bet }]),
     ["bookmaker", "operator"],
   ],
   [
     "close a session",
     (db, n) =>
-      updateDoc(doc(db, `${BOB}/Games/1`), new FieldPath("sessions", "10 over", "closingRun"), {
-        runs: String(n),
-        close: true,
-      }),
+      markedUpdate(db, `${BOB}/Games/1`, [{ path: ["sessions", "10 over", "closingRun"], value: { runs: String(n), close: true } }]),
     ["bookmaker", "operator"],
   ],
   [
@@ -216,181 +212,5 @@ describe("what even the owner may not write here", () => {
     ],
   ])("an operator may not write %s", async (_, op) => {
     await assertFails(op(as(WHO.operator)));
-  });
-});
-
-describe("an operator moves money only as settlement and reopening do", () => {
-  const account = (amount: number) => ({
-    result: "India",
-    match: { ann: amount, match_totals: amount },
-    sessions: { session_totals: 0 },
-    client_totals: { ann: amount },
-  });
-  const entry = (g: string, amount: number) => ({ type: "settlement", amount, match_id: g });
-  const settledGame = (ts: number, amount: number) => ({
-    ...game,
-    settled: true,
-    settled_Ts: ts,
-    account: account(amount),
-  });
-
-  beforeAll(async () => {
-    await env.withSecurityRulesDisabled(async (ctx) => {
-      const db = ctx.firestore();
-      await setDoc(
-        doc(db, `${BOB}/Games/0_index`),
-        { Matches: { "4": game, "5": settledGame(5000, -10) } },
-        { merge: true },
-      );
-      await setDoc(doc(db, `${BOB}/Games/4`), game);
-      await setDoc(doc(db, `${BOB}/Games/5`), settledGame(5000, -10));
-      await setDoc(doc(db, `${BOB}/Passbook/ann`), { "5000": entry("5", 10), "6000": { type: "giving", amount: 7 } });
-      await setDoc(doc(db, `${BOB}/Passbook/0_balance`), { ann: 10 });
-    });
-  });
-
-  /** The writes of settling game 4 with a client total of `amount`, as the app makes them. */
-  function settleFour(db: Firestore, ts: number, amount: number) {
-    const batch = writeBatch(db);
-    batch.update(doc(db, `${BOB}/Games/4`), { settled: true, settled_Ts: ts, account: account(amount) });
-    batch.update(
-      doc(db, `${BOB}/Games/0_index`),
-      new FieldPath("Matches", "4", "settled"),
-      true,
-      new FieldPath("Matches", "4", "settled_Ts"),
-      ts,
-      new FieldPath("Matches", "4", "account"),
-      account(amount),
-      "Settling",
-      "4",
-    );
-    batch.set(doc(db, `${BOB}/Passbook/ann`), { [String(ts)]: entry("4", -amount) }, { merge: true });
-    batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(-amount) }, { merge: true });
-    batch.set(doc(db, `${BOB}/Passbook/ann`), { balance: increment(-amount) }, { merge: true });
-    return batch;
-  }
-
-  function reopenFive(db: Firestore) {
-    const batch = writeBatch(db);
-    batch.update(doc(db, `${BOB}/Games/5`), { settled: false, settled_Ts: deleteField(), account: deleteField() });
-    batch.update(
-      doc(db, `${BOB}/Games/0_index`),
-      new FieldPath("Matches", "5", "settled"),
-      false,
-      new FieldPath("Matches", "5", "settled_Ts"),
-      deleteField(),
-      new FieldPath("Matches", "5", "account"),
-      deleteField(),
-      "Settling",
-      "5",
-    );
-    batch.update(doc(db, `${BOB}/Passbook/ann`), new FieldPath("5000"), deleteField());
-    batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(-10) }, { merge: true });
-    batch.set(doc(db, `${BOB}/Passbook/ann`), { balance: increment(-10) }, { merge: true });
-    return batch;
-  }
-
-  const op = () => as(WHO.operator);
-
-  test.each<[string, (db: Firestore) => Promise<unknown>]>([
-    [
-      "any balance set in 0_balance",
-      (db) => setDoc(doc(db, `${BOB}/Passbook/0_balance`), { ann: 1_000_000 }, { merge: true }),
-    ],
-    [
-      "a passbook entry overwritten",
-      (db) => setDoc(doc(db, `${BOB}/Passbook/ann`), { "6000": { type: "giving", amount: 1 } }, { merge: true }),
-    ],
-    [
-      "a passbook entry deleted",
-      (db) => updateDoc(doc(db, `${BOB}/Passbook/ann`), new FieldPath("6000"), deleteField()),
-    ],
-    ["a passbook created", (db) => setDoc(doc(db, `${BOB}/Passbook/eve`), { "1": entry("4", 500) })],
-    ["a passbook deleted", (db) => deleteDoc(doc(db, `${BOB}/Passbook/ann`))],
-    [
-      "a settled game's account replaced in the index with no passbook write",
-      (db) => updateDoc(doc(db, `${BOB}/Games/0_index`), new FieldPath("Matches", "5", "account"), account(-999)),
-    ],
-    [
-      "the same, naming the game as settling",
-      (db) =>
-        updateDoc(
-          doc(db, `${BOB}/Games/0_index`),
-          new FieldPath("Matches", "5", "account"),
-          account(-999),
-          "Settling",
-          "5",
-        ),
-    ],
-    [
-      "a settled game's account replaced in its document",
-      (db) => updateDoc(doc(db, `${BOB}/Games/5`), { account: account(-999) }),
-    ],
-    [
-      "balances moved with the index naming a game that is not settled in the write",
-      (db) => {
-        const batch = writeBatch(db);
-        batch.update(doc(db, `${BOB}/Games/0_index`), "Settling", "4");
-        batch.set(doc(db, `${BOB}/Passbook/0_balance`), { ann: increment(5) }, { merge: true });
-        return batch.commit();
-      },
-    ],
-    [
-      "a settlement whose index entry carries another account than the game",
-      (db) => {
-        const batch = settleFour(db, 7000, 20);
-        batch.update(doc(db, `${BOB}/Games/0_index`), new FieldPath("Matches", "4", "account"), account(-1));
-        return batch.commit();
-      },
-    ],
-    [
-      "a settlement entry under another key than the settle time",
-      (db) => {
-        const batch = settleFour(db, 7000, 20);
-        batch.set(doc(db, `${BOB}/Passbook/ann`), { "6500": entry("4", -20) }, { merge: true });
-        return batch.commit();
-      },
-    ],
-    [
-      "a settlement that also overwrites another entry",
-      (db) => {
-        const batch = settleFour(db, 7000, 20);
-        batch.set(doc(db, `${BOB}/Passbook/ann`), { "6000": { type: "giving", amount: 1 } }, { merge: true });
-        return batch.commit();
-      },
-    ],
-    [
-      "a settlement that moves the party's own balance by more than its entry",
-      (db) => {
-        const batch = settleFour(db, 7000, 20);
-        batch.set(doc(db, `${BOB}/Passbook/ann`), { balance: increment(1_000) }, { merge: true });
-        return batch.commit();
-      },
-    ],
-    [
-      "a reopening that moves the party's own balance by more than its entry",
-      (db) => {
-        const batch = reopenFive(db);
-        batch.set(doc(db, `${BOB}/Passbook/ann`), { balance: increment(1_000) }, { merge: true });
-        return batch.commit();
-      },
-    ],
-    [
-      "a reopening that also deletes another entry",
-      (db) => {
-        const batch = reopenFive(db);
-        batch.update(doc(db, `${BOB}/Passbook/ann`), new FieldPath("6000"), deleteField());
-        return batch.commit();
-      },
-    ],
-  ])("refused: %s", async (_, write) => {
-    await assertFails(write(op()));
-  });
-
-  test("a settlement and its reopening by the operator pass; a stranger's do not", async () => {
-    await assertFails(settleFour(as(WHO.otherOperator), 7000, 20).commit());
-    await assertSucceeds(settleFour(op(), 7000, 20).commit());
-    await assertFails(reopenFive(as(WHO.client)).commit());
-    await assertSucceeds(reopenFive(op()).commit());
   });
 });

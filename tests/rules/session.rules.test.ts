@@ -1,7 +1,7 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from "@firebase/rules-unit-testing";
-import { doc, FieldPath, getDoc, setDoc, updateDoc, type Firestore } from "firebase/firestore";
+import { doc, getDoc, setDoc, updateDoc, type Firestore } from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, test } from "vitest";
-import { rulesEnvironment, sessionDocuments, sessionToken } from "../support/rulesEnvironment";
+import { markedUpdate, rulesEnvironment, sessionDocuments, sessionToken } from "../support/rulesEnvironment";
 
 // A token acts only while the session it carries is the one in its user document, its account is
 // switched on and, under a bookmaker, so is the bookmaker.
@@ -71,10 +71,11 @@ function work(name: string): { read: (db: Firestore) => Promise<unknown>; write:
     case "bookie":
       return { read: (db) => getDoc(doc(db, "Bookies/bob/Clients@/0_index")), write: (db, n) => setDoc(doc(db, `Bookies/bob/Games/${10 + n}`), game) };
     case "operator":
-      // Passbook entries are an operator's to write only as a settlement does; a bet is his everyday write.
+      // A bet is his everyday write.
       return {
         read: (db) => getDoc(doc(db, "Bookies/bob/Games/1")),
-        write: (db, n) => updateDoc(doc(db, "Bookies/bob/Games/1"), new FieldPath("Bets", "ann", String(1_700_000_000_000 + n)), bet),
+        write: (db, n) =>
+          markedUpdate(db, "Bookies/bob/Games/1", [{ path: ["Bets", "ann", String(1_700_000_000_000 + n)], value: bet }]),
       };
     case "client":
       return { read: (db) => getDoc(doc(db, "Bookies/bob/Games/1")), write: stamp };

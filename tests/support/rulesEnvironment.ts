@@ -1,7 +1,8 @@
 // The security rules of this repository, loaded into the emulator for one test project.
 import { readFileSync } from "node:fs";
 import { initializeTestEnvironment, type RulesTestEnvironment, type TokenOptions } from "@firebase/rules-unit-testing";
-import { doc, setDoc, type Firestore } from "firebase/firestore";
+import { FieldPath, deleteField, doc, setDoc, updateDoc, type Firestore } from "firebase/firestore";
+import { CHANGING_FIELD, changeMark } from "../../src/match_book/betPlan";
 
 export async function rulesEnvironment(projectId: string): Promise<RulesTestEnvironment> {
   const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? "").split(":");
@@ -54,4 +55,17 @@ export async function seedLiveSessions(rulesOffDb: unknown, parties: { uid?: str
   }
   const db = rulesOffDb as Firestore;
   await Promise.all([...writes].map(([path, fields]) => setDoc(doc(db, path), fields, { merge: true })));
+}
+
+type Change = { path: string[]; value: unknown; remove?: false } | { path: string[]; remove: true };
+
+/**
+ * A bet write on a game document as the app makes it: the changed fields, and the mark that
+ * names them for the rules (`changeMark` of the engine), unless the test forges its own mark
+ * (null: none at all).
+ */
+export function markedUpdate(db: Firestore, path: string, changes: Change[], mark: unknown = changeMark(changes).value) {
+  const fields = changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
+  const [first, value, ...rest] = mark === null ? fields : [...fields, new FieldPath(CHANGING_FIELD), mark];
+  return updateDoc(doc(db, path), first as FieldPath, value, ...rest);
 }
