@@ -24,13 +24,17 @@ import { addsGames, gamesTabs, gamesTabsWidth } from "./gameLayout";
 import styles from "./games.module.css";
 import { NO_MATCHES, TournamentMatchList } from "./TournamentMatchList";
 import { useElementWidth } from "../ui_kit/useElementWidth";
+import { failureText } from "../ui_kit/formWrite";
 
 const PLUS = 0xf0415;
-const TRY_LATER = "Please try again later.";
 const gameId = (entry: GameListEntry): string => Object.keys(entry)[0] ?? "";
 
 function EmptyText({ text }: { text: string }) {
-  return <div className={styles.empty}>{fitText(text, black, 18, { minSize: 8, maxSize: 18, maxLines: 2, alignment: "center" })}</div>;
+  return (
+    <div className={styles.empty}>
+      {fitText(text, black, 18, { minSize: 8, maxSize: 18, maxLines: 2, alignment: "center" })}
+    </div>
+  );
 }
 
 /** Every game of the owner in four tabs, and the adding of matches, cups and tournaments. */
@@ -70,7 +74,8 @@ export function GamesScreen() {
     if (i === 3) wantArchive();
   };
 
-  const openMatch = (id: string) => void navigate(`/match-details?matchId=${encodeURIComponent(id)}`, { replace: true });
+  const openMatch = (id: string) =>
+    void navigate(`/match-details?matchId=${encodeURIComponent(id)}`, { replace: true });
   const openTournamentMatch = (id: string) =>
     void navigate(`/match-details?matchId=${encodeURIComponent(id)}&back=home`, { replace: true });
   const openCup = (id: string) => void navigate(`/cup-details?matchId=${encodeURIComponent(id)}`, { replace: true });
@@ -82,11 +87,11 @@ export function GamesScreen() {
       tournaments: games.tournaments,
       kind,
     });
-    if (record) await games.createMatch(record).catch(() => showToast(TRY_LATER));
+    if (record) await games.createMatch(record).catch((error: unknown) => showToast(failureText(error)));
   };
   const promptTournament = async () => {
     const name = await askDialog<string>((done) => singleFieldDialog(done, { text: "" }, "tournament"));
-    if (name !== undefined) await games.createTournament(name).catch(() => showToast(TRY_LATER));
+    if (name !== undefined) await games.createTournament(name).catch((error: unknown) => showToast(failureText(error)));
   };
   const addByTab = () => {
     if (selectedTab === 2) return void promptTournament();
@@ -94,7 +99,13 @@ export function GamesScreen() {
   };
 
   const tabs = gamesTabs(viewerType);
-  const list = (entries: readonly GameListEntry[], type: "match" | "cup", empty: string, onOpen: (id: string) => void, onEnd?: () => void) =>
+  const list = (
+    entries: readonly GameListEntry[],
+    type: "match" | "cup",
+    empty: string,
+    onOpen: (id: string) => void,
+    onEnd?: () => void,
+  ) =>
     entries.length === 0 ? (
       <EmptyText text={empty} />
     ) : (
@@ -136,7 +147,9 @@ export function GamesScreen() {
       {pageBackground()}
       <div className={styles.pageBody}>
         <div className={styles.tabStrip} style={{ width: "100%" }}>
-          <div style={{ width: gamesTabsWidth(viewerType), maxWidth: "90vw", display: "flex", justifyContent: "center" }}>
+          <div
+            style={{ width: gamesTabsWidth(viewerType), maxWidth: "90vw", display: "flex", justifyContent: "center" }}
+          >
             <SegmentedTabs
               key={tabs.length}
               label="Games"

@@ -1,5 +1,6 @@
 // The frame every write on an owner's games shares: who writes on whose books, one transaction
 // that either commits whole or changes nothing, and one analytics event after the commit.
+import { RefusalError } from "../core/RefusalError";
 import {
   type DocumentReference,
   type Firestore,
@@ -23,7 +24,7 @@ export interface MatchWriter {
 }
 
 /** A write refused before anything was sent, with the reason in words. */
-export class MatchWriteError extends Error {
+export class MatchWriteError extends RefusalError {
   constructor(message: string) {
     super(message);
     this.name = "MatchWriteError";

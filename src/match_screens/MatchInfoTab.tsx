@@ -13,9 +13,9 @@ import { matchResultDialog } from "./MatchResultDialog";
 import { closeSessionWithDialog } from "./SessionsTab";
 import styles from "./MatchInfoTab.module.css";
 import { useElementWidth } from "../ui_kit/useElementWidth";
+import { failureText } from "../ui_kit/formWrite";
 
 const ORANGE = "#ff9800";
-const TRY_AGAIN = "Please try again later.";
 
 /** A group's partner lines, by partner id in plain character-code order. */
 export function partnerLines(group: unknown): [string, string][] {
@@ -53,8 +53,8 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
     screen.setBusy(true);
     try {
       await write();
-    } catch {
-      showToast(TRY_AGAIN);
+    } catch (error) {
+      showToast(failureText(error));
     } finally {
       screen.setBusy(false);
     }
@@ -62,7 +62,9 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
 
   const settle = async () => {
     if (book.openSessions.length > 0) return showToast("Please close the open sessions first.");
-    const result = await askDialog<string>((done) => matchResultDialog(done, book.matchType, book.team1Name ?? "", book.team2Name ?? ""));
+    const result = await askDialog<string>((done) =>
+      matchResultDialog(done, book.matchType, book.team1Name ?? "", book.team2Name ?? ""),
+    );
     if (result === undefined) return;
     screen.setSettling(true);
     await busyWith(async () => {
@@ -88,8 +90,22 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
   const commands = !READ_ONLY_ROLES.has(viewer);
   const settled = book.isSettled;
   const wide = settled ? 150 : 160;
-  const button = (label: string, onPressed: () => void, controller: MatchScreenState["settleButton"], colour?: string) => (
-    <LoadingButton key={label} controller={controller} onPressed={onPressed} label={label} spinOnTap={false} buttonColour={colour} labelColour="#ffffff" width={wide} />
+  const button = (
+    label: string,
+    onPressed: () => void,
+    controller: MatchScreenState["settleButton"],
+    colour?: string,
+  ) => (
+    <LoadingButton
+      key={label}
+      controller={controller}
+      onPressed={onPressed}
+      label={label}
+      spinOnTap={false}
+      buttonColour={colour}
+      labelColour="#ffffff"
+      width={wide}
+    />
   );
 
   return (
@@ -99,11 +115,15 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
       {fact("Date: ", formatDate(Number(doc.date)))}
       {ownBook && fact("Commission: ", doc.commission === true ? "ON" : "OFF")}
       {ownBook && fact("Partnership: ", doc.partnership === true ? "ON" : "OFF")}
-      {fact("Settled on: ", doc.settled === true && typeof doc.settled_Ts === "number" ? formatDate(doc.settled_Ts) : "-")}
+      {fact(
+        "Settled on: ",
+        doc.settled === true && typeof doc.settled_Ts === "number" ? formatDate(doc.settled_Ts) : "-",
+      )}
       {fact("Sessions: ", book.sessionCount)}
       {fact("Session Bets: ", book.sessionBetCount)}
       {fact("Match Bets: ", book.matchBetCount)}
-      {book.matchResult !== "" && fact("Match Result: ", <strong className={styles.result}>{book.matchResult.toUpperCase()}</strong>)}
+      {book.matchResult !== "" &&
+        fact("Match Result: ", <strong className={styles.result}>{book.matchResult.toUpperCase()}</strong>)}
 
       {showPartners && (
         <section className={styles.block} style={{ width: block }} aria-label="Book Partners">
@@ -145,7 +165,12 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
               <div key={name} className={styles.line}>
                 <span>{name}</span>
                 {commands && (
-                  <button type="button" className={styles.close} aria-label={`Close ${name}`} onClick={() => void closeSessionWithDialog(book, name, matchId)}>
+                  <button
+                    type="button"
+                    className={styles.close}
+                    aria-label={`Close ${name}`}
+                    onClick={() => void closeSessionWithDialog(book, name, matchId)}
+                  >
                     Close
                   </button>
                 )}

@@ -23,11 +23,20 @@ import { NEUTRAL, sessionNetText, sessionResultLabel, sessionStakeColour, sessio
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import styles from "./SessionsTab.module.css";
 import { useElementWidth } from "../ui_kit/useElementWidth";
+import { failureText, writeFromForm } from "../ui_kit/formWrite";
 
 const PLUS_ICON = 0xf0415;
 const EDIT_ICON = 0xf03eb;
 const DELETE_ICON = 0xf01b4;
 const TRY_AGAIN = "Please try again later.";
+
+/** What the session bet form opens with. */
+interface SessionForm {
+  edited?: SessionEditRecord;
+  /** What was submitted before, when a write did not commit: the form comes back with it. */
+  draft?: SessionBetResult;
+  sessions: string[];
+}
 
 const cardHeight = (count: number, desktop: boolean) => (desktop ? 185 + 55 * count : 165 + 29 * count);
 
@@ -35,7 +44,7 @@ const cardHeight = (count: number, desktop: boolean) => (desktop ? 185 + 55 * co
 export async function closeSessionWithDialog(book: MatchBook, session: string, matchId: string): Promise<void> {
   const runs = await askDialog<string>((done) => singleFieldDialog(done, { text: "" }, "closeSession", session));
   if (!runs) return;
-  await book.closeSessionWithRuns(session, runs, matchId).catch(() => showToast(TRY_AGAIN));
+  await book.closeSessionWithRuns(session, runs, matchId).catch((error: unknown) => showToast(failureText(error)));
 }
 
 interface Ctx {
@@ -54,31 +63,53 @@ export function SessionsTab({ matchId }: { matchId: string }) {
   const book = useNotifier(useMatchBook());
   const [ref, width] = useElementWidth();
   const desktop = deviceTypeFor(width) === DeviceType.desktop;
-  const [sheet, setSheet] = useState<{ edited?: SessionEditRecord; sessions: string[] } | undefined>(undefined);
+  const [sheet, setSheet] = useState<SessionForm | undefined>(undefined);
+  // A form given back after a failed write is a new sheet, never the one still closing.
+  const [sheetKey, setSheetKey] = useState(0);
   const viewer = book.viewerType;
   const commands = !book.isSettled && !READ_ONLY_ROLES.has(viewer);
 
   const onResult = useCallback(
-    (bet: SessionBetResult, edited: SessionEditRecord | undefined) => {
+    (bet: SessionBetResult, form: SessionForm, reopen: (form: SessionForm) => void) => {
+      const { edited } = form;
       const previous = edited ? { session: edited.sessionNm, client: edited.client } : undefined;
-      book.addSessionBet(bet, matchId, previous).catch(() => showToast(TRY_AGAIN));
+      void writeFromForm(
+        bet,
+        (b) => book.addSessionBet(b, matchId, previous),
+        (draft) => reopen({ edited, draft, sessions: [...book.openSessions] }),
+      );
     },
     [book, matchId],
   );
-  const openForm = (edited?: SessionEditRecord) => {
-    const sessions = [...book.openSessions];
-    if (!desktop) return setSheet({ edited, sessions });
+  const reopenSheet = useCallback((form: SessionForm) => {
+    setSheetKey((k) => k + 1);
+    setSheet(form);
+  }, []);
+  const openFormWith = (form: SessionForm) => {
+    if (!desktop) return reopenSheet(form);
     openDialog(
-      <BetFormDialog<SessionBetResult> label="Add Session" onResult={(bet) => onResult(bet, edited)}>
+      <BetFormDialog<SessionBetResult> label="Add Session" onResult={(bet) => onResult(bet, form, openFormWith)}>
         {(handOn, close) => (
-          <SessionBetForm edited={edited} onResult={handOn} matchId={matchId} sessionNames={sessions} presentation="center" onCancel={close} />
+          <SessionBetForm
+            edited={form.edited}
+            draft={form.draft}
+            onResult={handOn}
+            matchId={matchId}
+            sessionNames={form.sessions}
+            presentation="center"
+            onCancel={close}
+          />
         )}
       </BetFormDialog>,
       { dismissible: false },
     );
   };
-  const sheetEdited = sheet?.edited;
-  const onSheetResult = useCallback((bet: SessionBetResult) => onResult(bet, sheetEdited), [onResult, sheetEdited]);
+  const openForm = (edited?: SessionEditRecord) => openFormWith({ edited, sessions: [...book.openSessions] });
+  const sheetForm = sheet;
+  const onSheetResult = useCallback(
+    (bet: SessionBetResult) => onResult(bet, sheetForm ?? { sessions: [] }, reopenSheet),
+    [onResult, sheetForm, reopenSheet],
+  );
   const closeSheet = useCallback(() => setSheet(undefined), []);
 
   const ctx: Ctx = {
@@ -90,7 +121,14 @@ export function SessionsTab({ matchId }: { matchId: string }) {
     commands,
     viewer,
     onEdit: (bet, entry) =>
-      openForm({ client: bet.client, time: bet.time, sessionNm: entry.sessionNm, stake: bet.stake, run: entry.run, type: bet.type ? "yes" : "no" }),
+      openForm({
+        client: bet.client,
+        time: bet.time,
+        sessionNm: entry.sessionNm,
+        stake: bet.stake,
+        run: entry.run,
+        type: bet.type ? "yes" : "no",
+      }),
   };
 
   const body = () => {
@@ -114,8 +152,15 @@ export function SessionsTab({ matchId }: { matchId: string }) {
         </button>
       )}
       {sheet && (
-        <BottomSheet label="Add Session" onClosed={closeSheet}>
-          <SessionBetForm edited={sheet.edited} onResult={onSheetResult} matchId={matchId} sessionNames={sheet.sessions} presentation="bottom" />
+        <BottomSheet key={sheetKey} label="Add Session" onClosed={closeSheet}>
+          <SessionBetForm
+            edited={sheet.edited}
+            draft={sheet.draft}
+            onResult={onSheetResult}
+            matchId={matchId}
+            sessionNames={sheet.sessions}
+            presentation="bottom"
+          />
         </BottomSheet>
       )}
     </div>
@@ -152,11 +197,17 @@ function SessionCard({ ladder, ctx }: { ladder: RunLadderRecord; ctx: Ctx }) {
   const closingRun = ladder.list[0]?.list[0]?.closingRun;
   const net = sessionNetText(ladder.closed, ladder.totalSessionStake);
   const reopen = async () => {
-    const answer = await askDialog<YesNo>((done) => confirmDialog(done, `Are you sure want to reopen ${ladder.sessionNm} session?`));
+    const answer = await askDialog<YesNo>((done) =>
+      confirmDialog(done, `Are you sure want to reopen ${ladder.sessionNm} session?`),
+    );
     if (answer === "Yes") await book.reopenSession(matchId, ladder.sessionNm).catch(() => showToast(TRY_AGAIN));
   };
   return (
-    <section className={styles.card} style={{ height: cardHeight(ladder.count, desktop) }} aria-label={`Session ${ladder.sessionNm}`}>
+    <section
+      className={styles.card}
+      style={{ height: cardHeight(ladder.count, desktop) }}
+      aria-label={`Session ${ladder.sessionNm}`}
+    >
       <div className={styles.title} style={{ height: line }}>
         {ladder.sessionNm}
       </div>
@@ -190,7 +241,12 @@ function SessionCard({ ladder, ctx }: { ladder: RunLadderRecord; ctx: Ctx }) {
           {net.text}
         </span>
         <span className={styles.footCell} style={{ width: width * 0.18 }}>
-          <button type="button" className={styles.iconButton} aria-label="Run table" onClick={() => openDialog(sessionRunsDialog(ladder.list))}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Run table"
+            onClick={() => openDialog(sessionRunsDialog(ladder.list))}
+          >
             <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
               <path d={mdiTableLarge} fill={NEUTRAL} />
             </svg>
@@ -205,7 +261,11 @@ function SessionCard({ ladder, ctx }: { ladder: RunLadderRecord; ctx: Ctx }) {
               Reopen
             </button>
           ) : (
-            <button type="button" className={`${styles.command} ${styles.close}`} onClick={() => void closeSessionWithDialog(book, ladder.sessionNm, matchId)}>
+            <button
+              type="button"
+              className={`${styles.command} ${styles.close}`}
+              onClick={() => void closeSessionWithDialog(book, ladder.sessionNm, matchId)}
+            >
               Close
             </button>
           ))}
@@ -220,7 +280,12 @@ function RunGroup({ entry, closed, ctx }: { entry: RunEntry; closed: boolean; ct
   const rowHeight = desktop ? 46 : 32;
   const net = sessionNetText(closed, entry.totalStake);
   return (
-    <div className={styles.group} style={{ height: entry.list.length * rowHeight }} role="rowgroup" aria-label={`Run line ${entry.run}`}>
+    <div
+      className={styles.group}
+      style={{ height: entry.list.length * rowHeight }}
+      role="rowgroup"
+      aria-label={`Run line ${entry.run}`}
+    >
       <span className={styles.groupNet} style={{ width: width * 0.2, color: net.colour }} aria-label="Run line net">
         {net.text}
       </span>
@@ -230,17 +295,39 @@ function RunGroup({ entry, closed, ctx }: { entry: RunEntry; closed: boolean; ct
       <span style={{ width: width * 0.02 }} />
       <div className={styles.groupBets}>
         {entry.list.map((bet) => (
-          <SessionBetRow key={`${bet.client}/${bet.time}`} bet={bet} entry={entry} closed={closed} ctx={ctx} height={rowHeight} />
+          <SessionBetRow
+            key={`${bet.client}/${bet.time}`}
+            bet={bet}
+            entry={entry}
+            closed={closed}
+            ctx={ctx}
+            height={rowHeight}
+          />
         ))}
       </div>
     </div>
   );
 }
 
-function SessionBetRow({ bet, entry, closed, ctx, height }: { bet: BookSessionBet; entry: RunEntry; closed: boolean; ctx: Ctx; height: number }) {
+function SessionBetRow({
+  bet,
+  entry,
+  closed,
+  ctx,
+  height,
+}: {
+  bet: BookSessionBet;
+  entry: RunEntry;
+  closed: boolean;
+  ctx: Ctx;
+  height: number;
+}) {
   const { desktop, viewer, book, matchId } = ctx;
   const type = sessionTypeWord(bet.type, viewer);
-  const result = closed && bet.closingRun !== undefined ? sessionResultLabel(bet.closingRun, Number(entry.run), bet.type, viewer) : { text: "-", colour: NEUTRAL };
+  const result =
+    closed && bet.closingRun !== undefined
+      ? sessionResultLabel(bet.closingRun, Number(entry.run), bet.type, viewer)
+      : { text: "-", colour: NEUTRAL };
   const actions: SlideAction[] =
     ctx.editable && !closed
       ? [
@@ -253,7 +340,9 @@ function SessionBetRow({ bet, entry, closed, ctx, height }: { bet: BookSessionBe
               void (async () => {
                 const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to delete?"));
                 if (answer === "Yes")
-                  await book.deleteSessionBet(matchId, bet.time, bet.client, entry.sessionNm).catch(() => showToast(TRY_AGAIN));
+                  await book
+                    .deleteSessionBet(matchId, bet.time, bet.client, entry.sessionNm)
+                    .catch(() => showToast(TRY_AGAIN));
               })(),
           },
         ]

@@ -15,8 +15,16 @@ import { SignedInPage } from "../ui_kit/SignedInPage";
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 import { PassbookProvider } from "./PassbookProvider";
-import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
+import {
+  type BalanceRow,
+  type TransactionRecord,
+  boxColour,
+  rowColour,
+  signedAmount,
+  unsigned,
+} from "./passbookFigures";
 import { keepOpenOnBack, openAddTransaction } from "./transactionDialogs";
+import { writeFromForm } from "../ui_kit/formWrite";
 import { openUserPassbook } from "./UserPassbookDialog";
 import { PathIcon } from "../ui_kit/PathIcon";
 import { TRANSACTION_ROW_HEIGHT, TransactionRow, VirtualRows } from "./TransactionRow";
@@ -55,14 +63,26 @@ export function PassbookScreen() {
 
   const desktop = deviceType === DeviceType.desktop;
   const bookmaker = provider.isBookmaker;
-  const record = (r: TransactionRecord) => void provider.addTransaction(r).catch(() => showToast(TRY_AGAIN));
+  // A transaction that does not commit gives its form back with what was entered.
+  const openForm = (row: BalanceRow, draft?: TransactionRecord): void =>
+    openAddTransaction(
+      row,
+      desktop ? "dialog" : "sheet",
+      (r) =>
+        void writeFromForm(
+          r,
+          (t) => provider.addTransaction(t),
+          (again) => openForm(row, again),
+        ),
+      draft,
+    );
   const actions: RowActions = {
     openPassbook: (id) =>
       void provider.readUserPassbook(id).then(
         (entries) => openUserPassbook(entries, id),
         () => showToast(TRY_AGAIN),
       ),
-    addTransaction: (row) => openAddTransaction(row, desktop ? "dialog" : "sheet", record),
+    addTransaction: (row) => openForm(row),
   };
 
   const transactions =
@@ -191,12 +211,26 @@ function BalanceSection({ title, rows, actions }: { title: string; rows: Balance
 function SlidableBalanceRow({ row, actions }: { row: BalanceRow; actions: RowActions }) {
   const id = row.id.toUpperCase();
   const slideActions: SlideAction[] = [
-    { label: `Passbook of ${id}`, icon: mdiBookOpenVariant, colour: "#424242", onPressed: () => actions.openPassbook(row.id) },
-    { label: `Add transaction for ${id}`, icon: mdiCashPlus, colour: "#4caf50", onPressed: () => actions.addTransaction(row) },
+    {
+      label: `Passbook of ${id}`,
+      icon: mdiBookOpenVariant,
+      colour: "#424242",
+      onPressed: () => actions.openPassbook(row.id),
+    },
+    {
+      label: `Add transaction for ${id}`,
+      icon: mdiCashPlus,
+      colour: "#4caf50",
+      onPressed: () => actions.addTransaction(row),
+    },
   ];
   return (
     <div className={styles.balanceRow} role="listitem">
-      <SlidableRow actions={slideActions} label={`${id} ${row.name} ${signedAmount(row.amount)}`} className={styles.balanceSlide}>
+      <SlidableRow
+        actions={slideActions}
+        label={`${id} ${row.name} ${signedAmount(row.amount)}`}
+        className={styles.balanceSlide}
+      >
         <div className={styles.balanceLine}>
           <span className={styles.colId}>{id}</span>
           <span className={styles.colName}>{row.name}</span>

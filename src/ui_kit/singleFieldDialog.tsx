@@ -12,7 +12,6 @@ import { showToast } from "./loadingOverlay";
 
 export type SingleFieldMode = "percent" | "session" | "closeSession" | "clear" | "tournament";
 
-
 interface ModeSpec {
   title: string;
   label: string;
@@ -25,7 +24,14 @@ interface ModeSpec {
 
 export const singleFieldModes: Record<SingleFieldMode, ModeSpec> = {
   // A decimal keyboard, as a percentage may need its point.
-  percent: { title: "Change Percentage", label: "Percent", allowed: /[.0-9]/, maxLength: 6, keyboard: "decimal", confirm: "Update" },
+  percent: {
+    title: "Change Percentage",
+    label: "Percent",
+    allowed: /[.0-9]/,
+    maxLength: 6,
+    keyboard: "decimal",
+    confirm: "Update",
+  },
   session: { title: "Create Session", label: "Session", allowed: /[a-zA-Z0-9-]/, keyboard: "text", confirm: "Create" },
   closeSession: { title: "", label: "Closing runs", allowed: /[0-9]/, keyboard: "numeric", confirm: "Close" },
   clear: { title: "Password", label: "Enter password", keyboard: "text", confirm: "Submit" },
@@ -54,7 +60,7 @@ export function checkSingleField(mode: SingleFieldMode, text: string): string | 
     case "percent":
       return text === "" || !DECIMAL.test(text) || Number(text) > 100 ? "Enter valid percentage" : undefined;
     case "tournament":
-      return text === "" ? "Enter valid name" : undefined;
+      return text.trim() === "" ? "Enter valid name" : undefined;
     case "session":
       return text === "" ? "Enter session name" : undefined;
     case "closeSession":
