@@ -32,7 +32,9 @@ test.beforeAll(async () => {
   await seedMatch(bob, "2", { match_type: "Test", team1: "Chennai", team2: "Delhi" });
 });
 
-test("a bookmaker takes bets through the form and the shortcuts, and the client sees them mirrored", async ({ browser }) => {
+test("a bookmaker takes bets through the form and the shortcuts, and the client sees them mirrored", async ({
+  browser,
+}) => {
   const bookie = await signedIn(browser, "bob");
   await openMatch(bookie, "1");
   await expect(bookie.getByText("No Bets")).toBeVisible();
@@ -54,14 +56,18 @@ test("a bookmaker takes bets through the form and the shortcuts, and the client 
   await bookie.keyboard.press("KeyB");
   await bookie.keyboard.up("ControlLeft");
   await fillBet(bookie, { client: "ann", fraction: "50", stake: "200" }, "enter");
-  await expect.poll(() => betRows(bookie)).toEqual([
-    ["-200", "+100", "1", "BACK", "B", "ANN", "1.50", "200"],
-    ["+850", "-1000", "2", "BACK", "A", "ANN", "1.85", "1000"],
-  ]);
-  await expect.poll(() => betRows(client)).toEqual([
-    ["+200", "-100", "1", "LAY", "B", "ANN", "1.50", "200"],
-    ["-850", "+1000", "2", "LAY", "A", "ANN", "1.85", "1000"],
-  ]);
+  await expect
+    .poll(() => betRows(bookie))
+    .toEqual([
+      ["-200", "+100", "1", "BACK", "B", "ANN", "1.50", "200"],
+      ["+850", "-1000", "2", "BACK", "A", "ANN", "1.85", "1000"],
+    ]);
+  await expect
+    .poll(() => betRows(client))
+    .toEqual([
+      ["+200", "-100", "1", "LAY", "B", "ANN", "1.50", "200"],
+      ["-850", "+1000", "2", "LAY", "A", "ANN", "1.85", "1000"],
+    ]);
   await expect(client.getByRole("cell", { name: "Total A" })).toHaveText("-650");
   await expect(client.getByRole("button", { name: "Add bet" })).toHaveCount(0);
   await client.screenshot({ path: "test-results/match-client-390.png" });
@@ -70,10 +76,17 @@ test("a bookmaker takes bets through the form and the shortcuts, and the client 
 });
 
 const T = "1700000000001";
-const settledAccount = { result: "India", match: { ann: -1000, match_totals: -1000 }, sessions: { session_totals: 0 }, client_totals: { ann: -1000 } };
+const settledAccount = {
+  result: "India",
+  match: { ann: -1000, match_totals: -1000 },
+  sessions: { session_totals: 0 },
+  client_totals: { ann: -1000 },
+};
 const seededBet = { bet_type: "back", rate: "2.0", stake: "1000", team: "India" };
 
-test("a bookmaker edits a bet, moves it to another client and deletes it, in the desktop dialog", async ({ browser }) => {
+test("a bookmaker edits a bet, moves it to another client and deletes it, in the desktop dialog", async ({
+  browser,
+}) => {
   await seedMatch(bob, "3", {}, { Bets: { ann: { [T]: seededBet } } });
   const bookie = await signedIn(browser, "bob", 1280);
   await openMatch(bookie, "3");
@@ -91,7 +104,9 @@ test("a bookmaker edits a bet, moves it to another client and deletes it, in the
   await form.getByLabel("Stake").fill("1500");
   await form.getByRole("button", { name: "Submit" }).click();
   await expect.poll(() => betRows(bookie)).toEqual([["+1500", "-1500", "1", "BACK", "A", "ANN", "2.0", "1500"]]);
-  expect(((await readMatch(bob, "3")).Bets as Record<string, unknown>).ann).toEqual({ [T]: { ...seededBet, stake: "1500" } });
+  expect(((await readMatch(bob, "3")).Bets as Record<string, unknown>).ann).toEqual({
+    [T]: { ...seededBet, stake: "1500" },
+  });
   await bookie.screenshot({ path: "test-results/match-1280.png" });
 
   await slideOpen(bookie, "Bet 1");
@@ -145,7 +160,9 @@ test("a Test match takes a bet on the draw from the keys alone, and the client s
   await expect(bookie).toHaveURL(/\/home$/);
 });
 
-test("a write that fails is reported once the sheet has closed, and the screen goes on", async ({ browser }) => {
+test("a write that fails says why and gives the sheet back with the bet, and the screen goes on", async ({
+  browser,
+}) => {
   await seedMatch(bob, "4");
   const bookie = await signedIn(browser, "bob");
   await openMatch(bookie, "4");
@@ -153,11 +170,20 @@ test("a write that fails is reported once the sheet has closed, and the screen g
   await bookie.getByRole("button", { name: "Add bet" }).click();
   // A client the form offers but who is gone by the time the bet is saved.
   await adminDb().doc("Bookies/bob/Clients@/zed").delete();
-  await fillBet(bookie, { side: "Lay", client: "zed", fraction: "90", stake: "100" });
-  await expect(bookie.getByText("Please try again later.")).toBeVisible();
+  const form = bookie.getByRole("form", { name: "Add Bet" });
+  await form.getByRole("group", { name: "Bet type" }).getByRole("button", { name: "Lay", exact: true }).click();
+  await form.getByRole("combobox", { name: "Search Client" }).fill("zed");
+  await form.getByRole("option").filter({ hasText: "ID: zed" }).first().click();
+  await form.getByLabel("Price fraction part").fill("90");
+  await form.getByLabel("Stake").fill("100");
+  await form.getByRole("button", { name: "Submit" }).click();
+  await expect(bookie.getByRole("status")).toHaveText('There is no client "zed".');
+  await expect(form.getByLabel("Stake")).toHaveValue("100");
   await expect(bookie.getByText("No Bets")).toBeVisible();
+  await form.getByRole("button", { name: "Cancel" }).click();
+  await expect(form).toBeHidden();
   await bookie.getByRole("button", { name: "Add bet" }).click();
-  await expect(bookie.getByRole("form", { name: "Add Bet" })).toBeVisible();
+  await expect(form).toBeVisible();
 });
 
 test.describe("who may change the book", () => {
@@ -233,7 +259,9 @@ test.describe("the layout by width", () => {
   });
 });
 
-test("with ads switched on, a banner slot 55 high and 10 narrower than the screen stands under the tabs", async ({ browser }) => {
+test("with ads switched on, a banner slot 55 high and 10 narrower than the screen stands under the tabs", async ({
+  browser,
+}) => {
   await setRemoteSettings({ Ad: "true", IsAppMaintenance: "false" });
   try {
     const bookie = await signedIn(browser, "bob");

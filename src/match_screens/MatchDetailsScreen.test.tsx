@@ -8,6 +8,7 @@ import type { BetEntry } from "../match_book/liveBook";
 import { MatchBook } from "../match_book/MatchBook";
 import { useTestConnectivitySource as driveConnectivity } from "../platform/connectivity";
 import { MatchWriteError } from "../match_book/matchWrite";
+import { OPEN_SESSIONS, SettlementError } from "../match_book/settlementPlan";
 import { closeAllDialogsForTest } from "../ui_kit/DialogHost";
 import { loadingOverlay } from "../ui_kit/loadingOverlay";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
@@ -342,18 +343,29 @@ describe("settling from the Match Info tab", () => {
     expect(book.settleMatch).toHaveBeenCalledWith("7", "draw");
   });
 
-  test("a settlement that fails ends the wait: the tab is back, the user is told, and back works", async () => {
-    await open({ viewer: "operator" });
-    book.settleMatch.mockRejectedValueOnce(new Error("Close all sessions before settling the match."));
-    await settleWith("Tie");
-    expect(book.settleMatch).toHaveBeenCalledWith("7", "tie");
-    expect(toast()).toBe("Please try again later.");
-    expect(screen.getByRole("button", { name: "Close & Settle Match" })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Delete this match" })).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await settle();
-    expect(screen.getByText("games page")).toBeTruthy();
-  });
+  test.each([
+    ["a failure without words", new Error("unavailable"), "Please try again later."],
+    // Sessions opened on another device after this screen last heard of the match.
+    [
+      "the book's refusal of open sessions",
+      new SettlementError(OPEN_SESSIONS),
+      "Please close the open sessions first.",
+    ],
+  ])(
+    "a settlement that fails (%s) ends the wait: the tab is back, the user is told, and back works",
+    async (_case, failure, message) => {
+      await open({ viewer: "operator" });
+      book.settleMatch.mockRejectedValueOnce(failure);
+      await settleWith("Tie");
+      expect(book.settleMatch).toHaveBeenCalledWith("7", "tie");
+      expect(toast()).toBe(message);
+      expect(screen.getByRole("button", { name: "Close & Settle Match" })).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Delete this match" })).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: "Back" }));
+      await settle();
+      expect(screen.getByText("games page")).toBeTruthy();
+    },
+  );
 
   test("while a settlement runs, back does nothing and the spinner stands in for the tabs", async () => {
     await open({ viewer: "bookie" });
