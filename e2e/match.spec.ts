@@ -32,9 +32,7 @@ test.beforeAll(async () => {
   await seedMatch(bob, "2", { match_type: "Test", team1: "Chennai", team2: "Delhi" });
 });
 
-test("a bookmaker takes bets through the form and the shortcuts, and the client sees them mirrored", async ({
-  browser,
-}) => {
+test("a bookmaker takes bets through the form and the shortcuts, and the client sees them mirrored", async ({ browser }) => {
   const bookie = await signedIn(browser, "bob");
   await openMatch(bookie, "1");
   await expect(bookie.getByText("No Bets")).toBeVisible();
@@ -56,18 +54,14 @@ test("a bookmaker takes bets through the form and the shortcuts, and the client 
   await bookie.keyboard.press("KeyB");
   await bookie.keyboard.up("ControlLeft");
   await fillBet(bookie, { client: "ann", fraction: "50", stake: "200" }, "enter");
-  await expect
-    .poll(() => betRows(bookie))
-    .toEqual([
-      ["-200", "+100", "1", "BACK", "B", "ANN", "1.50", "200"],
-      ["+850", "-1000", "2", "BACK", "A", "ANN", "1.85", "1000"],
-    ]);
-  await expect
-    .poll(() => betRows(client))
-    .toEqual([
-      ["+200", "-100", "1", "LAY", "B", "ANN", "1.50", "200"],
-      ["-850", "+1000", "2", "LAY", "A", "ANN", "1.85", "1000"],
-    ]);
+  await expect.poll(() => betRows(bookie)).toEqual([
+    ["-200", "+100", "1", "BACK", "B", "ANN", "1.50", "200"],
+    ["+850", "-1000", "2", "BACK", "A", "ANN", "1.85", "1000"],
+  ]);
+  await expect.poll(() => betRows(client)).toEqual([
+    ["+200", "-100", "1", "LAY", "B", "ANN", "1.50", "200"],
+    ["-850", "+1000", "2", "LAY", "A", "ANN", "1.85", "1000"],
+  ]);
   await expect(client.getByRole("cell", { name: "Total A" })).toHaveText("-650");
   await expect(client.getByRole("button", { name: "Add bet" })).toHaveCount(0);
   await client.screenshot({ path: "test-results/match-client-390.png" });
@@ -76,17 +70,10 @@ test("a bookmaker takes bets through the form and the shortcuts, and the client 
 });
 
 const T = "1700000000001";
-const settledAccount = {
-  result: "India",
-  match: { ann: -1000, match_totals: -1000 },
-  sessions: { session_totals: 0 },
-  client_totals: { ann: -1000 },
-};
+const settledAccount = { result: "India", match: { ann: -1000, match_totals: -1000 }, sessions: { session_totals: 0 }, client_totals: { ann: -1000 } };
 const seededBet = { bet_type: "back", rate: "2.0", stake: "1000", team: "India" };
 
-test("a bookmaker edits a bet, moves it to another client and deletes it, in the desktop dialog", async ({
-  browser,
-}) => {
+test("a bookmaker edits a bet, moves it to another client and deletes it, in the desktop dialog", async ({ browser }) => {
   await seedMatch(bob, "3", {}, { Bets: { ann: { [T]: seededBet } } });
   const bookie = await signedIn(browser, "bob", 1280);
   await openMatch(bookie, "3");
@@ -104,9 +91,7 @@ test("a bookmaker edits a bet, moves it to another client and deletes it, in the
   await form.getByLabel("Stake").fill("1500");
   await form.getByRole("button", { name: "Submit" }).click();
   await expect.poll(() => betRows(bookie)).toEqual([["+1500", "-1500", "1", "BACK", "A", "ANN", "2.0", "1500"]]);
-  expect(((await readMatch(bob, "3")).Bets as Record<string, unknown>).ann).toEqual({
-    [T]: { ...seededBet, stake: "1500" },
-  });
+  expect(((await readMatch(bob, "3")).Bets as Record<string, unknown>).ann).toEqual({ [T]: { ...seededBet, stake: "1500" } });
   await bookie.screenshot({ path: "test-results/match-1280.png" });
 
   await slideOpen(bookie, "Bet 1");
@@ -259,9 +244,7 @@ test.describe("the layout by width", () => {
   });
 });
 
-test("with ads switched on, a banner slot 55 high and 10 narrower than the screen stands under the tabs", async ({
-  browser,
-}) => {
+test("with ads switched on, a banner slot 55 high and 10 narrower than the screen stands under the tabs", async ({ browser }) => {
   await setRemoteSettings({ Ad: "true", IsAppMaintenance: "false" });
   try {
     const bookie = await signedIn(browser, "bob");

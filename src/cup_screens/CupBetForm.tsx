@@ -159,12 +159,7 @@ export function CupBetForm({ book, bet, draft, teams, presentation, onResult }: 
   };
 
   return (
-    <div
-      className={styles.form}
-      role="form"
-      aria-label="Add Bet"
-      style={{ width: presentation === "center" ? 340 : "100%" }}
-    >
+    <div className={styles.form} role="form" aria-label="Add Bet" style={{ width: presentation === "center" ? 340 : "100%" }}>
       <div className={styles.formTitle}>Add Bet</div>
       {!personal && (
         <div className={styles.formRow}>

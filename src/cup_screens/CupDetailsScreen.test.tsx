@@ -41,9 +41,7 @@ afterEach(cleanup);
 describe("the cup page's banner", () => {
   test("is asked of the banner adapter as the match page asks, shown on the web, and released when the page closes", async () => {
     const { unmount } = await open();
-    expect(callsOf("ads", "loadBanner").map((c) => c.args)).toEqual([
-      [remoteSettings().getBannerAdUnitId(), window.innerWidth - 10, 55],
-    ]);
+    expect(callsOf("ads", "loadBanner").map((c) => c.args)).toEqual([[remoteSettings().getBannerAdUnitId(), window.innerWidth - 10, 55]]);
     expect(screen.getByTestId("banner-ad")).toBeTruthy();
     unmount();
     expect(callsOf("ads", "releaseBanner")).toHaveLength(1);

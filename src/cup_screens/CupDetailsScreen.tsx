@@ -174,11 +174,7 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
           />
         </div>
       )}
-      <BannerStrip
-        adsOn={remoteSettings.adsOn}
-        adUnitId={remoteSettings.getBannerAdUnitId()}
-        screenWidth={screenWidth}
-      />
+      <BannerStrip adsOn={remoteSettings.adsOn} adUnitId={remoteSettings.getBannerAdUnitId()} screenWidth={screenWidth} />
       <div className={styles.body}>
         {!ready ? (
           <div className={styles.center}>

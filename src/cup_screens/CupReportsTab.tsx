@@ -4,14 +4,7 @@ import { useNotifier } from "../core/useNotifier";
 import { onlyKey } from "../match_book/bookOrder";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
 import { useCupBook } from "../cup_book/appCupBook";
-import {
-  type Figure,
-  PRIMARY,
-  clientTotalFigure,
-  exposureFigure,
-  reportSections,
-  settledFigure,
-} from "../cup_book/cupFigures";
+import { type Figure, PRIMARY, clientTotalFigure, exposureFigure, reportSections, settledFigure } from "../cup_book/cupFigures";
 import styles from "./CupScreens.module.css";
 
 function Row({ name, value, bold, height }: { name: string; value: Figure; bold?: boolean; height: number }) {

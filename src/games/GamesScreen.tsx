@@ -30,11 +30,7 @@ const PLUS = 0xf0415;
 const gameId = (entry: GameListEntry): string => Object.keys(entry)[0] ?? "";
 
 function EmptyText({ text }: { text: string }) {
-  return (
-    <div className={styles.empty}>
-      {fitText(text, black, 18, { minSize: 8, maxSize: 18, maxLines: 2, alignment: "center" })}
-    </div>
-  );
+  return <div className={styles.empty}>{fitText(text, black, 18, { minSize: 8, maxSize: 18, maxLines: 2, alignment: "center" })}</div>;
 }
 
 /** Every game of the owner in four tabs, and the adding of matches, cups and tournaments. */
@@ -74,8 +70,7 @@ export function GamesScreen() {
     if (i === 3) wantArchive();
   };
 
-  const openMatch = (id: string) =>
-    void navigate(`/match-details?matchId=${encodeURIComponent(id)}`, { replace: true });
+  const openMatch = (id: string) => void navigate(`/match-details?matchId=${encodeURIComponent(id)}`, { replace: true });
   const openTournamentMatch = (id: string) =>
     void navigate(`/match-details?matchId=${encodeURIComponent(id)}&back=home`, { replace: true });
   const openCup = (id: string) => void navigate(`/cup-details?matchId=${encodeURIComponent(id)}`, { replace: true });
@@ -99,13 +94,7 @@ export function GamesScreen() {
   };
 
   const tabs = gamesTabs(viewerType);
-  const list = (
-    entries: readonly GameListEntry[],
-    type: "match" | "cup",
-    empty: string,
-    onOpen: (id: string) => void,
-    onEnd?: () => void,
-  ) =>
+  const list = (entries: readonly GameListEntry[], type: "match" | "cup", empty: string, onOpen: (id: string) => void, onEnd?: () => void) =>
     entries.length === 0 ? (
       <EmptyText text={empty} />
     ) : (
@@ -147,9 +136,7 @@ export function GamesScreen() {
       {pageBackground()}
       <div className={styles.pageBody}>
         <div className={styles.tabStrip} style={{ width: "100%" }}>
-          <div
-            style={{ width: gamesTabsWidth(viewerType), maxWidth: "90vw", display: "flex", justifyContent: "center" }}
-          >
+          <div style={{ width: gamesTabsWidth(viewerType), maxWidth: "90vw", display: "flex", justifyContent: "center" }}>
             <SegmentedTabs
               key={tabs.length}
               label="Games"

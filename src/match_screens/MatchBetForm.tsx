@@ -161,38 +161,18 @@ export const MatchBetForm = memo(function MatchBetForm({
       aria-label="Add Bet"
       onPointerDown={(e) => {
         // A tap beside the fields drops the keyboard focus.
-        if (!(e.target as HTMLElement).closest("input, button, li"))
-          (document.activeElement as HTMLElement | null)?.blur();
+        if (!(e.target as HTMLElement).closest("input, button, li")) (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
       <div className={styles.title}>Add Bet</div>
       <div className={styles.teams} role="group" aria-label="Team">
         {teams.map((t) => (
-          <ChipButton
-            key={t}
-            label={t}
-            selected={t === team}
-            selectedColour={TEAM_BLUE}
-            height={38}
-            onPressed={() => setTeam(t)}
-          />
+          <ChipButton key={t} label={t} selected={t === team} selectedColour={TEAM_BLUE} height={38} onPressed={() => setTeam(t)} />
         ))}
       </div>
       <div className={styles.sides} role="group" aria-label="Bet type">
-        <ChipButton
-          label={words.back}
-          selected={side === "back"}
-          selectedColour={BACK_CHIP}
-          height={38}
-          onPressed={() => setSide("back")}
-        />
-        <ChipButton
-          label={words.lay}
-          selected={side === "lay"}
-          selectedColour={LAY_CHIP}
-          height={38}
-          onPressed={() => setSide("lay")}
-        />
+        <ChipButton label={words.back} selected={side === "back"} selectedColour={BACK_CHIP} height={38} onPressed={() => setSide("back")} />
+        <ChipButton label={words.lay} selected={side === "lay"} selectedColour={LAY_CHIP} height={38} onPressed={() => setSide("lay")} />
       </div>
       {personal ? (
         <div className={styles.noSearch} />
@@ -211,11 +191,7 @@ export const MatchBetForm = memo(function MatchBetForm({
               suggestions.map((c, index) => (
                 <li
                   key={c.username}
-                  className={
-                    index === combobox.highlightedIndex
-                      ? `${styles.suggestion} ${styles.highlighted}`
-                      : styles.suggestion
-                  }
+                  className={index === combobox.highlightedIndex ? `${styles.suggestion} ${styles.highlighted}` : styles.suggestion}
                   {...combobox.getItemProps({ item: c, index })}
                 >
                   <Icon codePoint={ACCOUNT_ICON} size={22} colour="#5f6b6d" />
@@ -227,16 +203,7 @@ export const MatchBetForm = memo(function MatchBetForm({
               ))}
             {showSuggestions && suggestions.length === 0 && (
               <li className={styles.noClient} aria-disabled="true">
-                <FitText
-                  text="No Client Found"
-                  colour="#000000"
-                  size={18}
-                  maxSize={18}
-                  minSize={8}
-                  maxLines={2}
-                  weight={500}
-                  alignment="center"
-                />
+                <FitText text="No Client Found" colour="#000000" size={18} maxSize={18} minSize={8} maxLines={2} weight={500} alignment="center" />
               </li>
             )}
           </ul>

@@ -29,7 +29,9 @@ function setOffline(offline: boolean) {
 
 /** A book that opens at once on the given match, without a database. */
 class TestBook extends MatchBook {
-  constructor(private readonly setup: { viewer: string; matchType?: string; settled?: boolean; bets?: BetEntry[] }) {
+  constructor(
+    private readonly setup: { viewer: string; matchType?: string; settled?: boolean; bets?: BetEntry[] },
+  ) {
     super();
   }
   override async startMatchBook(matchId: string | undefined): Promise<void> {
@@ -45,13 +47,7 @@ class TestBook extends MatchBook {
       team2Name: "Kenya",
       indexEntry: { match_type: matchType, team1: "India", team2: "Kenya" },
       bets: this.setup.bets ?? [],
-      matchData: {
-        match_type: matchType,
-        team1: "India",
-        team2: "Kenya",
-        date: 1_700_000_000_000,
-        book_partners: "none",
-      },
+      matchData: { match_type: matchType, team1: "India", team2: "Kenya", date: 1_700_000_000_000, book_partners: "none" },
       openSessions: [],
     });
     this.notify();

@@ -202,16 +202,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
     if (!book.matchExists) {
       return (
         <div className={styles.notFound}>
-          <FitText
-            text="Not Found."
-            colour="#000000"
-            size={18}
-            maxSize={18}
-            minSize={8}
-            maxLines={2}
-            weight={500}
-            alignment="center"
-          />
+          <FitText text="Not Found." colour="#000000" size={18} maxSize={18} minSize={8} maxLines={2} weight={500} alignment="center" />
         </div>
       );
     }
@@ -236,65 +227,57 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
   const fromGames = back === "cuper";
   // Offline the page stays beneath the notice, so that an open form keeps what was typed.
   return (
-    <>
-      <PageScaffold
-        deviceType={deviceType}
-        drawer={
-          <AppDrawer pageKey={fromGames ? "games" : ""} selectedIndex={fromGames ? 2 : 0} deviceType={deviceType} />
-        }
-        background={pageBackground()}
-        header={() => (
-          <PageHeader
-            title="Match Details"
-            showBack
-            deviceType={deviceType}
-            showLeading
-            onLeading={handleBack}
-            onHome={() => void navigate("/home", { replace: true })}
-          />
-        )}
-      >
-        <div className={styles.column}>
-          {shows && (
-            <div className={styles.tabs}>
-              <SegmentedTabs
-                label="Match tabs"
-                items={TAB_LABELS.map((t) => (
-                  <span key={t} className={styles.tabLabel}>
-                    {t}
-                  </span>
-                ))}
-                currentIndex={() => selectedTab}
-                onSelect={setSelectedTab}
-              />
-            </div>
-          )}
-          <BannerStrip
-            adsOn={remoteSettings.adsOn}
-            adUnitId={remoteSettings.getBannerAdUnitId()}
-            screenWidth={screen.width}
-          />
-          <div className={styles.body}>{body()}</div>
-        </div>
-        {canBet && selectedTab === 0 && (
-          <button type="button" className={styles.addBet} aria-label="Add bet" onClick={() => openForm({ preset: "" })}>
-            <Icon codePoint={PLUS_ICON} size={28} colour="#ffffff" />
-          </button>
-        )}
-        {sheetForm && (
-          <BottomSheet key={sheetKey} label="Add Bet" onClosed={closeSheet}>
-            <MatchBetForm
-              summary={book.indexEntry}
-              edited={sheetForm.bet}
-              draft={sheetForm.draft}
-              preset={sheetForm.preset}
-              presentation="bottom"
-              onResult={onSheetResult}
+    <PageScaffold
+      deviceType={deviceType}
+      drawer={<AppDrawer pageKey={fromGames ? "games" : ""} selectedIndex={fromGames ? 2 : 0} deviceType={deviceType} />}
+      background={pageBackground()}
+      header={() => (
+        <PageHeader
+          title="Match Details"
+          showBack
+          deviceType={deviceType}
+          showLeading
+          onLeading={handleBack}
+          onHome={() => void navigate("/home", { replace: true })}
+        />
+      )}
+    >
+      <div className={styles.column}>
+        {shows && (
+          <div className={styles.tabs}>
+            <SegmentedTabs
+              label="Match tabs"
+              items={TAB_LABELS.map((t) => (
+                <span key={t} className={styles.tabLabel}>
+                  {t}
+                </span>
+              ))}
+              currentIndex={() => selectedTab}
+              onSelect={setSelectedTab}
             />
-          </BottomSheet>
+          </div>
         )}
-      </PageScaffold>
+        <BannerStrip adsOn={remoteSettings.adsOn} adUnitId={remoteSettings.getBannerAdUnitId()} screenWidth={screen.width} />
+        <div className={styles.body}>{body()}</div>
+      </div>
+      {canBet && selectedTab === 0 && (
+        <button type="button" className={styles.addBet} aria-label="Add bet" onClick={() => openForm({ preset: "" })}>
+          <Icon codePoint={PLUS_ICON} size={28} colour="#ffffff" />
+        </button>
+      )}
+      {sheetForm && (
+        <BottomSheet key={sheetKey} label="Add Bet" onClosed={closeSheet}>
+          <MatchBetForm
+            summary={book.indexEntry}
+            edited={sheetForm.bet}
+            draft={sheetForm.draft}
+            preset={sheetForm.preset}
+            presentation="bottom"
+            onResult={onSheetResult}
+          />
+        </BottomSheet>
+      )}
       {offline && <NoInternetOverlay />}
-    </>
+    </PageScaffold>
   );
 }

@@ -62,9 +62,7 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
 
   const settle = async () => {
     if (book.openSessions.length > 0) return showToast("Please close the open sessions first.");
-    const result = await askDialog<string>((done) =>
-      matchResultDialog(done, book.matchType, book.team1Name ?? "", book.team2Name ?? ""),
-    );
+    const result = await askDialog<string>((done) => matchResultDialog(done, book.matchType, book.team1Name ?? "", book.team2Name ?? ""));
     if (result === undefined) return;
     screen.setSettling(true);
     await busyWith(async () => {
@@ -90,22 +88,8 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
   const commands = !READ_ONLY_ROLES.has(viewer);
   const settled = book.isSettled;
   const wide = settled ? 150 : 160;
-  const button = (
-    label: string,
-    onPressed: () => void,
-    controller: MatchScreenState["settleButton"],
-    colour?: string,
-  ) => (
-    <LoadingButton
-      key={label}
-      controller={controller}
-      onPressed={onPressed}
-      label={label}
-      spinOnTap={false}
-      buttonColour={colour}
-      labelColour="#ffffff"
-      width={wide}
-    />
+  const button = (label: string, onPressed: () => void, controller: MatchScreenState["settleButton"], colour?: string) => (
+    <LoadingButton key={label} controller={controller} onPressed={onPressed} label={label} spinOnTap={false} buttonColour={colour} labelColour="#ffffff" width={wide} />
   );
 
   return (
@@ -115,15 +99,11 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
       {fact("Date: ", formatDate(Number(doc.date)))}
       {ownBook && fact("Commission: ", doc.commission === true ? "ON" : "OFF")}
       {ownBook && fact("Partnership: ", doc.partnership === true ? "ON" : "OFF")}
-      {fact(
-        "Settled on: ",
-        doc.settled === true && typeof doc.settled_Ts === "number" ? formatDate(doc.settled_Ts) : "-",
-      )}
+      {fact("Settled on: ", doc.settled === true && typeof doc.settled_Ts === "number" ? formatDate(doc.settled_Ts) : "-")}
       {fact("Sessions: ", book.sessionCount)}
       {fact("Session Bets: ", book.sessionBetCount)}
       {fact("Match Bets: ", book.matchBetCount)}
-      {book.matchResult !== "" &&
-        fact("Match Result: ", <strong className={styles.result}>{book.matchResult.toUpperCase()}</strong>)}
+      {book.matchResult !== "" && fact("Match Result: ", <strong className={styles.result}>{book.matchResult.toUpperCase()}</strong>)}
 
       {showPartners && (
         <section className={styles.block} style={{ width: block }} aria-label="Book Partners">
@@ -165,12 +145,7 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
               <div key={name} className={styles.line}>
                 <span>{name}</span>
                 {commands && (
-                  <button
-                    type="button"
-                    className={styles.close}
-                    aria-label={`Close ${name}`}
-                    onClick={() => void closeSessionWithDialog(book, name, matchId)}
-                  >
+                  <button type="button" className={styles.close} aria-label={`Close ${name}`} onClick={() => void closeSessionWithDialog(book, name, matchId)}>
                     Close
                   </button>
                 )}

@@ -141,40 +141,20 @@ export const SessionBetForm = memo(function SessionBetForm({
   };
 
   const picker = (text: string, empty: string, onTap: () => void, label: string) => (
-    <button
-      type="button"
-      className={text === empty ? styles.picker : `${styles.picker} ${styles.chosen}`}
-      onClick={onTap}
-      aria-label={label}
-    >
+    <button type="button" className={text === empty ? styles.picker : `${styles.picker} ${styles.chosen}`} onClick={onTap} aria-label={label}>
       <span className={styles.pickerText}>{text}</span>
       <Icon codePoint={DOWN_ICON} size={18} colour={text === empty ? "#000000" : "#ffffff"} />
     </button>
   );
 
   return (
-    <div
-      className={presentation === "center" ? `${styles.form} ${styles.center}` : styles.form}
-      role="form"
-      aria-label="Add Session"
-    >
+    <div className={presentation === "center" ? `${styles.form} ${styles.center}` : styles.form} role="form" aria-label="Add Session">
       <div className={styles.title}>Add Session</div>
       {!personal && (
         <div className={styles.row}>
           <Icon codePoint={ACCOUNT_ICON} size={22} colour="#5f6b6d" />
-          <input
-            className={styles.clientId}
-            aria-label="Client ID"
-            placeholder="Client ID"
-            value={clientId}
-            onChange={(e) => typeClientId(e.target.value)}
-          />
-          {picker(
-            clientLabelFor(clients, clientId) ?? clientLabel,
-            NO_CLIENT,
-            () => void pickClient(),
-            "Choose client",
-          )}
+          <input className={styles.clientId} aria-label="Client ID" placeholder="Client ID" value={clientId} onChange={(e) => typeClientId(e.target.value)} />
+          {picker(clientLabelFor(clients, clientId) ?? clientLabel, NO_CLIENT, () => void pickClient(), "Choose client")}
         </div>
       )}
       <div className={styles.row}>
@@ -188,22 +168,8 @@ export const SessionBetForm = memo(function SessionBetForm({
         <ChipButton label="No" selected={!yes} selectedColour={NO_CHIP} height={38} onPressed={() => setYes(false)} />
       </div>
       <div className={styles.row}>
-        <input
-          className={styles.number}
-          inputMode="numeric"
-          aria-label="Runs"
-          placeholder="Runs"
-          value={runs}
-          onChange={(e) => setRuns(keepDigits(e.target.value))}
-        />
-        <input
-          className={styles.number}
-          inputMode="numeric"
-          aria-label="Amount"
-          placeholder="Amount"
-          value={amount}
-          onChange={(e) => setAmount(keepDigits(e.target.value))}
-        />
+        <input className={styles.number} inputMode="numeric" aria-label="Runs" placeholder="Runs" value={runs} onChange={(e) => setRuns(keepDigits(e.target.value))} />
+        <input className={styles.number} inputMode="numeric" aria-label="Amount" placeholder="Amount" value={amount} onChange={(e) => setAmount(keepDigits(e.target.value))} />
       </div>
       <div className={styles.buttons}>
         <div className={styles.button}>

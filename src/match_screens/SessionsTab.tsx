@@ -121,14 +121,7 @@ export function SessionsTab({ matchId }: { matchId: string }) {
     commands,
     viewer,
     onEdit: (bet, entry) =>
-      openForm({
-        client: bet.client,
-        time: bet.time,
-        sessionNm: entry.sessionNm,
-        stake: bet.stake,
-        run: entry.run,
-        type: bet.type ? "yes" : "no",
-      }),
+      openForm({ client: bet.client, time: bet.time, sessionNm: entry.sessionNm, stake: bet.stake, run: entry.run, type: bet.type ? "yes" : "no" }),
   };
 
   const body = () => {
@@ -197,17 +190,11 @@ function SessionCard({ ladder, ctx }: { ladder: RunLadderRecord; ctx: Ctx }) {
   const closingRun = ladder.list[0]?.list[0]?.closingRun;
   const net = sessionNetText(ladder.closed, ladder.totalSessionStake);
   const reopen = async () => {
-    const answer = await askDialog<YesNo>((done) =>
-      confirmDialog(done, `Are you sure want to reopen ${ladder.sessionNm} session?`),
-    );
+    const answer = await askDialog<YesNo>((done) => confirmDialog(done, `Are you sure want to reopen ${ladder.sessionNm} session?`));
     if (answer === "Yes") await book.reopenSession(matchId, ladder.sessionNm).catch(() => showToast(TRY_AGAIN));
   };
   return (
-    <section
-      className={styles.card}
-      style={{ height: cardHeight(ladder.count, desktop) }}
-      aria-label={`Session ${ladder.sessionNm}`}
-    >
+    <section className={styles.card} style={{ height: cardHeight(ladder.count, desktop) }} aria-label={`Session ${ladder.sessionNm}`}>
       <div className={styles.title} style={{ height: line }}>
         {ladder.sessionNm}
       </div>
@@ -241,12 +228,7 @@ function SessionCard({ ladder, ctx }: { ladder: RunLadderRecord; ctx: Ctx }) {
           {net.text}
         </span>
         <span className={styles.footCell} style={{ width: width * 0.18 }}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Run table"
-            onClick={() => openDialog(sessionRunsDialog(ladder.list))}
-          >
+          <button type="button" className={styles.iconButton} aria-label="Run table" onClick={() => openDialog(sessionRunsDialog(ladder.list))}>
             <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
               <path d={mdiTableLarge} fill={NEUTRAL} />
             </svg>
@@ -261,11 +243,7 @@ function SessionCard({ ladder, ctx }: { ladder: RunLadderRecord; ctx: Ctx }) {
               Reopen
             </button>
           ) : (
-            <button
-              type="button"
-              className={`${styles.command} ${styles.close}`}
-              onClick={() => void closeSessionWithDialog(book, ladder.sessionNm, matchId)}
-            >
+            <button type="button" className={`${styles.command} ${styles.close}`} onClick={() => void closeSessionWithDialog(book, ladder.sessionNm, matchId)}>
               Close
             </button>
           ))}
@@ -280,12 +258,7 @@ function RunGroup({ entry, closed, ctx }: { entry: RunEntry; closed: boolean; ct
   const rowHeight = desktop ? 46 : 32;
   const net = sessionNetText(closed, entry.totalStake);
   return (
-    <div
-      className={styles.group}
-      style={{ height: entry.list.length * rowHeight }}
-      role="rowgroup"
-      aria-label={`Run line ${entry.run}`}
-    >
+    <div className={styles.group} style={{ height: entry.list.length * rowHeight }} role="rowgroup" aria-label={`Run line ${entry.run}`}>
       <span className={styles.groupNet} style={{ width: width * 0.2, color: net.colour }} aria-label="Run line net">
         {net.text}
       </span>
@@ -295,39 +268,17 @@ function RunGroup({ entry, closed, ctx }: { entry: RunEntry; closed: boolean; ct
       <span style={{ width: width * 0.02 }} />
       <div className={styles.groupBets}>
         {entry.list.map((bet) => (
-          <SessionBetRow
-            key={`${bet.client}/${bet.time}`}
-            bet={bet}
-            entry={entry}
-            closed={closed}
-            ctx={ctx}
-            height={rowHeight}
-          />
+          <SessionBetRow key={`${bet.client}/${bet.time}`} bet={bet} entry={entry} closed={closed} ctx={ctx} height={rowHeight} />
         ))}
       </div>
     </div>
   );
 }
 
-function SessionBetRow({
-  bet,
-  entry,
-  closed,
-  ctx,
-  height,
-}: {
-  bet: BookSessionBet;
-  entry: RunEntry;
-  closed: boolean;
-  ctx: Ctx;
-  height: number;
-}) {
+function SessionBetRow({ bet, entry, closed, ctx, height }: { bet: BookSessionBet; entry: RunEntry; closed: boolean; ctx: Ctx; height: number }) {
   const { desktop, viewer, book, matchId } = ctx;
   const type = sessionTypeWord(bet.type, viewer);
-  const result =
-    closed && bet.closingRun !== undefined
-      ? sessionResultLabel(bet.closingRun, Number(entry.run), bet.type, viewer)
-      : { text: "-", colour: NEUTRAL };
+  const result = closed && bet.closingRun !== undefined ? sessionResultLabel(bet.closingRun, Number(entry.run), bet.type, viewer) : { text: "-", colour: NEUTRAL };
   const actions: SlideAction[] =
     ctx.editable && !closed
       ? [
@@ -340,9 +291,7 @@ function SessionBetRow({
               void (async () => {
                 const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to delete?"));
                 if (answer === "Yes")
-                  await book
-                    .deleteSessionBet(matchId, bet.time, bet.client, entry.sessionNm)
-                    .catch(() => showToast(TRY_AGAIN));
+                  await book.deleteSessionBet(matchId, bet.time, bet.client, entry.sessionNm).catch(() => showToast(TRY_AGAIN));
               })(),
           },
         ]

@@ -15,14 +15,7 @@ import { SignedInPage } from "../ui_kit/SignedInPage";
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 import { PassbookProvider } from "./PassbookProvider";
-import {
-  type BalanceRow,
-  type TransactionRecord,
-  boxColour,
-  rowColour,
-  signedAmount,
-  unsigned,
-} from "./passbookFigures";
+import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
 import { keepOpenOnBack, openAddTransaction } from "./transactionDialogs";
 import { writeFromForm } from "../ui_kit/formWrite";
 import { openUserPassbook } from "./UserPassbookDialog";
@@ -211,26 +204,12 @@ function BalanceSection({ title, rows, actions }: { title: string; rows: Balance
 function SlidableBalanceRow({ row, actions }: { row: BalanceRow; actions: RowActions }) {
   const id = row.id.toUpperCase();
   const slideActions: SlideAction[] = [
-    {
-      label: `Passbook of ${id}`,
-      icon: mdiBookOpenVariant,
-      colour: "#424242",
-      onPressed: () => actions.openPassbook(row.id),
-    },
-    {
-      label: `Add transaction for ${id}`,
-      icon: mdiCashPlus,
-      colour: "#4caf50",
-      onPressed: () => actions.addTransaction(row),
-    },
+    { label: `Passbook of ${id}`, icon: mdiBookOpenVariant, colour: "#424242", onPressed: () => actions.openPassbook(row.id) },
+    { label: `Add transaction for ${id}`, icon: mdiCashPlus, colour: "#4caf50", onPressed: () => actions.addTransaction(row) },
   ];
   return (
     <div className={styles.balanceRow} role="listitem">
-      <SlidableRow
-        actions={slideActions}
-        label={`${id} ${row.name} ${signedAmount(row.amount)}`}
-        className={styles.balanceSlide}
-      >
+      <SlidableRow actions={slideActions} label={`${id} ${row.name} ${signedAmount(row.amount)}`} className={styles.balanceSlide}>
         <div className={styles.balanceLine}>
           <span className={styles.colId}>{id}</span>
           <span className={styles.colName}>{row.name}</span>

@@ -82,13 +82,7 @@ export function AddTransactionForm({
         <span style={{ color: rowColour(balance) }}>{signedAmount(balance)}</span>
       </div>
       <div className={styles.chips}>
-        <ChipButton
-          label="Giving"
-          selected={type === "giving"}
-          selectedColour="#2196f3"
-          height={32}
-          onPressed={() => setType("giving")}
-        />
+        <ChipButton label="Giving" selected={type === "giving"} selectedColour="#2196f3" height={32} onPressed={() => setType("giving")} />
         <ChipButton
           label="Collecting"
           selected={type === "collecting"}

@@ -12,6 +12,7 @@ import { showToast } from "./loadingOverlay";
 
 export type SingleFieldMode = "percent" | "session" | "closeSession" | "clear" | "tournament";
 
+
 interface ModeSpec {
   title: string;
   label: string;
@@ -24,14 +25,7 @@ interface ModeSpec {
 
 export const singleFieldModes: Record<SingleFieldMode, ModeSpec> = {
   // A decimal keyboard, as a percentage may need its point.
-  percent: {
-    title: "Change Percentage",
-    label: "Percent",
-    allowed: /[.0-9]/,
-    maxLength: 6,
-    keyboard: "decimal",
-    confirm: "Update",
-  },
+  percent: { title: "Change Percentage", label: "Percent", allowed: /[.0-9]/, maxLength: 6, keyboard: "decimal", confirm: "Update" },
   session: { title: "Create Session", label: "Session", allowed: /[a-zA-Z0-9-]/, keyboard: "text", confirm: "Create" },
   closeSession: { title: "", label: "Closing runs", allowed: /[0-9]/, keyboard: "numeric", confirm: "Close" },
   clear: { title: "Password", label: "Enter password", keyboard: "text", confirm: "Submit" },
