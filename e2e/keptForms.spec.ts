@@ -34,8 +34,8 @@ test.beforeAll(async () => {
 const toast = (page: Page) => page.getByRole("status");
 
 /**
- * Picks one row of a chooser opened from a sheet. The chooser is drawn beneath the sheet's scrim
- * on narrow layouts for now, so the row gets its click directly rather than through the pointer.
+ * Picks one row of a chooser opened from a sheet by clicking the row itself: these journeys are
+ * about what the form keeps, not about how the chooser and the sheet are layered.
  */
 const pick = (page: Page, chooser: string, row: string) =>
   page.getByRole("dialog", { name: chooser }).getByRole("button", { name: row, exact: true }).dispatchEvent("click");
