@@ -246,9 +246,19 @@ test.describe("layouts", () => {
     await expect(page.getByRole("region", { name: "Team C" })).toContainText("C2");
     await expect(page.getByRole("region", { name: "Team C" })).not.toContainText("C3");
 
-    // A client without a document: the write fails and says so.
-    await addBet(page, "zz9", "A", "2", "00", "10");
-    await expect(page.getByRole("status")).toHaveText("Please try again later.");
+    // A client without a document: the write is refused in words and the form comes back.
+    await page.getByRole("button", { name: "Add Bet" }).click();
+    await form.getByLabel("Client ID").fill("zz9");
+    await form.getByRole("button", { name: "Team" }).click();
+    await page.getByRole("dialog", { name: "Select Team" }).getByRole("button", { name: "A", exact: true }).click();
+    await form.getByLabel("Price", { exact: true }).fill("2");
+    await form.getByLabel("Price decimals").fill("00");
+    await form.getByLabel("Stake").fill("10");
+    await form.getByRole("button", { name: "Submit" }).click();
+    await expect(page.getByRole("status")).toHaveText('There is no client "zz9".');
+    await expect(form.getByLabel("Client ID")).toHaveValue("zz9");
+    await form.getByRole("button", { name: "Cancel" }).click();
+    await expect(form).toBeHidden();
     await expect(page.getByRole("region", { name: "Team A" })).toBeHidden();
 
     await page.getByRole("button", { name: "Bet actions" }).click();

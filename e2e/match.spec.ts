@@ -145,7 +145,9 @@ test("a Test match takes a bet on the draw from the keys alone, and the client s
   await expect(bookie).toHaveURL(/\/home$/);
 });
 
-test("a write that fails is reported once the sheet has closed, and the screen goes on", async ({ browser }) => {
+test("a write that fails says why and gives the sheet back with the bet, and the screen goes on", async ({
+  browser,
+}) => {
   await seedMatch(bob, "4");
   const bookie = await signedIn(browser, "bob");
   await openMatch(bookie, "4");
@@ -153,11 +155,20 @@ test("a write that fails is reported once the sheet has closed, and the screen g
   await bookie.getByRole("button", { name: "Add bet" }).click();
   // A client the form offers but who is gone by the time the bet is saved.
   await adminDb().doc("Bookies/bob/Clients@/zed").delete();
-  await fillBet(bookie, { side: "Lay", client: "zed", fraction: "90", stake: "100" });
-  await expect(bookie.getByText("Please try again later.")).toBeVisible();
+  const form = bookie.getByRole("form", { name: "Add Bet" });
+  await form.getByRole("group", { name: "Bet type" }).getByRole("button", { name: "Lay", exact: true }).click();
+  await form.getByRole("combobox", { name: "Search Client" }).fill("zed");
+  await form.getByRole("option").filter({ hasText: "ID: zed" }).first().click();
+  await form.getByLabel("Price fraction part").fill("90");
+  await form.getByLabel("Stake").fill("100");
+  await form.getByRole("button", { name: "Submit" }).click();
+  await expect(bookie.getByRole("status")).toHaveText('There is no client "zed".');
+  await expect(form.getByLabel("Stake")).toHaveValue("100");
   await expect(bookie.getByText("No Bets")).toBeVisible();
+  await form.getByRole("button", { name: "Cancel" }).click();
+  await expect(form).toBeHidden();
   await bookie.getByRole("button", { name: "Add bet" }).click();
-  await expect(bookie.getByRole("form", { name: "Add Bet" })).toBeVisible();
+  await expect(form).toBeVisible();
 });
 
 test.describe("who may change the book", () => {

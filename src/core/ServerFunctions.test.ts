@@ -82,3 +82,21 @@ describe("the login call", () => {
     expect(log.join("")).not.toContain("secret-pw");
   });
 });
+
+describe("the settlement calls", () => {
+  test("the engine's refusal comes back in its words; any other failure gives nothing", async () => {
+    const { FunctionsError } = await import("firebase/functions");
+    answer = () => Promise.reject(new FunctionsError("failed-precondition", "Please close the open sessions first."));
+    await expect(ServerFunctions.settleGame({ gameId: "7", result: "A" })).rejects.toMatchObject({
+      message: "Please close the open sessions first.",
+    });
+    await expect(ServerFunctions.reopenGame({ gameId: "7" })).rejects.toMatchObject({
+      message: "Please close the open sessions first.",
+    });
+    answer = () => Promise.reject(new FunctionsError("internal", "The settlement could not be written."));
+    expect(await ServerFunctions.settleGame({ gameId: "7", result: "A" })).toBeUndefined();
+    // Sign-in keeps its quiet answer whatever the function says.
+    answer = () => Promise.reject(new FunctionsError("failed-precondition", "no"));
+    expect(await ServerFunctions.requestLogin({ username: "bob", password: "p" })).toBeUndefined();
+  });
+});

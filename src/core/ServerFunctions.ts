@@ -3,6 +3,7 @@ import { MEMBER_COLLECTION, ROOT, memberIndexPath, topIndexPath, type DocPath, t
 import { readDocument } from "./lazyDocuments";
 import { loadFirebase } from "../platform/loadFirebase";
 import { devLog } from "../platform/logSink";
+import { RefusalError } from "./RefusalError";
 import { SessionStore } from "./SessionStore";
 
 /** The answer of the login by user id; the fields besides "status" come only with status 1. */
@@ -38,7 +39,7 @@ async function readOnce(path: () => DocPath): Promise<DocumentSnapshot | undefin
  * No operation lets an error reach its caller: a failure gives nothing.
  */
 export const ServerFunctions = {
-  async callServerFunction(name: string, request: Record<string, unknown>): Promise<unknown> {
+  async callServerFunction(name: string, request: Record<string, unknown>, refusalsInWords = false): Promise<unknown> {
     let firebase: Awaited<ReturnType<typeof loadFirebase>> | undefined;
     try {
       firebase = await loadFirebase();
@@ -50,6 +51,8 @@ export const ServerFunctions = {
         devLog("************* ", error.code);
         devLog("************ ", error.message);
         devLog("************* ", error.details);
+        // The engine's own refusal ("Please close the open sessions first.") is the user's to read.
+        if (refusalsInWords && error.code === "functions/failed-precondition") throw new RefusalError(error.message);
       } else {
         devLog("caught generic exception *************");
         devLog(error);
@@ -75,14 +78,14 @@ export const ServerFunctions = {
 
   /** An operator's settlement of a match or cup: its settle time, or nothing when it was not made. */
   async settleGame(request: { gameId: string; result: string }): Promise<number | undefined> {
-    const answer = await ServerFunctions.callServerFunction("SettleGame", { gameId: request.gameId, result: request.result });
+    const answer = await ServerFunctions.callServerFunction("SettleGame", { gameId: request.gameId, result: request.result }, true);
     const t = typeof answer === "object" && answer !== null ? (answer as { settled_Ts?: unknown }).settled_Ts : undefined;
     return typeof t === "number" && Number.isSafeInteger(t) ? t : undefined;
   },
 
   /** An operator's reopening of a settled match or cup: whether it was made. */
   async reopenGame(request: { gameId: string }): Promise<boolean> {
-    const answer = await ServerFunctions.callServerFunction("ReopenGame", { gameId: request.gameId });
+    const answer = await ServerFunctions.callServerFunction("ReopenGame", { gameId: request.gameId }, true);
     return typeof answer === "object" && answer !== null && (answer as { reopened?: unknown }).reopened === true;
   },
 

@@ -24,6 +24,7 @@ describe("the cup bet form", () => {
     ],
     ["a whole part without a fraction", { fraction: "" }, false, "Enter price."],
     ["no stake", { stake: "" }, false, "Enter stake."],
+    ["a stake past the bound, before the team is asked for", { stake: "1000000001", team: NO_TEAM }, false, "A stake is at most 1,000,000,000."],
     ["no team", { team: NO_TEAM }, false, "Select team."],
     ["a personal account needs no client", { clientId: "", fraction: "" }, true, "Enter price."],
   ])("refused: %s", (_, change, personal, error) => {

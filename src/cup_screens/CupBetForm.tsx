@@ -4,8 +4,10 @@ import { useCloseSheet } from "../ui_kit/BottomSheet";
 import { selectItemDialog } from "../ui_kit/Dialogs";
 import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
 import { showToast } from "../ui_kit/FormKit";
+import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { Icon } from "../ui_kit/icons";
 import type { CupBook } from "../cup_book/CupBook";
+import { stakeProblem } from "../match_book/money";
 import type { CupBetInput, CupBookBet } from "../cup_book/cupRecords";
 import styles from "./CupScreens.module.css";
 
@@ -46,12 +48,14 @@ export interface CupBetFields {
 export function checkCupBetForm(
   fields: CupBetFields,
   personal: boolean,
-  bet: CupBookBet | undefined,
+  bet: Pick<CupBetInput, "bet_type" | "time"> | undefined,
   now: () => number,
 ): { error: string } | { bet: CupBetInput } {
   if (fields.clientId === "" && !personal) return { error: "Enter client name." };
   if (fields.fraction === "") return { error: "Enter price." };
   if (fields.stake === "") return { error: "Enter stake." };
+  const stake = stakeProblem(fields.stake);
+  if (stake) return { error: stake };
   if (fields.team === NO_TEAM || fields.team === "") return { error: "Select team." };
   return {
     bet: {
@@ -65,8 +69,8 @@ export function checkCupBetForm(
   };
 }
 
-/** The form's fields for a bet being changed: its rate split at the point. */
-export function fieldsOf(bet: CupBookBet | undefined): CupBetFields {
+/** The form's fields for a bet being changed, or handed back before: its rate split at the point. */
+export function fieldsOf(bet: Omit<CupBetInput, "time"> | undefined): CupBetFields {
   if (!bet) return { clientId: "", whole: "", fraction: "", stake: "", team: NO_TEAM };
   const [whole, fraction = ""] = bet.rate.split(".");
   return { clientId: bet.client, whole, fraction, stake: bet.stake, team: bet.team };
@@ -75,18 +79,21 @@ export function fieldsOf(bet: CupBookBet | undefined): CupBetFields {
 export interface CupBetFormProps {
   book: CupBook;
   bet?: CupBookBet;
+  /** A bet handed back before whose write did not commit: the fields start from it. */
+  draft?: CupBetInput;
   teams: readonly string[];
   presentation: Presentation;
   onResult: (bet: CupBetInput | undefined) => void;
 }
 
 /** One bet on a cup, new or changed. It writes nothing: the host gets the bet. */
-export function CupBetForm({ book, bet, teams, presentation, onResult }: CupBetFormProps) {
+export function CupBetForm({ book, bet, draft, teams, presentation, onResult }: CupBetFormProps) {
   const closeSheet = useCloseSheet();
   const closeDialog = useCloseDialog();
   const close = presentation === "bottom" ? closeSheet : closeDialog;
-  const [fields, setFields] = useState<CupBetFields>(() => fieldsOf(bet));
-  const [clientLabel, setClientLabel] = useState(bet?.client ?? NO_CLIENT);
+  const refusedOffline = useOfflineRefusal();
+  const [fields, setFields] = useState<CupBetFields>(() => fieldsOf(draft ?? bet));
+  const [clientLabel, setClientLabel] = useState(draft?.client ?? bet?.client ?? NO_CLIENT);
   const [clients, setClients] = useState<ClientEntry[]>([]);
   const personal = book.viewerType === "direct_client";
 
@@ -120,11 +127,13 @@ export function CupBetForm({ book, bet, teams, presentation, onResult }: CupBetF
   };
 
   const submit = () => {
-    const checked = checkCupBetForm(fields, personal, bet, Date.now);
+    // A bet given back keeps its time: should its first write commit late, the retry replaces it.
+    const checked = checkCupBetForm(fields, personal, bet ?? draft, Date.now);
     if ("error" in checked) {
       showToast(checked.error);
       return;
     }
+    if (refusedOffline()) return;
     if (presentation === "bottom") close();
     onResult(checked.bet);
   };

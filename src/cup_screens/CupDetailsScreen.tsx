@@ -19,8 +19,8 @@ import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
+import { failureText, writeFromForm } from "../ui_kit/formWrite";
 import { useCupBook } from "../cup_book/appCupBook";
-import { UnreadableBetsError } from "../match_book/GameBook";
 import { CupBetForm } from "./CupBetForm";
 import { CupBetsTab } from "./CupBetsTab";
 import { mayAddBets } from "../cup_book/cupFigures";
@@ -29,7 +29,11 @@ import type { CupBetInput, CupBookBet } from "../cup_book/cupRecords";
 import { CupReportsTab } from "./CupReportsTab";
 import styles from "./CupScreens.module.css";
 
-const TRY_AGAIN = "Please try again later.";
+/** What the bet form opens with: the bet it changes, and what was handed back before a failed write. */
+interface BetForm {
+  bet?: CupBookBet;
+  draft?: CupBetInput;
+}
 /** How long the page stays after its cup was deleted. */
 const LEAVE_AFTER_DELETE_MS = 1000;
 
@@ -102,23 +106,40 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
   }, [settling, navigate]);
   useBackAction(back);
 
-  const saveBet = (bet: CupBetInput, edited?: CupBookBet) => {
-    book.createOrEditCupBet(bet, cupId, edited?.client).catch(() => showToast(TRY_AGAIN));
-  };
+  // A write that does not commit gives the form back with the bet as it was handed over.
+  const saveBet = (result: CupBetInput, form: BetForm) =>
+    void writeFromForm(
+      result,
+      (b) => book.createOrEditCupBet(b, cupId, form.bet?.client),
+      (draft) => openForm({ ...form, draft }),
+    );
   // On the wide layout the form is a dialog; on narrow ones a sheet along the foot of the page.
-  const [sheet, setSheet] = useState<{ bet?: CupBookBet } | undefined>(undefined);
-  const openBetForm = (bet?: CupBookBet) => {
+  const [sheet, setSheet] = useState<BetForm | undefined>(undefined);
+  // A form given back is a new sheet, never the one still closing.
+  const [sheetKey, setSheetKey] = useState(0);
+  const openForm = (form: BetForm) => {
     if (!desktop) {
-      setSheet({ bet });
+      setSheetKey((k) => k + 1);
+      setSheet(form);
       return;
     }
     openDialog(
-      <BetFormDialog<CupBetInput | undefined> label="Add Bet" onResult={(result) => result && saveBet(result, bet)}>
-        {(handOn) => <CupBetForm book={book} bet={bet} teams={book.teamNames} presentation="center" onResult={handOn} />}
+      <BetFormDialog<CupBetInput | undefined> label="Add Bet" onResult={(result) => result && saveBet(result, form)}>
+        {(handOn) => (
+          <CupBetForm
+            book={book}
+            bet={form.bet}
+            draft={form.draft}
+            teams={book.teamNames}
+            presentation="center"
+            onResult={handOn}
+          />
+        )}
       </BetFormDialog>,
       { dismissible: false },
     );
   };
+  const openBetForm = (bet?: CupBookBet) => openForm({ bet });
   const closeSheet = () => setSheet(undefined);
 
   const onAction = (action: "settle" | "reopen" | "delete", team?: string) => {
@@ -127,11 +148,11 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
       setSettling(true);
       book.settleCup(cupId, team ?? "").catch((error: unknown) => {
         setSettling(false);
-        showToast(error instanceof UnreadableBetsError ? error.message : TRY_AGAIN);
+        showToast(failureText(error));
       });
     } else {
       const run = action === "reopen" ? book.reopenCup(cupId) : book.deleteCup(cupId);
-      run.catch(() => showToast(TRY_AGAIN));
+      run.catch((error: unknown) => showToast(failureText(error)));
     }
   };
 
@@ -201,15 +222,16 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
     >
       {offline ? <NoInternetOverlay /> : content}
       {sheet && (
-        <BottomSheet label="Add Bet" onClosed={closeSheet}>
+        <BottomSheet key={sheetKey} label="Add Bet" onClosed={closeSheet}>
           <CupBetForm
             book={book}
             bet={sheet.bet}
+            draft={sheet.draft}
             teams={book.teamNames}
             presentation="bottom"
             onResult={(result) => {
               closeSheet();
-              if (result) saveBet(result, sheet.bet);
+              if (result) saveBet(result, sheet);
             }}
           />
         </BottomSheet>

@@ -23,9 +23,9 @@ import styles from "./games.module.css";
 import { NO_MATCHES, TournamentMatchList } from "./TournamentMatchList";
 import { useGamesStart } from "./useGamesStart";
 import { useElementWidth } from "../ui_kit/useElementWidth";
+import { failureText } from "../ui_kit/formWrite";
 
 const PLUS = 0xf0415;
-const TRY_LATER = "Please try again later.";
 const gameId = (entry: GameListEntry): string => Object.keys(entry)[0] ?? "";
 
 const startLoads = (games: GamesProvider): void => {
@@ -70,11 +70,11 @@ export function GamesScreen() {
       tournaments: games.tournaments,
       kind,
     });
-    if (record) await games.createMatch(record).catch(() => showToast(TRY_LATER));
+    if (record) await games.createMatch(record).catch((error: unknown) => showToast(failureText(error)));
   };
   const promptTournament = async () => {
     const name = await askDialog<string>((done) => singleFieldDialog(done, { text: "" }, "tournament"));
-    if (name !== undefined) await games.createTournament(name).catch(() => showToast(TRY_LATER));
+    if (name !== undefined) await games.createTournament(name).catch((error: unknown) => showToast(failureText(error)));
   };
   const addByTab = () => {
     if (selectedTab === 2) return void promptTournament();

@@ -1,6 +1,7 @@
 // What a bet or session write changes in the match document, and whose access to the match it
 // grants or withdraws, worked out from the match as read. Pure, so the transaction that applies
 // a plan can run again on a newer read and get a plan that fits it.
+import { RefusalError } from "../core/RefusalError";
 import { isPlainMap } from "./bookData";
 import { fieldKey, segment } from "../core/documentLayout";
 import { DRAW } from "./liveBook";
@@ -23,7 +24,7 @@ export interface BetPlan {
   landsAt?: { list: string; time: string };
 }
 
-export class BetError extends Error {
+export class BetError extends RefusalError {
   constructor(message: string) {
     super(message);
     this.name = "BetError";

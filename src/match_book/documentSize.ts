@@ -1,6 +1,7 @@
 // How much room a document takes in Firestore, counted as Firestore counts it, so that a write
 // that would push a match past the 1 MiB limit is refused with a message that says so before
 // it is sent, instead of failing at the server with a bare "invalid argument".
+import { RefusalError } from "../core/RefusalError";
 import { type DocPath, pathText } from "../core/documentLayout";
 
 /** Firestore's limit on the stored size of one document. */
@@ -34,7 +35,7 @@ export function documentSize(path: DocPath, data: Readonly<Record<string, unknow
   return nameSize + fieldsSize(data) + 32;
 }
 
-export class DocumentFullError extends Error {
+export class DocumentFullError extends RefusalError {
   constructor(message: string, options?: ErrorOptions) {
     super(message, options);
     this.name = "DocumentFullError";

@@ -2,6 +2,7 @@
 // it moves in the passbook: one settlement entry per user, with the same amount as that user's
 // balance increment. Reopening and deleting a match take back exactly `settlementEffects` of
 // the stored account, so a settlement and its reversal cancel out by construction.
+import { RefusalError } from "../core/RefusalError";
 import { BookDataError, entriesOf, isPlainMap, mapAt, parsedAt } from "./bookData";
 import { DRAW } from "./liveBook";
 import {
@@ -52,7 +53,7 @@ export interface SettlementPlan {
   increments: Record<string, number>;
 }
 
-export class SettlementError extends Error {
+export class SettlementError extends RefusalError {
   constructor(message: string) {
     super(message);
     this.name = "SettlementError";

@@ -14,6 +14,7 @@ import { Icon } from "../ui_kit/icons";
 import { sideWord } from "./betRowTexts";
 import { type ShortcutLetter, useShortcutKeys } from "./betShortcuts";
 import { useCloseSheet } from "../ui_kit/BottomSheet";
+import { useOfflineRefusal } from "../ui_kit/formWrite";
 import {
   type ClientChoice,
   type MatchBetResult,
@@ -44,29 +45,42 @@ const ACCOUNT_ICON = 0xf0006;
 export interface MatchBetFormProps {
   summary: Partial<GameSummary> | undefined;
   edited?: BookBet;
+  /** A bet handed back before whose write did not commit: the fields start from it. */
+  draft?: MatchBetResult;
   preset: string;
   presentation: "bottom" | "center";
   onResult: (bet: MatchBetResult | undefined) => void;
 }
 
 /** The match bet form: it checks its fields in a fixed order and hands the bet back; it writes nothing. */
-export const MatchBetForm = memo(function MatchBetForm({ summary, edited, preset, presentation, onResult }: MatchBetFormProps) {
+export const MatchBetForm = memo(function MatchBetForm({
+  summary,
+  edited,
+  draft,
+  preset,
+  presentation,
+  onResult,
+}: MatchBetFormProps) {
   const { sessionUser } = useApp();
   useNotifier(sessionUser);
   const closeSheet = useCloseSheet();
+  const refusedOffline = useOfflineRefusal();
   const teams = useMemo(() => betTeams(summary), [summary]);
   const limitedOver = isLimitedOver(summary);
 
   const [viewerType, setViewerType] = useState<string | undefined>(undefined);
-  const [side, setSide] = useState<Side>(() => (edited?.bet_type === "back" || edited?.bet_type === "lay" ? edited.bet_type : "None"));
-  const [team, setTeam] = useState(() => presetTeam(preset, teams, limitedOver) ?? edited?.team ?? teams[0]);
-  const [client, setClient] = useState(edited?.client ?? "");
-  const [search, setSearch] = useState(edited?.client ?? "");
-  const [query, setQuery] = useState(edited?.client ?? "");
-  const initialRate = splitRate(edited?.rate ?? "");
+  const start = draft ?? edited;
+  const [side, setSide] = useState<Side>(() =>
+    start?.bet_type === "back" || start?.bet_type === "lay" ? start.bet_type : "None",
+  );
+  const [team, setTeam] = useState(() => presetTeam(preset, teams, limitedOver) ?? start?.team ?? teams[0]);
+  const [client, setClient] = useState(start?.client ?? "");
+  const [search, setSearch] = useState(start?.client ?? "");
+  const [query, setQuery] = useState(start?.client ?? "");
+  const initialRate = splitRate(start?.rate ?? "");
   const [whole, setWhole] = useState(initialRate.whole);
   const [fraction, setFraction] = useState(initialRate.fraction);
-  const [stake, setStake] = useState(edited?.stake ?? "");
+  const [stake, setStake] = useState(start?.stake ?? "");
   const [clients, setClients] = useState<ClientChoice[]>([]);
 
   useEffect(() => {
@@ -102,7 +116,9 @@ export const MatchBetForm = memo(function MatchBetForm({ summary, edited, preset
     const fields = { viewerType: viewerType ?? "", client, side, whole, fraction, stake };
     const failure = firstBetFailure(fields);
     if (failure) return showToast(failure);
-    const bet = buildBet({ ...fields, side: side as "back" | "lay" }, team, edited, Date.now);
+    if (refusedOffline()) return;
+    // A bet given back keeps its time: should its first write commit late, the retry replaces it.
+    const bet = buildBet({ ...fields, side: side as "back" | "lay" }, team, edited ?? draft, Date.now);
     close();
     onResult(bet);
   };

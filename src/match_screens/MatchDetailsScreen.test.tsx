@@ -2,15 +2,17 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppProviders } from "../core/AppContext";
-import { resetAppControllersForTest } from "../core/appControllers";
+import { connectivityState, resetAppControllersForTest } from "../core/appControllers";
 import { SessionKey, SessionStore } from "../core/SessionStore";
 import type { BetEntry } from "../match_book/liveBook";
 import { MatchBook } from "../match_book/MatchBook";
 import { useTestConnectivitySource as driveConnectivity } from "../platform/connectivity";
+import { MatchWriteError } from "../match_book/matchWrite";
+import { OPEN_SESSIONS, SettlementError } from "../match_book/settlementPlan";
 import { closeAllDialogsForTest } from "../ui_kit/DialogHost";
 import { loadingOverlay } from "../ui_kit/loadingOverlay";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
-import { MATCH_BET_STAKE_LIMIT } from "./betLimits";
+import { MAX_STAKE } from "../match_book/money";
 import { MatchDetailsScreen } from "./MatchDetailsScreen";
 
 vi.mock("../match_book/clientsIndex", () => ({
@@ -18,6 +20,12 @@ vi.mock("../match_book/clientsIndex", () => ({
 }));
 
 driveConnectivity((listener) => listener("wifi"));
+
+function setOffline(offline: boolean) {
+  const connectivity = connectivityState();
+  connectivity.offline = offline;
+  connectivity.notify();
+}
 
 /** A book that opens at once on the given match, without a database. */
 class TestBook extends MatchBook {
@@ -176,8 +184,8 @@ describe("the bet form checks its fields in order and hands back the bet", () =>
     ["no side", { side: undefined }, "Select bet type."],
     ["no price", { fraction: undefined }, "Enter price."],
     ["no stake", { stake: undefined }, "Enter stake."],
-    ["a stake past the book's bound", { stake: String(MATCH_BET_STAKE_LIMIT + 1) }, "Enter stake."],
-    ["a stake longer than a safe integer", { stake: "12345678901234567890" }, "Enter stake."],
+    ["a stake past the book's bound", { stake: String(MAX_STAKE + 1) }, "A stake is at most 1,000,000,000."],
+    ["a stake longer than a safe integer", { stake: "12345678901234567890" }, "A stake is at most 1,000,000,000."],
     ["nothing but a client", { side: undefined, fraction: undefined, stake: undefined }, "Select bet type."],
   ])("%s: %s, and the form stays with its fields", async (_case, change, message) => {
     await open({ viewer: "bookie" });
@@ -217,14 +225,40 @@ describe("the bet form checks its fields in order and hands back the bet", () =>
     expect(book.addBet.mock.calls[0][0]).toMatchObject({ client: "cal", rate: "1.5", bet_type: "lay" });
   });
 
-  test("a write that fails is told after the form has closed, and the shortcuts work again", async () => {
+  test.each([
+    ["a refusal in words", new MatchWriteError('There is no client "ann".'), 'There is no client "ann".'],
+    ["a failure without words", new Error("unavailable"), "Please try again later."],
+  ])("a write that fails (%s) says so and gives the form back with its fields", async (_case, failure, message) => {
     await open({ viewer: "bookie" });
-    book.addBet.mockRejectedValueOnce(new Error("There is no such match."));
+    book.addBet.mockRejectedValueOnce(failure);
     await enter(full);
-    expect(forms()).toHaveLength(0);
-    expect(toast()).toBe("Please try again later.");
-    await chord("ControlLeft", "B");
+    expect(toast()).toBe(message);
     expect(forms()).toHaveLength(1);
+    expect(pressed("Back")).toBe("true");
+    expect((screen.getByLabelText("Price fraction part") as HTMLInputElement).value).toBe("85");
+    expect((screen.getByLabelText("Stake") as HTMLInputElement).value).toBe("1000");
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+    expect(book.addBet).toHaveBeenCalledTimes(2);
+    expect(forms()).toHaveLength(0);
+    // The same bet again, under the same time key, so a late first commit is not doubled.
+    const [first, second] = book.addBet.mock.calls.map((c) => c[0]);
+    expect(second).toEqual(first);
+    expect((second as { client: string }).client).toBe("ann");
+  });
+
+  test("offline, Submit says No Internet and keeps the form; back online the bet goes", async () => {
+    await open({ viewer: "bookie" });
+    act(() => setOffline(true));
+    await enter(full);
+    expect(toast()).toBe("No Internet");
+    expect(forms()).toHaveLength(1);
+    expect(book.addBet).not.toHaveBeenCalled();
+    act(() => setOffline(false));
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+    expect(book.addBet).toHaveBeenCalledTimes(1);
+    expect(book.addBet.mock.calls[0][0]).toMatchObject({ client: "ann", rate: "1.85", stake: "1000" });
   });
 });
 
@@ -305,18 +339,29 @@ describe("settling from the Match Info tab", () => {
     expect(book.settleMatch).toHaveBeenCalledWith("7", "draw");
   });
 
-  test("a settlement that fails ends the wait: the tab is back, the user is told, and back works", async () => {
-    await open({ viewer: "operator" });
-    book.settleMatch.mockRejectedValueOnce(new Error("Close all sessions before settling the match."));
-    await settleWith("Tie");
-    expect(book.settleMatch).toHaveBeenCalledWith("7", "tie");
-    expect(toast()).toBe("Please try again later.");
-    expect(screen.getByRole("button", { name: "Close & Settle Match" })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Delete this match" })).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await settle();
-    expect(screen.getByText("games page")).toBeTruthy();
-  });
+  test.each([
+    ["a failure without words", new Error("unavailable"), "Please try again later."],
+    // Sessions opened on another device after this screen last heard of the match.
+    [
+      "the book's refusal of open sessions",
+      new SettlementError(OPEN_SESSIONS),
+      "Please close the open sessions first.",
+    ],
+  ])(
+    "a settlement that fails (%s) ends the wait: the tab is back, the user is told, and back works",
+    async (_case, failure, message) => {
+      await open({ viewer: "operator" });
+      book.settleMatch.mockRejectedValueOnce(failure);
+      await settleWith("Tie");
+      expect(book.settleMatch).toHaveBeenCalledWith("7", "tie");
+      expect(toast()).toBe(message);
+      expect(screen.getByRole("button", { name: "Close & Settle Match" })).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Delete this match" })).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: "Back" }));
+      await settle();
+      expect(screen.getByText("games page")).toBeTruthy();
+    },
+  );
 
   test("while a settlement runs, back does nothing and the spinner stands in for the tabs", async () => {
     await open({ viewer: "bookie" });

@@ -20,6 +20,7 @@ import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
+import { writeFromForm } from "../ui_kit/formWrite";
 import { READ_ONLY_ROLES } from "./betRowTexts";
 import { openingPreset, useLeftControlKeys, useShortcutKeys } from "./betShortcuts";
 import { BannerStrip } from "../ui_kit/BannerStrip";
@@ -49,6 +50,8 @@ export const backTarget = (back: string): string => (back === "cuper" ? "/games"
 interface OpenForm {
   preset: string;
   bet?: BookBet;
+  /** What was submitted before, when a write did not commit: the form comes back with it. */
+  draft?: MatchBetResult;
 }
 
 /** What the Match Info tab is handed of the screen. */
@@ -78,6 +81,8 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
   const [busy, setBusy] = useState(false);
   const [isFormOpen, setFormOpen] = useState(false);
   const [sheet, setSheet] = useState<OpenForm | undefined>(undefined);
+  // A form given back after a failed write is a new sheet, never the one still closing.
+  const [sheetKey, setSheetKey] = useState(0);
   const [buttons] = useState(() => ({
     settleButton: new SpinnerButtonController(),
     reopenButton: new SpinnerButtonController(),
@@ -129,24 +134,42 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
 
   const canBet = maySaveBets(book) && !busy;
   const onBetFormResult = useCallback(
-    (bet: MatchBetResult | undefined, edited: BookBet | undefined) => {
+    (bet: MatchBetResult | undefined, form: OpenForm, reopen: (form: OpenForm) => void) => {
       setFormOpen(false);
       setSheet(undefined);
       if (!bet) return;
-      book.addBet(bet, matchId, edited?.client).catch(() => showToast("Please try again later."));
+      void writeFromForm(
+        bet,
+        (b) => book.addBet(b, matchId, form.bet?.client),
+        (draft) => reopen({ ...form, preset: "", draft }),
+      );
     },
     [book, matchId],
   );
+  const reopenSheet = useCallback((form: OpenForm) => {
+    setFormOpen(true);
+    setSheetKey((k) => k + 1);
+    setSheet(form);
+  }, []);
 
   const openForm = (form: OpenForm) => {
+    if (!desktop) return reopenSheet(form);
     setFormOpen(true);
-    if (!desktop) {
-      setSheet(form);
-      return;
-    }
     const handle = openDialog(
-      <BetFormDialog<MatchBetResult | undefined> label="Add Bet" onResult={(bet) => onBetFormResult(bet, form.bet)}>
-        {(handOn) => <MatchBetForm summary={book.indexEntry} edited={form.bet} preset={form.preset} presentation="center" onResult={handOn} />}
+      <BetFormDialog<MatchBetResult | undefined>
+        label="Add Bet"
+        onResult={(bet) => onBetFormResult(bet, form, openForm)}
+      >
+        {(handOn) => (
+          <MatchBetForm
+            summary={book.indexEntry}
+            edited={form.bet}
+            draft={form.draft}
+            preset={form.preset}
+            presentation="center"
+            onResult={handOn}
+          />
+        )}
       </BetFormDialog>,
       { dismissible: false },
     );
@@ -157,19 +180,20 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
   useLeftControlKeys();
   useShortcutKeys(!isFormOpen, (letter) => {
     // Not over another form or dialog (a session bet form, a confirmation) either.
-    if (!canBet || openDialogCount() > 0 || openSheetCount() > 0) return;
+    if (!canBet || offline || openDialogCount() > 0 || openSheetCount() > 0) return;
     const preset = openingPreset(letter, book.indexEntry?.match_type);
     if (preset !== undefined) openForm({ preset });
   });
 
   const sheetForm = sheet;
-  const onSheetResult = useCallback((bet: MatchBetResult | undefined) => onBetFormResult(bet, sheetForm?.bet), [onBetFormResult, sheetForm]);
+  const onSheetResult = useCallback(
+    (bet: MatchBetResult | undefined) => onBetFormResult(bet, sheetForm ?? { preset: "" }, reopenSheet),
+    [onBetFormResult, sheetForm, reopenSheet],
+  );
   const closeSheet = useCallback(() => {
     setSheet(undefined);
     setFormOpen(false);
   }, []);
-
-  if (offline) return <NoInternetOverlay />;
 
   const shows = book.isLoaded && book.matchExists && !busy;
   const state: MatchScreenState = { matchId, isSettling, setSettling, setBusy, ...buttons };
@@ -201,6 +225,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
   };
 
   const fromGames = back === "cuper";
+  // Offline the page stays beneath the notice, so that an open form keeps what was typed.
   return (
     <PageScaffold
       deviceType={deviceType}
@@ -241,10 +266,18 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
         </button>
       )}
       {sheetForm && (
-        <BottomSheet label="Add Bet" onClosed={closeSheet}>
-          <MatchBetForm summary={book.indexEntry} edited={sheetForm.bet} preset={sheetForm.preset} presentation="bottom" onResult={onSheetResult} />
+        <BottomSheet key={sheetKey} label="Add Bet" onClosed={closeSheet}>
+          <MatchBetForm
+            summary={book.indexEntry}
+            edited={sheetForm.bet}
+            draft={sheetForm.draft}
+            preset={sheetForm.preset}
+            presentation="bottom"
+            onResult={onSheetResult}
+          />
         </BottomSheet>
       )}
+      {offline && <NoInternetOverlay />}
     </PageScaffold>
   );
 }

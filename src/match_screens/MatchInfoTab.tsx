@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { useNotifier } from "../core/useNotifier";
 import { useMatchBook } from "../match_book/appMatchBook";
 import { isPlainMap } from "../match_book/bookData";
-import { UnreadableBetsError } from "../match_book/GameBook";
 import { askDialog } from "../ui_kit/askDialog";
 import { confirmDialog, type YesNo } from "../ui_kit/Dialogs";
 import { formatStoredDate } from "../ui_kit/dateFormats";
@@ -14,9 +13,9 @@ import { matchResultDialog } from "./MatchResultDialog";
 import { closeSessionWithDialog } from "./SessionsTab";
 import styles from "./MatchInfoTab.module.css";
 import { useElementWidth } from "../ui_kit/useElementWidth";
+import { failureText } from "../ui_kit/formWrite";
 
 const ORANGE = "#ff9800";
-const TRY_AGAIN = "Please try again later.";
 
 /** A group's partner lines, by partner id in plain character-code order. */
 export function partnerLines(group: unknown): [string, string][] {
@@ -55,7 +54,7 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
     try {
       await write();
     } catch (error) {
-      showToast(error instanceof UnreadableBetsError ? error.message : TRY_AGAIN);
+      showToast(failureText(error));
     } finally {
       screen.setBusy(false);
     }

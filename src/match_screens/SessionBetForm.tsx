@@ -1,7 +1,6 @@
 import { memo, useEffect, useState } from "react";
 import { SessionStore } from "../core/SessionStore";
 import { useMatchBook } from "../match_book/appMatchBook";
-import { BetError } from "../match_book/betPlan";
 import { readClientsIndex } from "../match_book/clientsIndex";
 import { AppButton } from "../ui_kit/AppButton";
 import { askDialog } from "../ui_kit/askDialog";
@@ -12,6 +11,7 @@ import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
 import { useCloseSheet } from "../ui_kit/BottomSheet";
+import { failureText, useOfflineRefusal } from "../ui_kit/formWrite";
 import { type ClientChoice, clientChoices } from "./matchBetFormLogic";
 import {
   NO_CLIENT,
@@ -34,6 +34,8 @@ const DOWN_ICON = 0xf0140;
 
 export interface SessionBetFormProps {
   edited?: SessionEditRecord;
+  /** A bet handed back before whose write did not commit: the fields start from it. */
+  draft?: SessionBetResult;
   onResult: (bet: SessionBetResult) => void;
   matchId: string;
   sessionNames: readonly string[];
@@ -52,6 +54,7 @@ function choose<T>(items: readonly T[], kind: string): Promise<T | undefined> {
 /** The session bet form; besides handing back the bet it creates sessions in the open match. */
 export const SessionBetForm = memo(function SessionBetForm({
   edited,
+  draft,
   onResult,
   matchId,
   sessionNames,
@@ -60,13 +63,14 @@ export const SessionBetForm = memo(function SessionBetForm({
 }: SessionBetFormProps) {
   const book = useMatchBook();
   const closeSheet = useCloseSheet();
+  const refusedOffline = useOfflineRefusal();
   const [viewerType, setViewerType] = useState<string | undefined>(undefined);
-  const [clientId, setClientId] = useState(edited?.client ?? "");
-  const [clientLabel, setClientLabel] = useState(edited?.client ?? NO_CLIENT);
-  const [session, setSession] = useState(edited?.sessionNm ?? NO_SESSION);
-  const [yes, setYes] = useState(edited ? edited.type === "yes" : true);
-  const [runs, setRuns] = useState(edited?.run ?? "");
-  const [amount, setAmount] = useState(edited?.stake ?? "");
+  const [clientId, setClientId] = useState(draft?.client ?? edited?.client ?? "");
+  const [clientLabel, setClientLabel] = useState(draft?.client ?? edited?.client ?? NO_CLIENT);
+  const [session, setSession] = useState(draft?.session ?? edited?.sessionNm ?? NO_SESSION);
+  const [yes, setYes] = useState(draft ? draft.type : edited ? edited.type === "yes" : true);
+  const [runs, setRuns] = useState(draft?.run ?? edited?.run ?? "");
+  const [amount, setAmount] = useState(draft?.stake ?? edited?.stake ?? "");
   const [clients, setClients] = useState<ClientChoice[]>([]);
   // The form's own list: sessions it creates are added here, the book's list is left alone.
   const [sessions, setSessions] = useState<string[]>(() => [...sessionNames]);
@@ -118,7 +122,7 @@ export const SessionBetForm = memo(function SessionBetForm({
     try {
       await book.createSession(name, matchId);
     } catch (error) {
-      showToast(error instanceof BetError ? error.message : "Please try again later.");
+      showToast(failureText(error));
       return;
     }
     showToast("New Session created.");
@@ -129,7 +133,9 @@ export const SessionBetForm = memo(function SessionBetForm({
     const fields = { viewerType: viewerType ?? "", clientId, session, runs, amount };
     const failure = firstSessionBetFailure(fields);
     if (failure) return showToast(failure);
-    const bet = buildSessionBet({ ...fields, yes }, edited, Date.now);
+    if (refusedOffline()) return;
+    // A bet given back keeps its time: should its first write commit late, the retry replaces it.
+    const bet = buildSessionBet({ ...fields, yes }, edited ?? draft, Date.now);
     if (presentation === "bottom") closeSheet();
     onResult(bet);
   };

@@ -23,11 +23,20 @@ import { NEUTRAL, sessionNetText, sessionResultLabel, sessionStakeColour, sessio
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import styles from "./SessionsTab.module.css";
 import { useElementWidth } from "../ui_kit/useElementWidth";
+import { failureText, writeFromForm } from "../ui_kit/formWrite";
 
 const PLUS_ICON = 0xf0415;
 const EDIT_ICON = 0xf03eb;
 const DELETE_ICON = 0xf01b4;
 const TRY_AGAIN = "Please try again later.";
+
+/** What the session bet form opens with. */
+interface SessionForm {
+  edited?: SessionEditRecord;
+  /** What was submitted before, when a write did not commit: the form comes back with it. */
+  draft?: SessionBetResult;
+  sessions: string[];
+}
 
 const cardHeight = (count: number, desktop: boolean) => (desktop ? 185 + 55 * count : 165 + 29 * count);
 
@@ -35,7 +44,7 @@ const cardHeight = (count: number, desktop: boolean) => (desktop ? 185 + 55 * co
 export async function closeSessionWithDialog(book: MatchBook, session: string, matchId: string): Promise<void> {
   const runs = await askDialog<string>((done) => singleFieldDialog(done, { text: "" }, "closeSession", session));
   if (!runs) return;
-  await book.closeSessionWithRuns(session, runs, matchId).catch(() => showToast(TRY_AGAIN));
+  await book.closeSessionWithRuns(session, runs, matchId).catch((error: unknown) => showToast(failureText(error)));
 }
 
 interface Ctx {
@@ -54,31 +63,53 @@ export function SessionsTab({ matchId }: { matchId: string }) {
   const book = useNotifier(useMatchBook());
   const [ref, width] = useElementWidth();
   const desktop = deviceTypeFor(width) === DeviceType.desktop;
-  const [sheet, setSheet] = useState<{ edited?: SessionEditRecord; sessions: string[] } | undefined>(undefined);
+  const [sheet, setSheet] = useState<SessionForm | undefined>(undefined);
+  // A form given back after a failed write is a new sheet, never the one still closing.
+  const [sheetKey, setSheetKey] = useState(0);
   const viewer = book.viewerType;
   const commands = !book.isSettled && !READ_ONLY_ROLES.has(viewer);
 
   const onResult = useCallback(
-    (bet: SessionBetResult, edited: SessionEditRecord | undefined) => {
+    (bet: SessionBetResult, form: SessionForm, reopen: (form: SessionForm) => void) => {
+      const { edited } = form;
       const previous = edited ? { session: edited.sessionNm, client: edited.client } : undefined;
-      book.addSessionBet(bet, matchId, previous).catch(() => showToast(TRY_AGAIN));
+      void writeFromForm(
+        bet,
+        (b) => book.addSessionBet(b, matchId, previous),
+        (draft) => reopen({ edited, draft, sessions: [...book.openSessions] }),
+      );
     },
     [book, matchId],
   );
-  const openForm = (edited?: SessionEditRecord) => {
-    const sessions = [...book.openSessions];
-    if (!desktop) return setSheet({ edited, sessions });
+  const reopenSheet = useCallback((form: SessionForm) => {
+    setSheetKey((k) => k + 1);
+    setSheet(form);
+  }, []);
+  const openFormWith = (form: SessionForm) => {
+    if (!desktop) return reopenSheet(form);
     openDialog(
-      <BetFormDialog<SessionBetResult> label="Add Session" onResult={(bet) => onResult(bet, edited)}>
+      <BetFormDialog<SessionBetResult> label="Add Session" onResult={(bet) => onResult(bet, form, openFormWith)}>
         {(handOn, close) => (
-          <SessionBetForm edited={edited} onResult={handOn} matchId={matchId} sessionNames={sessions} presentation="center" onCancel={close} />
+          <SessionBetForm
+            edited={form.edited}
+            draft={form.draft}
+            onResult={handOn}
+            matchId={matchId}
+            sessionNames={form.sessions}
+            presentation="center"
+            onCancel={close}
+          />
         )}
       </BetFormDialog>,
       { dismissible: false },
     );
   };
-  const sheetEdited = sheet?.edited;
-  const onSheetResult = useCallback((bet: SessionBetResult) => onResult(bet, sheetEdited), [onResult, sheetEdited]);
+  const openForm = (edited?: SessionEditRecord) => openFormWith({ edited, sessions: [...book.openSessions] });
+  const sheetForm = sheet;
+  const onSheetResult = useCallback(
+    (bet: SessionBetResult) => onResult(bet, sheetForm ?? { sessions: [] }, reopenSheet),
+    [onResult, sheetForm, reopenSheet],
+  );
   const closeSheet = useCallback(() => setSheet(undefined), []);
 
   const ctx: Ctx = {
@@ -114,8 +145,15 @@ export function SessionsTab({ matchId }: { matchId: string }) {
         </button>
       )}
       {sheet && (
-        <BottomSheet label="Add Session" onClosed={closeSheet}>
-          <SessionBetForm edited={sheet.edited} onResult={onSheetResult} matchId={matchId} sessionNames={sheet.sessions} presentation="bottom" />
+        <BottomSheet key={sheetKey} label="Add Session" onClosed={closeSheet}>
+          <SessionBetForm
+            edited={sheet.edited}
+            draft={sheet.draft}
+            onResult={onSheetResult}
+            matchId={matchId}
+            sessionNames={sheet.sessions}
+            presentation="bottom"
+          />
         </BottomSheet>
       )}
     </div>

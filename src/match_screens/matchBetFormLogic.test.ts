@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { MATCH_BET_STAKE_LIMIT } from "./betLimits";
+import { MAX_STAKE } from "../match_book/money";
 import {
   type BetFields,
   betTeams,
@@ -39,10 +39,11 @@ describe("the checks, in their fixed order, first failure wins", () => {
     ["no price and no stake", { whole: "", fraction: "", stake: "" }, "Enter price."],
     ["no whole part is fine", { whole: "" }, undefined],
     ["no stake", { stake: "" }, "Enter stake."],
-    ["the stake at the bound", { stake: String(MATCH_BET_STAKE_LIMIT) }, undefined],
-    ["the stake past the bound", { stake: String(MATCH_BET_STAKE_LIMIT + 1) }, "Enter stake."],
-    ["a stake longer than a safe integer", { stake: "90071992547409931" }, "Enter stake."],
-    ["leading zeros count for nothing", { stake: `000${MATCH_BET_STAKE_LIMIT}` }, undefined],
+    ["the stake at the bound", { stake: String(MAX_STAKE) }, undefined],
+    ["the stake past the bound", { stake: String(MAX_STAKE + 1) }, "A stake is at most 1,000,000,000."],
+    ["a stake of eleven digits", { stake: "10000000000" }, "A stake is at most 1,000,000,000."],
+    ["a stake longer than a safe integer", { stake: "90071992547409931" }, "A stake is at most 1,000,000,000."],
+    ["leading zeros count for nothing", { stake: `000${MAX_STAKE}` }, undefined],
   ])("%s", (_case, change, toast) => {
     expect(firstBetFailure({ ...ok, ...change })).toBe(toast);
   });

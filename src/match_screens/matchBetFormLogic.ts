@@ -1,8 +1,7 @@
 // What the match bet form decides without drawing anything: the teams and presets, the rate made
 // of its two fields, the client search and the checks in their fixed order.
-import type { BookBet } from "../match_book/liveBook";
 import type { GameSummary } from "../match_book/records";
-import { MATCH_BET_STAKE_LIMIT } from "./betLimits";
+import { stakeProblem } from "../match_book/money";
 
 export type Side = "None" | "back" | "lay";
 export type BetPreset = "" | "A" | "B" | "X" | "lgaya" | "khaya";
@@ -91,27 +90,20 @@ export interface BetFields {
   stake: string;
 }
 
-/** A stake the book can hold: digits only, at most the bound (leading zeros are the same number). */
-export function stakeInBounds(stake: string): boolean {
-  const digits = stake.replace(/^0+(?=\d)/, "");
-  if (!/^\d+$/.test(digits)) return false;
-  return digits.length <= String(MATCH_BET_STAKE_LIMIT).length && Number(digits) <= MATCH_BET_STAKE_LIMIT;
-}
-
 /** The first failing check's toast, in the form's fixed order; none when the bet may go. */
 export function firstBetFailure(f: BetFields): string | undefined {
   if (f.client === "" && f.viewerType !== "direct_client") return "Enter client name.";
   if (f.side === "None") return "Select bet type.";
   if (f.fraction === "") return "Enter price.";
-  if (f.stake === "" || !stakeInBounds(f.stake)) return "Enter stake.";
-  return undefined;
+  if (f.stake === "") return "Enter stake.";
+  return stakeProblem(f.stake);
 }
 
 /** The bet from checked fields. An edit keeps its time so that it is saved in its own place. */
 export function buildBet(
   f: BetFields & { side: "back" | "lay" },
   team: string,
-  edited: Pick<BookBet, "time"> | undefined,
+  edited: Pick<MatchBetResult, "time"> | undefined,
   now: () => number,
 ): MatchBetResult {
   return {

@@ -1,5 +1,5 @@
 // What the session bet form decides without drawing anything.
-import { MATCH_BET_STAKE_LIMIT, SESSION_RUN_LIMIT } from "./betLimits";
+import { runsProblem, stakeProblem } from "../match_book/money";
 import type { ClientChoice } from "./matchBetFormLogic";
 
 export const NO_CLIENT = "Select Client - None";
@@ -43,11 +43,6 @@ export function pickerSessions(names: readonly string[]): string[] {
   });
 }
 
-function withinBound(digits: string, limit: number): boolean {
-  const n = digits.replace(/^0+(?=\d)/, "");
-  return n.length <= String(limit).length && Number(n) <= limit;
-}
-
 export interface SessionFields {
   viewerType: string;
   clientId: string;
@@ -60,14 +55,16 @@ export interface SessionFields {
 export function firstSessionBetFailure(f: SessionFields): string | undefined {
   if (f.clientId === "" && f.viewerType !== "direct_client") return "Enter client name.";
   if (f.session === NO_SESSION) return "Select Session.";
-  if (f.runs === "" || !withinBound(f.runs, SESSION_RUN_LIMIT)) return "Enter Runs.";
-  if (f.amount === "" || !withinBound(f.amount, MATCH_BET_STAKE_LIMIT)) return "Enter Amount.";
-  return undefined;
+  if (f.runs === "") return "Enter Runs.";
+  const runs = runsProblem(f.runs);
+  if (runs) return runs;
+  if (f.amount === "") return "Enter Amount.";
+  return stakeProblem(f.amount);
 }
 
 export function buildSessionBet(
   f: SessionFields & { yes: boolean },
-  edited: SessionEditRecord | undefined,
+  edited: Pick<SessionEditRecord | SessionBetResult, "time"> | undefined,
   now: () => number,
 ): SessionBetResult {
   return {

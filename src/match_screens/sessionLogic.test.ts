@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { MATCH_BET_STAKE_LIMIT, SESSION_RUN_LIMIT } from "./betLimits";
+import { MAX_RUNS, MAX_STAKE } from "../match_book/money";
 import { partnerLines } from "./MatchInfoTab";
 import { resultChoices } from "./MatchResultDialog";
 import {
@@ -53,9 +53,9 @@ describe("the session bet form's checks, in their fixed order", () => {
     ["a personal account needs none", { viewerType: "direct_client", clientId: "" }, undefined],
     ["no session", { session: NO_SESSION, runs: "" }, "Select Session."],
     ["no runs", { runs: "", amount: "" }, "Enter Runs."],
-    ["runs past the bound", { runs: String(SESSION_RUN_LIMIT + 1) }, "Enter Runs."],
+    ["runs past the bound", { runs: String(MAX_RUNS + 1) }, "Runs are at most 1,000,000."],
     ["no amount", { amount: "" }, "Enter Amount."],
-    ["an amount past the bound", { amount: String(MATCH_BET_STAKE_LIMIT + 1) }, "Enter Amount."],
+    ["an amount past the bound", { amount: String(MAX_STAKE + 1) }, "A stake is at most 1,000,000,000."],
   ])("%s", (_case, change, toast) => {
     expect(firstSessionBetFailure({ ...ok, ...change })).toBe(toast);
   });

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { AppProviders, WithPageController } from "../core/AppContext";
-import { resetAppControllersForTest } from "../core/appControllers";
+import { connectivityState, resetAppControllersForTest } from "../core/appControllers";
 import { useTestConnectivitySource as driveConnectivity } from "../platform/connectivity";
 import { closeAllDialogsForTest, openDialogCount } from "../ui_kit/DialogHost";
 import { LoadingOverlayHost } from "../ui_kit/LoadingOverlayHost";
@@ -16,6 +16,8 @@ driveConnectivity((listener) => listener("wifi"));
 /** The provider's state as the screen reads it, with the writes recorded instead of sent. */
 class FakeProvider extends PassbookProvider {
   records: TransactionRecord[] = [];
+  /** The failures the next writes meet, in order. */
+  failures: unknown[] = [];
   userEntries: PassbookEntry[] = [];
   constructor(private readonly state: Partial<PassbookProvider>) {
     super();
@@ -27,6 +29,7 @@ class FakeProvider extends PassbookProvider {
   }
   override addTransaction(record: TransactionRecord): Promise<void> {
     this.records.push(record);
+    if (this.failures.length > 0) return Promise.reject(this.failures.shift());
     this.transactionAdded = true;
     this.notify();
     return Promise.resolve();
@@ -182,6 +185,38 @@ describe("recording a transaction", () => {
     stop();
     expect(shown).toEqual(["Transaction Added Successfully."]);
     expect(provider.transactionAdded).toBe(false);
+  });
+
+  test("a transaction that is not written is told, and its form comes back with the type and amount", async () => {
+    const { provider, form } = await openForm();
+    provider.failures.push(new Error("unavailable"));
+    fireEvent.change(amount(form), { target: { value: "250" } });
+    fireEvent.click(within(form).getByRole("button", { name: "Giving" }));
+    fireEvent.click(within(form).getByRole("button", { name: "Add Transaction" }));
+    await wait();
+    expect(toast()).toBe("Please try again later.");
+    const again = screen.getByRole("dialog", { name: "Add Transaction for" });
+    expect((within(again).getByLabelText("Amount") as HTMLInputElement).value).toBe("250");
+    expect(within(again).getByRole("button", { name: "Giving" }).getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(within(again).getByRole("button", { name: "Add Transaction" }));
+    await wait();
+    expect(openDialogCount()).toBe(0);
+    expect(provider.records).toHaveLength(2);
+    expect(provider.records[1]).toMatchObject({ type: "giving", userId: "ben", amount: "250" });
+  });
+
+  test("offline the form says No Internet and stays, recording nothing", async () => {
+    const { provider, form } = await openForm();
+    act(() => {
+      connectivityState().offline = true;
+      connectivityState().notify();
+    });
+    fireEvent.change(amount(form), { target: { value: "9" } });
+    fireEvent.click(within(form).getByRole("button", { name: "Collecting" }));
+    fireEvent.click(within(form).getByRole("button", { name: "Add Transaction" }));
+    expect(toast()).toBe("No Internet");
+    expect(openDialogCount()).toBe(1);
+    expect(provider.records).toEqual([]);
   });
 
   test("the back key leaves the form open; Cancel and a tap outside record nothing", async () => {

@@ -17,6 +17,7 @@ import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 import { PassbookProvider } from "./PassbookProvider";
 import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
 import { keepOpenOnBack, openAddTransaction } from "./transactionDialogs";
+import { writeFromForm } from "../ui_kit/formWrite";
 import { openUserPassbook } from "./UserPassbookDialog";
 import { PathIcon } from "../ui_kit/PathIcon";
 import { TRANSACTION_ROW_HEIGHT, TransactionRow, VirtualRows } from "./TransactionRow";
@@ -55,14 +56,26 @@ export function PassbookScreen() {
 
   const desktop = deviceType === DeviceType.desktop;
   const bookmaker = provider.isBookmaker;
-  const record = (r: TransactionRecord) => void provider.addTransaction(r).catch(() => showToast(TRY_AGAIN));
+  // A transaction that does not commit gives its form back with what was entered.
+  const openForm = (row: BalanceRow, draft?: TransactionRecord): void =>
+    openAddTransaction(
+      row,
+      desktop ? "dialog" : "sheet",
+      (r) =>
+        void writeFromForm(
+          r,
+          (t) => provider.addTransaction(t),
+          (again) => openForm(row, again),
+        ),
+      draft,
+    );
   const actions: RowActions = {
     openPassbook: (id) =>
       void provider.readUserPassbook(id).then(
         (entries) => openUserPassbook(entries, id),
         () => showToast(TRY_AGAIN),
       ),
-    addTransaction: (row) => openAddTransaction(row, desktop ? "dialog" : "sheet", record),
+    addTransaction: (row) => openForm(row),
   };
 
   const transactions =

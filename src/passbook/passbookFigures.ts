@@ -1,5 +1,6 @@
 // The passbook's figures as plain functions of the stored documents: the balance lists and
 // totals, the labelled entries newest first, and what one manual transaction writes.
+import { RefusalError } from "../core/RefusalError";
 import { OWN_BALANCE_FIELD, archiveNumberOf } from "../core/documentLayout";
 import { archiveNumbers } from "../match_book/gamesArchive";
 import { isPlainMap, integerKey, type PlainMap } from "../match_book/bookData";
@@ -246,7 +247,7 @@ export interface TransactionPlan {
   counterEntry: ManualEntry;
 }
 
-export class TransactionError extends Error {
+export class TransactionError extends RefusalError {
   constructor(message: string) {
     super(message);
     this.name = "TransactionError";

@@ -5,6 +5,7 @@ import { AppButton } from "../ui_kit/AppButton";
 import { ChipButton } from "../ui_kit/ChipButton";
 import { titleBarTeal, white } from "../ui_kit/ColourMaps";
 import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
+import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { showToast } from "../ui_kit/loadingOverlay";
 import {
   type TransactionRecord,
@@ -30,15 +31,26 @@ interface AddTransactionFormProps {
   variant: FormVariant;
   /** Receives the record once the form has closed. */
   onRecord: (record: TransactionRecord) => void;
+  /** A record handed back before whose write did not commit: the fields start from it. */
+  draft?: TransactionRecord;
   now?: () => number;
 }
 
 /** The form itself; "Cancel" and a tap outside hand back nothing. */
-export function AddTransactionForm({ userId, name, balance, variant, onRecord, now = Date.now }: AddTransactionFormProps) {
+export function AddTransactionForm({
+  userId,
+  name,
+  balance,
+  variant,
+  onRecord,
+  draft,
+  now = Date.now,
+}: AddTransactionFormProps) {
   const close = useCloseDialog();
+  const refusedOffline = useOfflineRefusal();
   const titleId = useId();
-  const [type, setType] = useState<TransactionType | "None">("None");
-  const [amount, setAmount] = useState("");
+  const [type, setType] = useState<TransactionType | "None">(draft?.type ?? "None");
+  const [amount, setAmount] = useState(draft?.amount ?? "");
 
   const submit = () => {
     const problem = checkTransactionForm(amount, type);
@@ -46,6 +58,7 @@ export function AddTransactionForm({ userId, name, balance, variant, onRecord, n
       showToast(problem ?? "Select transaction type.");
       return;
     }
+    if (refusedOffline()) return;
     const record: TransactionRecord = { type, userId, amount, time: now() };
     close();
     onRecord(record);
@@ -109,6 +122,16 @@ export function openAddTransaction(
   row: { id: string; name: string; amount: number },
   variant: FormVariant,
   onRecord: (record: TransactionRecord) => void,
+  draft?: TransactionRecord,
 ): void {
-  openDialog(<AddTransactionForm userId={row.id} name={row.name} balance={row.amount} variant={variant} onRecord={onRecord} />);
+  openDialog(
+    <AddTransactionForm
+      userId={row.id}
+      name={row.name}
+      balance={row.amount}
+      variant={variant}
+      onRecord={onRecord}
+      draft={draft}
+    />,
+  );
 }

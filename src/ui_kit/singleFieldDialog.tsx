@@ -50,7 +50,7 @@ export function checkSingleField(mode: SingleFieldMode, text: string): string | 
     case "percent":
       return text === "" || !isDecimalText(text) || Number(text) > 100 ? "Enter valid percentage" : undefined;
     case "tournament":
-      return text === "" ? "Enter valid name" : undefined;
+      return text.trim() === "" ? "Enter valid name" : undefined;
     case "session":
       return text === "" ? "Enter session name" : undefined;
     case "closeSession":

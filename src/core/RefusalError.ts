@@ -1,0 +1,5 @@
+/**
+ * A write refused for a reason the user can act on, said in words fit to show him. Anything else
+ * that fails a write (no connection, a busy server, a time-out) is only worth a later retry.
+ */
+export class RefusalError extends Error {}
