@@ -9,7 +9,7 @@ import { queuePartyWrite } from "../../src/accounts/queuePartyWrite";
 import { bookmakerSignUpWrites, personalSignUpWrites, type SignUpWrite } from "../../src/app/signUpDocuments";
 import { pathText } from "../../src/core/documentLayout";
 import { TEXT_MAX } from "../../src/core/textBounds";
-import { rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
+import { markedUpdate, rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
 
 let env: RulesTestEnvironment;
 
@@ -196,13 +196,14 @@ describe("games", () => {
   // match, is.
   test("an operator adds a session within its bound and none over it", async () => {
     const db = as(WHO.operator);
-    const add = (name: string) => updateDoc(doc(db, "Bookies/bob/Games/1"), new FieldPath("sessions", name), { ts: 2 });
+    const add = (name: string) => markedUpdate(db, "Bookies/bob/Games/1", [{ path: ["sessions", name], value: { ts: 2 } }]);
     await assertFails(add(at("session", true)));
     await assertSucceeds(add(at("session", false)));
   });
 
   test("a session named before the bounds stays usable", async () => {
     const db = as(WHO.operator);
-    await assertSucceeds(updateDoc(doc(db, "Bookies/bob/Games/1"), new FieldPath("sessions", "s".repeat(40), "closingRun"), { runs: "10" }));
+    const close = [{ path: ["sessions", "s".repeat(40), "closingRun"], value: { runs: "10", close: true } }];
+    await assertSucceeds(markedUpdate(db, "Bookies/bob/Games/1", close));
   });
 });
