@@ -14,7 +14,7 @@ import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import { sideWord } from "./betRowTexts";
 import { type ShortcutLetter, useShortcutKeys } from "./betShortcuts";
-import { useCloseSheet } from "./BottomSheet";
+import { useCloseSheet } from "../ui_kit/BottomSheet";
 import {
   type ClientChoice,
   type MatchBetResult,

@@ -25,7 +25,7 @@ import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
 import { READ_ONLY_ROLES } from "./betRowTexts";
 import { openingPreset, useLeftControlKeys, useShortcutKeys } from "./betShortcuts";
-import { BottomSheet, openSheetCount } from "./BottomSheet";
+import { BottomSheet, openSheetCount } from "../ui_kit/BottomSheet";
 import { MatchBetDialog, MatchBetForm } from "./MatchBetForm";
 import type { MatchBetResult } from "./matchBetFormLogic";
 import { MatchBetsTab, TestMatchBetsTab } from "./MatchBetsTab";

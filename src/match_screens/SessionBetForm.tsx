@@ -11,7 +11,7 @@ import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
 import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
-import { useCloseSheet } from "./BottomSheet";
+import { useCloseSheet } from "../ui_kit/BottomSheet";
 import { type ClientChoice, clientChoices } from "./matchBetFormLogic";
 import {
   NO_CLIENT,

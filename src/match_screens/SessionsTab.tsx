@@ -14,7 +14,7 @@ import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
 import { READ_ONLY_ROLES } from "./betRowTexts";
-import { BottomSheet } from "./BottomSheet";
+import { BottomSheet } from "../ui_kit/BottomSheet";
 import type { SessionBetResult, SessionEditRecord } from "./sessionBetFormLogic";
 import { SessionBetDialog, SessionBetForm } from "./SessionBetForm";
 import { sessionRunsDialog } from "./SessionRunTable";
