@@ -113,7 +113,8 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
           saveBet(result, bet);
         }}
       />,
-      { dismissible: presentation === "bottom" },
+      // The dialog refuses the back action; the sheet closes on it as on a tap above it.
+      presentation === "bottom" ? { sheet: "Add Bet" } : { dismissible: false, backCloses: false },
     );
   };
 

@@ -177,7 +177,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
         summary={book.indexEntry}
         preset={form.preset}
       />,
-      { dismissible: false },
+      { dismissible: false, backCloses: false },
     );
     void handle.closed.then(() => setFormOpen(false));
   };

@@ -69,6 +69,7 @@ export function SessionsTab({ matchId }: { matchId: string }) {
     if (!desktop) return setSheet({ edited, sessions });
     openDialog(<SessionBetDialog edited={edited} onResult={(bet) => onResult(bet, edited)} matchId={matchId} sessionNames={sessions} />, {
       dismissible: false,
+      backCloses: false,
     });
   };
   const sheetEdited = sheet?.edited;

@@ -15,7 +15,7 @@ import { SignedInPage } from "../ui_kit/SignedInPage";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 import { PassbookProvider } from "./PassbookProvider";
 import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
-import { keepOpenOnBack, openAddTransaction } from "./transactionDialogs";
+import { openAddTransaction } from "./transactionDialogs";
 import { openUserPassbook } from "./UserPassbookDialog";
 import { PathIcon } from "../ui_kit/PathIcon";
 import { TRANSACTION_ROW_HEIGHT, TransactionRow, VirtualRows } from "./TransactionRow";
@@ -85,7 +85,7 @@ export function PassbookScreen() {
             type="button"
             className={styles.helpButton}
             aria-label="Help"
-            onClick={() => openDialog(<div onKeyDown={keepOpenOnBack}>{messageDialog(() => {}, HELP_TEXT)}</div>)}
+            onClick={() => openDialog(messageDialog(() => {}, HELP_TEXT), { backCloses: false })}
           >
             <PathIcon path={mdiInformationOutline} colour={black} size={26} />
           </button>

@@ -1,6 +1,6 @@
 // The add-transaction form, in a centred dialog on the desktop layout or a bottom sheet on the
 // mobile one.
-import { useId, useState, type KeyboardEvent } from "react";
+import { useId, useState } from "react";
 import { AppButton } from "../ui_kit/AppButton";
 import { ChipButton } from "../ui_kit/ChipButton";
 import { titleBarTeal, white } from "../ui_kit/ColourMaps";
@@ -17,11 +17,6 @@ import {
 import styles from "./Passbook.module.css";
 
 export type FormVariant = "dialog" | "sheet";
-
-/** The back action (Escape) does not close this dialog; a tap outside still does. */
-export function keepOpenOnBack(e: KeyboardEvent): void {
-  if (e.key === "Escape") e.stopPropagation();
-}
 
 interface AddTransactionFormProps {
   userId: string;
@@ -58,7 +53,6 @@ export function AddTransactionForm({ userId, name, balance, variant, onRecord, n
       aria-labelledby={titleId}
       tabIndex={-1}
       className={variant === "sheet" ? styles.sheet : styles.formDialog}
-      onKeyDown={variant === "dialog" ? keepOpenOnBack : undefined}
     >
       <div id={titleId} className={styles.band} style={{ backgroundColor: titleBarTeal, color: white }}>
         Add Transaction for
@@ -110,5 +104,8 @@ export function openAddTransaction(
   variant: FormVariant,
   onRecord: (record: TransactionRecord) => void,
 ): void {
-  openDialog(<AddTransactionForm userId={row.id} name={row.name} balance={row.amount} variant={variant} onRecord={onRecord} />);
+  openDialog(
+    <AddTransactionForm userId={row.id} name={row.name} balance={row.amount} variant={variant} onRecord={onRecord} />,
+    variant === "sheet" ? { sheet: "Add Transaction" } : { backCloses: false },
+  );
 }

@@ -203,7 +203,7 @@ let maintenanceDialogOpen: DialogHandle | undefined;
 /** The forced-update dialog; neither a tap outside nor the back action closes it. */
 export function showForcedUpdateDialog(latestVersion: string): DialogHandle {
   if (forcedUpdateDialog?.isOpen()) return forcedUpdateDialog;
-  forcedUpdateDialog = openDialog(<ForcedUpdateScreen latestVersion={latestVersion} />, { dismissible: false });
+  forcedUpdateDialog = openDialog(<ForcedUpdateScreen latestVersion={latestVersion} />, { dismissible: false, backCloses: false });
   return forcedUpdateDialog;
 }
 
@@ -212,7 +212,7 @@ export function showMaintenanceDialog(): DialogHandle {
   if (maintenanceDialogOpen?.isOpen()) return maintenanceDialogOpen;
   maintenanceDialogOpen = openDialog(
     maintenanceDialog(() => {}),
-    { dismissible: false },
+    { dismissible: false, backCloses: false },
   );
   return maintenanceDialogOpen;
 }

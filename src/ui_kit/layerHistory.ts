@@ -1,0 +1,118 @@
+// While a layer is open the history holds one entry of ours above the page's, so a browser's Back
+// or a phone's back key (which steps back through the web view's history) lands on the top layer
+// instead of the router: the step is taken by us, the router never sees it, and the entry comes
+// back for as long as layers remain.
+import { layerStack } from "./layerStack";
+
+const MARK = "kestrailLayer";
+
+let installed = false;
+/** The browser shows our entry. */
+let onEntry = false;
+/** We stepped back off our entry and wait for the browser to get there. */
+let leaving = false;
+let afterLeave: (() => void)[] = [];
+let dropTimer: ReturnType<typeof setTimeout> | undefined;
+/** A navigation took our entry for its page; no new one until the old page's layers are gone. */
+let replaced = false;
+
+const marked = (state: unknown): boolean => (state as Record<string, unknown> | null)?.[MARK] === true;
+
+function pushEntry(): void {
+  // The router's own fields are kept, so the router still finds its place on this entry.
+  const state = { ...((window.history.state as object | null) ?? {}), [MARK]: true };
+  window.history.pushState(state, "");
+  onEntry = true;
+}
+
+function leaveEntry(): void {
+  onEntry = false;
+  leaving = true;
+  window.history.back();
+}
+
+function sync(): void {
+  if (leaving) return;
+  if (replaced) {
+    if (!layerStack.hasClosable()) replaced = false;
+    return;
+  }
+  if (layerStack.hasClosable()) {
+    if (dropTimer) {
+      clearTimeout(dropTimer);
+      dropTimer = undefined;
+    }
+    if (!onEntry) pushEntry();
+    return;
+  }
+  // Dropped a moment later: a closing dialog often opens the next one at once or navigates, and
+  // both keep the entry (the navigation replaces it).
+  if (onEntry && !dropTimer) {
+    dropTimer = setTimeout(() => {
+      dropTimer = undefined;
+      if (onEntry && !layerStack.hasClosable()) leaveEntry();
+    }, 0);
+  }
+}
+
+function onPopState(e: PopStateEvent): void {
+  if (leaving) {
+    leaving = false;
+    e.stopImmediatePropagation();
+    const then = afterLeave;
+    afterLeave = [];
+    for (const run of then) run();
+    sync();
+    return;
+  }
+  if (onEntry) {
+    // Back from our entry: the page stays, the top layer decides.
+    onEntry = false;
+    e.stopImmediatePropagation();
+    layerStack.back();
+    sync();
+    return;
+  }
+  if (marked(e.state)) {
+    // Forward onto an entry of a layer long closed: nothing to show there.
+    e.stopImmediatePropagation();
+    if (layerStack.hasClosable()) onEntry = true;
+    else leaveEntry();
+  }
+}
+
+/** Starts following the stack; once, from the host that draws the layers. */
+export function installLayerHistory(): void {
+  if (installed || typeof window === "undefined") return;
+  installed = true;
+  // Capture on the window runs before the router's own listener, so it can keep the step from it.
+  window.addEventListener("popstate", onPopState, { capture: true });
+  layerStack.subscribe(sync);
+  if (marked(window.history.state)) onEntry = true;
+  sync();
+}
+
+/** Whether the current history entry is a layer's, which a navigation must replace, not stack on. */
+export function onLayerEntry(): boolean {
+  return onEntry;
+}
+
+/** Steps off the layer's entry first, then runs `then`; for a navigation that replaces the page. */
+export function leaveLayerEntryThen(then: () => void): void {
+  if (dropTimer) {
+    clearTimeout(dropTimer);
+    dropTimer = undefined;
+  }
+  afterLeave.push(then);
+  if (!leaving) leaveEntry();
+}
+
+/** Marks the entry as replaced by a page: the layers' entry is gone. */
+export function layerEntryReplaced(): void {
+  if (dropTimer) {
+    clearTimeout(dropTimer);
+    dropTimer = undefined;
+  }
+  onEntry = false;
+  replaced = layerStack.hasClosable();
+}
