@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { imageUrl } from "../assets/images";
-import { buttonTeal, devBadgeRed, overlayTeal, spinnerGold, white } from "./ColourMaps";
+import { buttonTeal, devBadgeRed, overlayTeal, readableOn, spinnerGold, white } from "./ColourMaps";
 import { openDialog, type DialogHandle } from "./DialogHost";
 import { FitText } from "./FitText";
 import { emailCharacters } from "./Formats";
@@ -187,7 +187,7 @@ export function setPageTitle(title: string): void {
 /** The "Dev mode" tag of the drawer. */
 export function DevModeTag() {
   return (
-    <span className={styles.badge} style={{ backgroundColor: devBadgeRed }}>
+    <span className={styles.badge} style={{ backgroundColor: devBadgeRed, color: readableOn(devBadgeRed) }}>
       Dev mode
     </span>
   );
