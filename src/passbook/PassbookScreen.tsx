@@ -17,6 +17,7 @@ import { PassbookProvider } from "./PassbookProvider";
 import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
 import { openAddTransaction } from "./transactionDialogs";
 import { openUserPassbook } from "./UserPassbookDialog";
+import { FitText } from "../ui_kit/FitText";
 import { PathIcon } from "../ui_kit/PathIcon";
 import { TRANSACTION_ROW_HEIGHT, TransactionRow, VirtualRows } from "./TransactionRow";
 import styles from "./Passbook.module.css";
@@ -134,7 +135,7 @@ function ClientBalances({ provider, actions }: { provider: PassbookProvider; act
   const box = (label: string, value: string, colour: string) => (
     <div className={styles.totalBox}>
       <div className={styles.totalValue} style={{ color: colour }} aria-label={label}>
-        {value}
+        <FitText text={value} colour={colour} size={16} minSize={9} maxSize={16} weight={700} alignment="center" figure />
       </div>
       <div className={styles.totalLabel} style={{ backgroundColor: buttonTeal, color: white }}>
         {label}

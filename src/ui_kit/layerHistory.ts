@@ -15,6 +15,9 @@ let afterLeave: (() => void)[] = [];
 let dropTimer: ReturnType<typeof setTimeout> | undefined;
 /** A navigation took our entry for its page; no new one until the old page's layers are gone. */
 let replaced = false;
+/** The router's place in the history where our entry sits. */
+let entryIdx: unknown;
+const routerIdx = (state: unknown): unknown => (state as { idx?: unknown } | null)?.idx;
 
 const marked = (state: unknown): boolean => (state as Record<string, unknown> | null)?.[MARK] === true;
 
@@ -22,6 +25,7 @@ function pushEntry(): void {
   // The router's own fields are kept, so the router still finds its place on this entry.
   const state = { ...((window.history.state as object | null) ?? {}), [MARK]: true };
   window.history.pushState(state, "");
+  entryIdx = routerIdx(state);
   onEntry = true;
 }
 
@@ -56,6 +60,7 @@ function sync(): void {
 }
 
 function onPopState(e: PopStateEvent): void {
+  if (!installed) return;
   if (leaving) {
     leaving = false;
     e.stopImmediatePropagation();
@@ -66,8 +71,10 @@ function onPopState(e: PopStateEvent): void {
     return;
   }
   if (onEntry) {
-    // Back from our entry: the page stays, the top layer decides.
     onEntry = false;
+    // A jump past the page's own entry is the router's: the page changes and its layers go with it.
+    if (marked(e.state) || routerIdx(e.state) !== entryIdx) return;
+    // Back from our entry: the page stays, the top layer decides.
     e.stopImmediatePropagation();
     layerStack.back();
     sync();
@@ -81,12 +88,14 @@ function onPopState(e: PopStateEvent): void {
   }
 }
 
+// Listening from the moment this module loads, which is before the router is made: listeners on
+// the window run in the order they were added, so this one can keep a step from the router.
+if (typeof window !== "undefined") window.addEventListener("popstate", onPopState, { capture: true });
+
 /** Starts following the stack; once, from the host that draws the layers. */
 export function installLayerHistory(): void {
   if (installed || typeof window === "undefined") return;
   installed = true;
-  // Capture on the window runs before the router's own listener, so it can keep the step from it.
-  window.addEventListener("popstate", onPopState, { capture: true });
   layerStack.subscribe(sync);
   if (marked(window.history.state)) onEntry = true;
   sync();
