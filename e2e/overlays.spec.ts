@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { ROOT } from "../src/core/documentLayout";
+import { putCup } from "../tests/support/cupBooks";
 import { adminDb, clearEmulators, seedUsers, type SeededUser } from "../tests/support/seedUsers";
 import { bookies, fillBet, openMatch, seedMatch } from "./matchSupport";
 import { expectDashboard, signIn } from "./support";
@@ -171,4 +172,26 @@ test("the Add Match dialog keeps Submit in reach for a cup with a partner group"
   await expect(submit).toBeInViewport({ ratio: 1 });
   const box = await submit.boundingBox();
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(800);
+});
+
+test("at 390 px the cup's bet form and the passbook's transaction form open as bottom sheets that Back closes", async ({ browser }) => {
+  const cup = await putCup(bookies("bob"));
+  const page = await phone(browser, bookie);
+
+  await page.goto(`/cup-details?matchId=${cup}`);
+  await page.getByRole("button", { name: "Add Bet" }).tap();
+  const cupForm = page.getByRole("dialog", { name: "Add Bet" }).last();
+  await expectBottomSheet(page, cupForm.getByLabel("Client ID"));
+  await page.goBack();
+  await expect(page.getByLabel("Client ID")).toHaveCount(0);
+  await expect(page).toHaveURL(/\/cup-details/);
+
+  await page.goto("/passbook");
+  await page.getByRole("button", { name: /^ANN / }).tap();
+  await page.getByRole("button", { name: "Add transaction for ANN" }).tap();
+  const transaction = page.getByRole("dialog", { name: "Add Transaction for" });
+  await expectBottomSheet(page, transaction);
+  await page.goBack();
+  await expect(transaction).toBeHidden();
+  await expect(page).toHaveURL(/\/passbook$/);
 });
