@@ -37,7 +37,7 @@ test("at 390 px every figure of ten digits and a sign is shown whole in its own 
   await expect(rows).toHaveCount(2);
 
   const cells = [
-    ...[0, 1].flatMap((i) => [rows.nth(i).getByRole("cell", { name: "A", exact: true }), rows.nth(i).getByRole("cell", { name: "B", exact: true })]),
+    ...[0, 1].flatMap((i) => [rows.nth(i).locator(`[role="cell"][aria-label="A"]`), rows.nth(i).locator(`[role="cell"][aria-label="B"]`)]),
     page.getByRole("cell", { name: "Total A" }),
     page.getByRole("cell", { name: "Total B" }),
   ];
