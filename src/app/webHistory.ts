@@ -3,7 +3,7 @@
 // app is a new entry instead, and Back walks back through them.
 
 import type { DataRouter } from "react-router";
-import { layerEntryReplaced, leaveLayerEntryThen, onLayerEntry } from "../ui_kit/layerHistory";
+import { layerEntryReplaced, leaveLayerEntryThen, mayReplaceLayerEntry, onLayerEntry } from "../ui_kit/layerHistory";
 import { isBackNavigation } from "../ui_kit/useBackAction";
 
 interface NavigateOptions {
@@ -38,13 +38,12 @@ export function keepBrowserHistory<R extends DataRouter>(router: R): R {
     const replace = options?.replace === true && replacesInBrowser(router.state.location.pathname, to, options);
     if (onLayerEntry()) {
       // An open layer's history entry is not a page: a new page takes its place, and a page that
-      // replaces this one first steps off it.
-      if (replace)
-        return new Promise<void>((done) =>
-          leaveLayerEntryThen(() => void navigate(to, { ...options, replace }).then(done)),
-        );
-      layerEntryReplaced();
-      return navigate(to, { ...options, replace: true });
+      // replaces this one first steps off it (as does any move while a step off is under way).
+      if (!replace && mayReplaceLayerEntry()) {
+        layerEntryReplaced();
+        return navigate(to, { ...options, replace: true });
+      }
+      return new Promise<void>((done) => leaveLayerEntryThen(() => void navigate(to, { ...options, replace }).then(done)));
     }
     return navigate(to, { ...options, replace });
   }) as R["navigate"];

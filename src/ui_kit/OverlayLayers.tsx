@@ -43,11 +43,10 @@ function DialogLayer({ route }: { route: DialogRoute }) {
               aria-describedby={undefined}
               onOpenAutoFocus={focusFirst}
               onEscapeKeyDown={backOnEscape(route.id)}
-              // Taps beside the content land on the barrier, which decides.
+              // Taps beside the content land on the barrier, which decides; the content's box
+              // spans the screen to centre it, so only the content itself takes the pointer.
               onInteractOutside={(e) => e.preventDefault()}
-              onClick={(e) => {
-                if (e.target === e.currentTarget) dismiss();
-              }}
+              style={{ pointerEvents: "none" }}
             >
               <Dialog.Title hidden />
               {route.content}
@@ -67,11 +66,14 @@ export function SheetLayer({
   id,
   label,
   onDismiss,
+  selfNamed = false,
   children,
 }: {
   id: number;
   label: string;
   onDismiss: () => void;
+  /** The content is a named dialog of its own; the sheet is then only its layer. */
+  selfNamed?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -86,6 +88,7 @@ export function SheetLayer({
         <Drawer.Overlay className={sheetStyles.scrim} data-testid="sheet-scrim" onClick={onDismiss} />
         <Drawer.Content
           className={sheetStyles.sheet}
+          role={selfNamed ? "none" : "dialog"}
           aria-describedby={undefined}
           onOpenAutoFocus={focusFirst}
           onEscapeKeyDown={backOnEscape(id)}
@@ -102,7 +105,7 @@ function SheetRoute({ route, label }: { route: DialogRoute; label: string }) {
   const { close } = routeCallbacks(route);
   return (
     <DialogRouteProvider value={close}>
-      <SheetLayer id={route.id} label={label} onDismiss={() => layerStack.isTop(route.id) && layerStack.back()}>
+      <SheetLayer id={route.id} label={label} selfNamed onDismiss={() => layerStack.isTop(route.id) && layerStack.back()}>
         {route.content}
       </SheetLayer>
     </DialogRouteProvider>

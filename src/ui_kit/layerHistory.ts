@@ -29,10 +29,25 @@ function pushEntry(): void {
   onEntry = true;
 }
 
+/** The longest a step off our entry may take before what waits on it runs anyway. */
+const LEAVE_SETTLE_MS = 500;
+let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+
 function leaveEntry(): void {
   onEntry = false;
   leaving = true;
+  leaveTimer = setTimeout(left, LEAVE_SETTLE_MS);
   window.history.back();
+}
+
+/** The step off our entry has landed (or never will): what waited on it runs. */
+function left(): void {
+  clearTimeout(leaveTimer);
+  leaving = false;
+  const then = afterLeave;
+  afterLeave = [];
+  for (const run of then) run();
+  sync();
 }
 
 function sync(): void {
@@ -62,12 +77,8 @@ function sync(): void {
 function onPopState(e: PopStateEvent): void {
   if (!installed) return;
   if (leaving) {
-    leaving = false;
     e.stopImmediatePropagation();
-    const then = afterLeave;
-    afterLeave = [];
-    for (const run of then) run();
-    sync();
+    left();
     return;
   }
   if (onEntry) {
@@ -101,9 +112,14 @@ export function installLayerHistory(): void {
   sync();
 }
 
-/** Whether the current history entry is a layer's, which a navigation must replace, not stack on. */
+/** Whether the browser shows a layer's entry, or is on its way off one. */
 export function onLayerEntry(): boolean {
-  return onEntry;
+  return onEntry || leaving;
+}
+
+/** Whether a navigation may take the layer's entry for its page at once: no step off it is under way. */
+export function mayReplaceLayerEntry(): boolean {
+  return onEntry && !leaving;
 }
 
 /** Steps off the layer's entry first, then runs `then`; for a navigation that replaces the page. */
