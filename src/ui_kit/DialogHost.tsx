@@ -22,6 +22,8 @@ export interface DialogOptions {
   backCloses?: boolean;
   /** Shows the content in a bottom sheet named so, instead of a centred dialog. */
   sheet?: string;
+  /** Opened by the shell around the pages, not by a page: it stays when the page changes. */
+  shell?: boolean;
 }
 
 /** "closed": the dialog closed itself (a button); "dismissed": a tap outside or the back action. */
@@ -94,6 +96,7 @@ export function openDialog(content: ReactNode, options: DialogOptions = {}): Dia
     kind: options.sheet === undefined ? "dialog" : "sheet",
     backCloses: options.backCloses ?? true,
     dismiss: () => remove(id, "dismissed", false),
+    shell: options.shell,
   });
   setRoutes([
     ...routes,

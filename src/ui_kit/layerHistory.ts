@@ -47,6 +47,9 @@ function left(): void {
   const then = afterLeave;
   afterLeave = [];
   for (const run of then) run();
+  // What ran was a move to another page, which will stand where our entry stood: no new entry
+  // for the layers left from before it.
+  if (then.length > 0) replaced = layerStack.hasClosable();
   sync();
 }
 

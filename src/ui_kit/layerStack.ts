@@ -9,6 +9,8 @@ export interface LayerEntry {
   backCloses: boolean;
   /** Takes the layer away as the back action or its page's end does. */
   dismiss: () => void;
+  /** The shell's own layer, which no page owns; it stays while pages change. */
+  shell?: boolean;
 }
 
 interface Layer extends LayerEntry {
@@ -63,7 +65,7 @@ export const layerStack = {
    */
   showPage(page: string): void {
     currentPage = page;
-    for (const l of [...layers].reverse()) if (l.page !== page) l.dismiss();
+    for (const l of [...layers].reverse()) if (!l.shell && l.page !== page) l.dismiss();
   },
   /** Names the page that layers opened from now on belong to, before the page's own effects run. */
   setPage(page: string): void {
