@@ -54,8 +54,10 @@ test.describe("sessions the back end ended", () => {
       await updateUserDocument(users["cal@bob"].path, { active: false });
       await expect(page.getByRole("dialog", { name: "Account Disabled" })).toBeVisible({ timeout: 5_000 });
       await expect(page.getByText("Your account has been disabled. Please contact help desk for further details.")).toBeVisible();
-      await expectSignInPage(page);
+      // The notice stands over the sign-in page, which takes input once it has gone.
+      await expect(page).toHaveURL(/\/$/);
       await page.getByRole("button", { name: "Ok" }).click();
+      await expectSignInPage(page);
       await page.goto("/home");
       await expectSignInPage(page);
     } finally {
@@ -69,6 +71,8 @@ test.describe("sessions the back end ended", () => {
     try {
       await updateUserDocument(users["bob"].path, { active: false });
       await expect(page.getByRole("dialog", { name: "Account Disabled" })).toBeVisible({ timeout: 5_000 });
+      await expect(page).toHaveURL(/\/$/);
+      await page.getByRole("button", { name: "Ok" }).click();
       await expectSignInPage(page);
     } finally {
       await updateUserDocument(users["bob"].path, { active: true });

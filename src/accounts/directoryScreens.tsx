@@ -40,6 +40,7 @@ export function useAddUser(role: NewPartyRole, owner: string, affiliates?: reado
     const choices = affiliates?.map((a) => ({ username: a.username, name: typeof a.name === "string" ? a.name : "" }));
     openDialog(
       choices !== undefined ? buildAddClientDialog(onResult, choices, owner, texts) : buildAddUserDialog(onResult, texts, role, owner),
+      { backCloses: false },
     );
   };
 }

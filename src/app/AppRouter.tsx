@@ -19,7 +19,7 @@ import { guardRoute, type GuardContext } from "./guardRoute";
 import { pendingLink } from "./pendingLink";
 import { SessionEndNotice } from "./SessionEndNotice";
 import { SignInScreen } from "./SignInScreen";
-import { keepBrowserHistory } from "./webHistory";
+import { keepBrowserHistory, keepLayerEntries } from "./webHistory";
 
 function SignInPage() {
   return <SignInScreen pendingLink={pendingLink.page !== undefined ? { ...pendingLink } : undefined} />;
@@ -139,7 +139,7 @@ export function appRoutes(context: ContextSource = liveGuardContext): RouteObjec
 
 export function buildAppRouter() {
   const router = createBrowserRouter(appRoutes());
-  return isNative() ? router : keepBrowserHistory(router);
+  return isNative() ? keepLayerEntries(router) : keepBrowserHistory(router);
 }
 
 /** The same routes in memory, starting at `initial`, with the browser's history; for tests. */

@@ -21,7 +21,8 @@ export function SessionEndNotice() {
     shown.current = true;
     // The dialog's code loads only when a switched-off party needs it.
     void import("../accounts/buildAccountDisabledDialog").then(({ buildAccountDisabledDialog }) =>
-      openDialog(buildAccountDisabledDialog(() => void closeApp()), { dismissible: false }),
+      // It explains the move to the sign-in page, so it outlasts the page it opened over.
+      openDialog(buildAccountDisabledDialog(() => void closeApp()), { dismissible: false, shell: true }),
     );
   }, [disabled]);
   return null;

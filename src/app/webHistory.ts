@@ -3,6 +3,7 @@
 // app is a new entry instead, and Back walks back through them.
 
 import type { DataRouter } from "react-router";
+import { layerEntryReplaced, leaveLayerEntryThen, mayReplaceLayerEntry, onLayerEntry } from "../ui_kit/layerHistory";
 import { isBackNavigation } from "../ui_kit/useBackAction";
 
 interface NavigateOptions {
@@ -33,8 +34,28 @@ export function replacesInBrowser(currentPath: string, to: unknown, options: Nav
 export function keepBrowserHistory<R extends DataRouter>(router: R): R {
   const navigate = router.navigate.bind(router) as (to: unknown, options?: NavigateOptions) => Promise<void>;
   router.navigate = ((to: unknown, options?: NavigateOptions) => {
-    if (typeof to === "number" || options?.replace !== true) return navigate(to, options);
-    return navigate(to, { ...options, replace: replacesInBrowser(router.state.location.pathname, to, options) });
+    if (typeof to === "number") return navigate(to, options);
+    const replace = options?.replace === true && replacesInBrowser(router.state.location.pathname, to, options);
+    if (onLayerEntry()) {
+      // An open layer's history entry is not a page: a new page takes its place, and a page that
+      // replaces this one first steps off it (as does any move while a step off is under way).
+      if (!replace && mayReplaceLayerEntry()) {
+        layerEntryReplaced();
+        return navigate(to, { ...options, replace: true });
+      }
+      return new Promise<void>((done) => leaveLayerEntryThen(() => void navigate(to, { ...options, replace }).then(done)));
+    }
+    return navigate(to, { ...options, replace });
+  }) as R["navigate"];
+  return router;
+}
+
+/** On a phone every move replaces the page; one made over an open layer first steps off its entry. */
+export function keepLayerEntries<R extends DataRouter>(router: R): R {
+  const navigate = router.navigate.bind(router) as (to: unknown, options?: NavigateOptions) => Promise<void>;
+  router.navigate = ((to: unknown, options?: NavigateOptions) => {
+    if (typeof to === "number" || !onLayerEntry()) return navigate(to, options);
+    return new Promise<void>((done) => leaveLayerEntryThen(() => void navigate(to, options).then(done)));
   }) as R["navigate"];
   return router;
 }

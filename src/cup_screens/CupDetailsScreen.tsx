@@ -136,7 +136,8 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
           />
         )}
       </BetFormDialog>,
-      { dismissible: false },
+      // The dialog refuses the back action; the sheet closes on it as on a tap above it.
+      { dismissible: false, backCloses: false },
     );
   };
   const openBetForm = (bet?: CupBookBet) => openForm({ bet });

@@ -183,7 +183,12 @@ export const MatchBetForm = memo(function MatchBetForm({
             <input
               className={styles.searchInput}
               placeholder="Search Client"
-              {...combobox.getInputProps({ onFocus: () => combobox.openMenu(), "aria-label": "Search Client" })}
+              {...combobox.getInputProps({
+                // An empty field offers nothing yet: the form opens with the focus here, and a list
+                // shown at once would lie over the form's own buttons.
+                onFocus: (e) => e.currentTarget.value !== "" && combobox.openMenu(),
+                "aria-label": "Search Client",
+              })}
             />
           </div>
           <ul className={styles.suggestions} {...combobox.getMenuProps()} hidden={!showSuggestions}>

@@ -132,7 +132,9 @@ function Header({
 }) {
   const teamBlock = (name: string, mark: string) => (
     <div className={styles.teamBlock} style={{ width: team }}>
-      <span className={styles.teamName}>{name}</span>
+      <span className={styles.teamName}>
+        <FitText text={name} size={13} minSize={8} maxSize={13} maxLines={3} weight={600} alignment="center" />
+      </span>
       <span className={styles.mark}>{mark}</span>
     </div>
   );
@@ -262,8 +264,8 @@ const BetRow = memo(function BetRow({
   const position = (column: string | undefined, w: number, h: number, label: string) => {
     const text = betPositionText(bet, column, viewer);
     return (
-      <div className={styles.position} style={{ width: w, height: h, color: positionColour(text), fontSize: sizes.text }} aria-label={label} role="cell">
-        {text}
+      <div className={styles.position} style={{ width: w, height: h }} aria-label={label} role="cell">
+        <FitText text={text} colour={positionColour(text)} size={sizes.text} minSize={8} maxSize={sizes.text} weight={600} alignment="center" figure />
       </div>
     );
   };
@@ -317,11 +319,11 @@ const BetRow = memo(function BetRow({
               {bet.client.toUpperCase()}
             </span>
           )}
-          <span role="cell" className={`${styles.share} ${styles.clip}`}>
-            {bet.rate}
+          <span role="cell" className={styles.share}>
+            <FitText text={bet.rate} size={sizes.text} minSize={8} maxSize={sizes.text} alignment="center" figure />
           </span>
-          <span role="cell" className={`${styles.share} ${styles.clip}`}>
-            {bet.stake}
+          <span role="cell" className={styles.share}>
+            <FitText text={bet.stake} size={sizes.text} minSize={8} maxSize={sizes.text} alignment="center" figure />
           </span>
         </div>
       </SlidableRow>
@@ -347,8 +349,8 @@ function Footer({ cells, labels, cellWidth }: { cells: number[]; labels: string[
       {cells.map((total, i) => {
         const { text, colour } = totalText(total);
         return (
-          <div key={labels[i]} className={styles.total} style={{ width: cellWidth, color: colour }} role="cell" aria-label={`Total ${labels[i]}`}>
-            {text}
+          <div key={labels[i]} className={styles.total} style={{ width: cellWidth }} role="cell" aria-label={`Total ${labels[i]}`}>
+            <FitText text={text} colour={colour} size={16} minSize={8} maxSize={16} weight={700} alignment="center" figure />
           </div>
         );
       })}

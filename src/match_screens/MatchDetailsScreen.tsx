@@ -171,7 +171,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
           />
         )}
       </BetFormDialog>,
-      { dismissible: false },
+      { dismissible: false, backCloses: false },
     );
     void handle.closed.then(() => setFormOpen(false));
   };

@@ -48,7 +48,7 @@ function InfoButton({ text, label }: { text: string; label: string }) {
       type="button"
       className={styles.info}
       aria-label={`About ${label}`}
-      onClick={() => openDialog(messageDialog(() => {}, text), { dismissible: false })}
+      onClick={() => openDialog(messageDialog(() => {}, text), { dismissible: false, backCloses: false })}
     >
       <svg viewBox="0 0 24 24" width={18} height={18} fill={white} aria-hidden="true">
         <path d={mdiInformationOutline} />

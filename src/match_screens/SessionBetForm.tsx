@@ -47,7 +47,7 @@ export interface SessionBetFormProps {
 /** Opens a chooser that only its own buttons close. */
 function choose<T>(items: readonly T[], kind: string): Promise<T | undefined> {
   return new Promise((resolve) => {
-    openDialog(selectItemDialog<T>(resolve, items, kind), { dismissible: false });
+    openDialog(selectItemDialog<T>(resolve, items, kind), { dismissible: false, backCloses: false });
   });
 }
 

@@ -101,7 +101,7 @@ export function SessionsTab({ matchId }: { matchId: string }) {
           />
         )}
       </BetFormDialog>,
-      { dismissible: false },
+      { dismissible: false, backCloses: false },
     );
   };
   const openForm = (edited?: SessionEditRecord) => openFormWith({ edited, sessions: [...book.openSessions] });

@@ -16,9 +16,10 @@ import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 import { PassbookProvider } from "./PassbookProvider";
 import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
-import { keepOpenOnBack, openAddTransaction } from "./transactionDialogs";
+import { openAddTransaction } from "./transactionDialogs";
 import { writeFromForm } from "../ui_kit/formWrite";
 import { openUserPassbook } from "./UserPassbookDialog";
+import { FitText } from "../ui_kit/FitText";
 import { PathIcon } from "../ui_kit/PathIcon";
 import { TRANSACTION_ROW_HEIGHT, TransactionRow, VirtualRows } from "./TransactionRow";
 import styles from "./Passbook.module.css";
@@ -99,7 +100,7 @@ export function PassbookScreen() {
             type="button"
             className={styles.helpButton}
             aria-label="Help"
-            onClick={() => openDialog(<div onKeyDown={keepOpenOnBack}>{messageDialog(() => {}, HELP_TEXT)}</div>)}
+            onClick={() => openDialog(messageDialog(() => {}, HELP_TEXT), { backCloses: false })}
           >
             <PathIcon path={mdiInformationOutline} colour={black} size={26} />
           </button>
@@ -148,7 +149,7 @@ function ClientBalances({ provider, actions }: { provider: PassbookProvider; act
   const box = (label: string, value: string, colour: string) => (
     <div className={styles.totalBox}>
       <div className={styles.totalValue} style={{ color: colour }} aria-label={label}>
-        {value}
+        <FitText text={value} colour={colour} size={16} minSize={9} maxSize={16} weight={700} alignment="center" figure />
       </div>
       <div className={styles.totalLabel} style={{ backgroundColor: buttonTeal, color: white }}>
         {label}

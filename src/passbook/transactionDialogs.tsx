@@ -1,6 +1,6 @@
 // The add-transaction form, in a centred dialog on the desktop layout or a bottom sheet on the
 // mobile one.
-import { useId, useState, type KeyboardEvent } from "react";
+import { useId, useState } from "react";
 import { AppButton } from "../ui_kit/AppButton";
 import { ChipButton } from "../ui_kit/ChipButton";
 import { titleBarTeal, white } from "../ui_kit/ColourMaps";
@@ -18,11 +18,6 @@ import {
 import styles from "./Passbook.module.css";
 
 export type FormVariant = "dialog" | "sheet";
-
-/** The back action (Escape) does not close this dialog; a tap outside still does. */
-export function keepOpenOnBack(e: KeyboardEvent): void {
-  if (e.key === "Escape") e.stopPropagation();
-}
 
 interface AddTransactionFormProps {
   userId: string;
@@ -71,7 +66,6 @@ export function AddTransactionForm({
       aria-labelledby={titleId}
       tabIndex={-1}
       className={variant === "sheet" ? styles.sheet : styles.formDialog}
-      onKeyDown={variant === "dialog" ? keepOpenOnBack : undefined}
     >
       <div id={titleId} className={styles.band} style={{ backgroundColor: titleBarTeal, color: white }}>
         Add Transaction for
@@ -133,5 +127,6 @@ export function openAddTransaction(
       onRecord={onRecord}
       draft={draft}
     />,
+    variant === "sheet" ? { sheet: "Add Transaction" } : { backCloses: false },
   );
 }

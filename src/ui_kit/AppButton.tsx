@@ -1,4 +1,4 @@
-import { lookupMapColour } from "./ColourMaps";
+import { lookupMapColour, readableOn } from "./ColourMaps";
 import styles from "./AppButton.module.css";
 import { FitText } from "./FitText";
 
@@ -18,8 +18,8 @@ export interface AppButtonProps {
  * label shrinks (down to 8) and wraps onto a second line to fit.
  */
 export function AppButton({ onPressed, label, textColour, buttonColour, fontSize = 16, disabled }: AppButtonProps) {
-  const text = textColour ?? lookupMapColour("basicButton", "textColor");
   const fill = buttonColour ?? lookupMapColour("basicButton", "buttonColor");
+  const text = readableOn(fill, textColour ?? lookupMapColour("basicButton", "textColor"));
   return (
     <button
       type="button"

@@ -1,14 +1,12 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
-import { createPortal } from "react-dom";
-import styles from "./BottomSheet.module.css";
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { focusOpener, layerStack, returnFocus } from "./layerStack";
+import { SheetLayer } from "./OverlayLayers";
 
 const SheetContext = createContext<(() => void) | undefined>(undefined);
 const noop = () => {};
 
-let openSheets = 0;
-
 /** How many sheets are showing; the screen's shortcuts keep still while one is. */
-export const openSheetCount = (): number => openSheets;
+export const openSheetCount = (): number => layerStack.count("sheet");
 
 /** Closes the sheet that holds the caller; outside a sheet it does nothing. */
 export function useCloseSheet(): () => void {
@@ -16,38 +14,40 @@ export function useCloseSheet(): () => void {
 }
 
 /**
- * A modal sheet along the foot of the page, top corners rounded 24. A tap above it or Escape
- * closes it, as the form's own buttons do; `onClosed` hears of every close.
+ * A modal sheet along the foot of the page, top corners rounded 24, a layer of the overlay stack.
+ * A tap above it, Escape and the back action close it, as the form's own buttons do; `onClosed`
+ * hears of every close.
  */
-export function BottomSheet({ label, onClosed, children }: { label: string; onClosed: () => void; children: ReactNode }) {
-  const panel = useRef<HTMLDivElement>(null);
+export function BottomSheet({
+  label,
+  onClosed,
+  children,
+}: {
+  label: string;
+  onClosed: () => void;
+  children: ReactNode;
+}) {
+  const closed = useRef(onClosed);
   useEffect(() => {
-    openSheets++;
-    const before = document.activeElement as HTMLElement | null;
-    panel.current?.focus();
+    closed.current = onClosed;
+  }, [onClosed]);
+  const [id, setId] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const opener = focusOpener();
+    const below = layerStack.topId();
+    const layer = layerStack.push({ kind: "sheet", backCloses: true, dismiss: () => closed.current() });
+    setId(layer);
     return () => {
-      openSheets--;
-      if (before?.isConnected) before.focus();
+      layerStack.remove(layer);
+      returnFocus(opener, below);
     };
   }, []);
-  // Drawn at the top of the document, above the page's header and its stacking.
-  return createPortal(
+  if (id === undefined) return null;
+  return (
     <SheetContext.Provider value={onClosed}>
-      <div
-        className={styles.layer}
-        onKeyDown={(e) => {
-          if (e.key === "Escape") {
-            e.stopPropagation();
-            onClosed();
-          }
-        }}
-      >
-        <div className={styles.scrim} data-testid="sheet-scrim" aria-hidden="true" onClick={onClosed} />
-        <div ref={panel} className={styles.sheet} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
-          {children}
-        </div>
-      </div>
-    </SheetContext.Provider>,
-    document.body,
+      <SheetLayer id={id} label={label} onDismiss={() => layerStack.isTop(id) && layerStack.back()}>
+        {children}
+      </SheetLayer>
+    </SheetContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { black, white } from "./ColourMaps";
+import { black, readableOn, white } from "./ColourMaps";
 import { Icon } from "./icons";
 import styles from "./SmallControls.module.css";
 
@@ -24,7 +24,7 @@ export function ChipButton({
   width,
   showArrow = false,
 }: ChipButtonProps) {
-  const text = selected ? white : black;
+  const text = selected ? readableOn(selectedColour, white) : black;
   return (
     <button
       type="button"

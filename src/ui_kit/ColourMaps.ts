@@ -141,3 +141,32 @@ export function lookupColour(
 export function lookupMapColour(mapName: ColourMapName | (string & {}), key: ColourKey | (string & {})): Colour | undefined {
   return lookupColour(mapName, key);
 }
+
+/** Text on a fill must reach this contrast ratio (normal-sized text) to be read by everyone. */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+function luminance(colour: Colour): number {
+  const hex = colour.replace("#", "");
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex.slice(0, 6);
+  const channel = (i: number) => {
+    const c = parseInt(full.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Colour, b: Colour): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The colour to write on `fill`: the wanted one where it reads, otherwise black or white,
+ * whichever reads better. The fills stay as given; only light ones get dark text.
+ */
+export function readableOn(fill: Colour | undefined, wanted: Colour = white): Colour {
+  if (fill === undefined || !/^#[0-9a-f]{3,8}$/i.test(fill) || !/^#[0-9a-f]{3,8}$/i.test(wanted)) return wanted;
+  if (contrastRatio(fill, wanted) >= MIN_TEXT_CONTRAST) return wanted;
+  return contrastRatio(fill, black) >= contrastRatio(fill, white) ? black : white;
+}

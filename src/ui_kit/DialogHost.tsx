@@ -1,25 +1,32 @@
-// The app-wide stack of modal dialogs: any code may open one, the host around every page draws
-// them. A dialog's content closes its own route through `useCloseDialog`; the opener learns
-// how and when it closed through the handle's `closed` promise.
+// The app-wide modal dialogs: any code may open one, the host around every page draws them, each
+// a layer of the one overlay stack. A dialog's content closes its own route through
+// `useCloseDialog`; the opener learns how and when it closed through the handle's `closed` promise.
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
-  useRef,
+  useLayoutEffect,
   useSyncExternalStore,
-  type KeyboardEvent,
+  type ComponentType,
   type ReactNode,
 } from "react";
 import { flushSync } from "react-dom";
-import styles from "./DialogHost.module.css";
+import { UNSAFE_LocationContext } from "react-router";
+import { installLayerHistory } from "./layerHistory";
+import { focusOpener, layerStack, returnFocus } from "./layerStack";
 
 export interface DialogOptions {
-  /** Whether a tap outside the dialog or Escape (the back action) closes it; true unless said otherwise. */
+  /** Whether a tap outside the dialog closes it; true unless said otherwise. */
   dismissible?: boolean;
+  /** Whether the back action (back key, browser Back, Escape) closes it; true unless said otherwise. */
+  backCloses?: boolean;
+  /** Shows the content in a bottom sheet named so, instead of a centred dialog. */
+  sheet?: string;
+  /** Opened by the shell around the pages, not by a page: it stays when the page changes. */
+  shell?: boolean;
 }
 
-/** "closed": the dialog closed itself (a button); "dismissed": a tap outside or Escape. */
+/** "closed": the dialog closed itself (a button); "dismissed": a tap outside or the back action. */
 export type DialogCloseReason = "closed" | "dismissed";
 
 export interface DialogHandle {
@@ -30,17 +37,18 @@ export interface DialogHandle {
   readonly closed: Promise<DialogCloseReason>;
 }
 
-interface DialogRoute {
+export interface DialogRoute {
   id: number;
   content: ReactNode;
   dismissible: boolean;
+  sheet: string | undefined;
   finish: (reason: DialogCloseReason) => void;
-  /** What had the focus when the dialog was asked for; it gets it back when the dialog goes. */
   opener: HTMLElement | undefined;
+  /** The layer under this one when it opened. */
+  below: number;
 }
 
 let routes: readonly DialogRoute[] = [];
-let nextId = 1;
 const listeners = new Set<() => void>();
 
 function setRoutes(next: readonly DialogRoute[]): void {
@@ -51,7 +59,11 @@ function setRoutes(next: readonly DialogRoute[]): void {
 function remove(id: number, reason: DialogCloseReason, sync: boolean): void {
   const route = routes.find((r) => r.id === id);
   if (!route) return;
-  const apply = () => setRoutes(routes.filter((r) => r.id !== id));
+  const apply = () => {
+    setRoutes(routes.filter((r) => r.id !== id));
+    layerStack.remove(id);
+    returnFocus(route.opener, route.below);
+  };
   // From a press or a timer the dialog leaves the screen before its callback runs, so the callback
   // may open the next dialog or navigate at once.
   if (sync) flushSync(apply);
@@ -69,7 +81,6 @@ export const dialogStack = {
 
 /** Opens `content` in a modal dialog route over everything else. */
 export function openDialog(content: ReactNode, options: DialogOptions = {}): DialogHandle {
-  const id = nextId++;
   let open = true;
   let finish!: (reason: DialogCloseReason) => void;
   const closed = new Promise<DialogCloseReason>((resolve) => {
@@ -78,10 +89,19 @@ export function openDialog(content: ReactNode, options: DialogOptions = {}): Dia
       resolve(reason);
     };
   });
-  // Taken here, before the content draws: a field of the content that focuses itself would hide it.
-  const active = document.activeElement;
-  const opener = active instanceof HTMLElement && active !== document.body ? active : undefined;
-  setRoutes([...routes, { id, content, dismissible: options.dismissible ?? true, finish, opener }]);
+  // Taken before the content draws: a field of the content that focuses itself would hide it.
+  const opener = focusOpener();
+  const below = layerStack.topId();
+  const id = layerStack.push({
+    kind: options.sheet === undefined ? "dialog" : "sheet",
+    backCloses: options.backCloses ?? true,
+    dismiss: () => remove(id, "dismissed", false),
+    shell: options.shell,
+  });
+  setRoutes([
+    ...routes,
+    { id, content, dismissible: options.dismissible ?? true, sheet: options.sheet, finish, opener, below },
+  ]);
   return {
     close: () => remove(id, "closed", false),
     isOpen: () => open,
@@ -91,7 +111,7 @@ export function openDialog(content: ReactNode, options: DialogOptions = {}): Dia
 
 /** How many dialogs are open; for tests and for openers that must not stack. */
 export function openDialogCount(): number {
-  return routes.length;
+  return routes.filter((r) => r.sheet === undefined).length;
 }
 
 /** Drops every dialog without calling anything; for tests. */
@@ -112,66 +132,42 @@ export function useCloseDialog(): () => void {
 
 const noop = () => {};
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function DialogLayer({ route, top }: { route: DialogRoute; top: boolean }) {
-  const layer = useRef<HTMLDivElement>(null);
-  const close = useCallback(() => remove(route.id, "closed", true), [route.id]);
-  const dismiss = useCallback(() => {
-    if (route.dismissible) remove(route.id, "dismissed", true);
-  }, [route]);
-
-  useEffect(() => {
-    const el = layer.current;
-    if (!el) return;
-    // Content that focuses a field of its own keeps it; otherwise the dialog itself takes focus,
-    // so that no button (a "Yes" that deletes) is one key press away.
-    if (!el.contains(document.activeElement)) (el.querySelector<HTMLElement>('[role="dialog"]') ?? el).focus();
-    return () => {
-      if (route.opener?.isConnected) route.opener.focus();
-    };
-  }, [route]);
-
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (!top) return;
-    if (e.key === "Escape") {
-      e.stopPropagation();
-      dismiss();
-    } else if (e.key === "Tab") {
-      // Focus stays inside the dialog while it is open.
-      const items = [...(layer.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
-      if (items.length === 0) return e.preventDefault();
-      const first = items[0];
-      const last = items[items.length - 1];
-      if (e.shiftKey && document.activeElement === first) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && document.activeElement === last) {
-        e.preventDefault();
-        first.focus();
-      }
-    }
+/** The close of a route from inside it (a button), and its dismissal (a tap outside), as the layer gives them. */
+export function routeCallbacks(route: DialogRoute): { close: () => void; dismiss: () => void } {
+  return {
+    close: () => remove(route.id, "closed", true),
+    dismiss: () => {
+      if (route.dismissible) remove(route.id, "dismissed", true);
+    },
   };
-
-  return (
-    <RouteContext.Provider value={close}>
-      <div ref={layer} className={styles.layer} onKeyDown={onKeyDown} tabIndex={-1}>
-        <div className={styles.barrier} data-testid="dialog-barrier" aria-hidden="true" onClick={dismiss} />
-        <div className={styles.slot}>{route.content}</div>
-      </div>
-    </RouteContext.Provider>
-  );
 }
 
-/** Draws the open dialogs, the newest on top. */
+export const DialogRouteProvider = RouteContext.Provider;
+
+// The layers are drawn by the dialog library, which the first page does without: it loads with
+// the host and is there before anyone can open a dialog.
+let Layers: ComponentType<{ routes: readonly DialogRoute[] }> | undefined;
+let layersLoad: Promise<void> | undefined;
+
+export function loadOverlayLayers(): Promise<void> {
+  layersLoad ??= import("./OverlayLayers").then((m) => {
+    Layers = m.DialogLayers;
+    setRoutes([...routes]);
+  });
+  return layersLoad;
+}
+
+/** Draws the open dialogs, the newest on top, and closes those of a page that has gone. */
 export function DialogHost() {
   const open = useSyncExternalStore(dialogStack.subscribe, dialogStack.snapshot, dialogStack.snapshot);
-  return (
-    <>
-      {open.map((r, i) => (
-        <DialogLayer key={r.id} route={r} top={i === open.length - 1} />
-      ))}
-    </>
-  );
+  // Outside a router (a component shown alone) every layer belongs to the one page there is.
+  const key = useContext(UNSAFE_LocationContext)?.location.key ?? "";
+  // Named while rendering, before the page's effects run, so a dialog a new page opens at once is its own.
+  layerStack.setPage(key);
+  useLayoutEffect(() => layerStack.showPage(key), [key]);
+  useEffect(() => {
+    installLayerHistory();
+    void loadOverlayLayers();
+  }, []);
+  return Layers ? <Layers routes={open} /> : null;
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { countryList, searchCountries } from "./countries";
@@ -14,10 +14,10 @@ afterEach(() => {
   cleanup();
 });
 
-function open(content: ReactNode, dismissible = true): DialogHandle {
+function open(content: ReactNode, dismissible = true, backCloses = true): DialogHandle {
   let handle!: DialogHandle;
   act(() => {
-    handle = openDialog(content, { dismissible });
+    handle = openDialog(content, { dismissible, backCloses });
   });
   return handle;
 }
@@ -59,12 +59,17 @@ describe("closing and answering", () => {
     expect(onAnswer).not.toHaveBeenCalled();
   });
 
-  test("a dialog that may not be dismissed stays through a tap outside and Escape", () => {
+  test.each([
+    ["a tap outside, where not allowed, leaves the dialog open", false, true, "tap", true],
+    ["Escape, where the back action may not close it, leaves the dialog open", true, false, "escape", true],
+    ["a tap outside, where allowed, closes it even if the back action may not", true, false, "tap", false],
+    ["Escape closes it where the back action may, even if a tap outside may not", false, true, "escape", false],
+  ])("%s", (_, dismissible, backCloses, how, stays) => {
     const onOk = vi.fn();
-    open(messageDialog(onOk, "Read me"), false);
-    fireEvent.click(screen.getByTestId("dialog-barrier"));
-    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
-    expect(screen.getByRole("dialog")).toBeDefined();
+    const handle = open(messageDialog(onOk, "Read me"), dismissible, backCloses);
+    if (how === "tap") fireEvent.click(screen.getByTestId("dialog-barrier"));
+    else fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    expect(handle.isOpen()).toBe(stays);
     expect(onOk).not.toHaveBeenCalled();
   });
 
@@ -90,15 +95,26 @@ describe("closing and answering", () => {
   test.each([
     ["a dialog that takes the focus itself", () => confirmDialog(() => {}, "Delete the match?")],
     ["a dialog whose field focuses itself", () => selectCountryDialog(() => {})],
-  ])("%s gives the focus back to its opener when it goes", (_, build) => {
+  ])("%s gives the focus back to its opener when it goes", async (_, build) => {
     const opener = document.body.appendChild(document.createElement("button"));
     opener.focus();
     open(build());
     expect(document.activeElement).not.toBe(opener);
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
     opener.remove();
+  });
+
+  test.each([
+    ["a confirmation takes the focus on its first button", () => confirmDialog(() => {}, "Delete?"), "Yes"],
+    ["a form takes it in its first field, before any button", () => selectCountryDialog(() => {}), undefined],
+  ])("%s", (_, build, button) => {
+    open(build());
+    const focused = document.activeElement as HTMLElement;
+    expect(screen.getByRole("dialog").contains(focused)).toBe(true);
+    if (button) expect(focused.textContent).toBe(button);
+    else expect(focused.tagName).toBe("INPUT");
   });
 });
 

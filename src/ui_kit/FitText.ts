@@ -9,6 +9,11 @@ export interface FitTextOptions {
   maxLines?: number;
   minSize?: number;
   maxSize?: number;
+  /**
+   * A figure is never cut: below its minimum it goes on shrinking, down to `FIGURE_FLOOR`, since
+   * a figure with digits missing reads as another figure.
+   */
+  figure?: boolean;
 }
 
 export interface FitTextProps extends FitTextOptions {
@@ -21,21 +26,27 @@ export interface FitTextProps extends FitTextOptions {
 }
 
 export const FIT_TEXT_DEFAULTS = { maxLines: 1, minSize: 14, maxSize: 45 } as const;
+/** The smallest size a figure is drawn at. */
+export const FIGURE_FLOOR = 6;
 
 /**
  * The size to draw at: the starting size (clamped to [min, max]) when it fits, else the largest
- * whole step down that fits, else the minimum, at which the text is cut (`clipped`).
+ * whole step down that fits, else the minimum, at which the text is cut (`clipped`). With a
+ * `floor` below the minimum the steps go on down to it before the text is cut.
  */
 export function chooseFontSize(
   size: number,
   minSize: number,
   maxSize: number,
   fits: (size: number) => boolean,
+  floor = minSize,
 ): { size: number; clipped: boolean } {
   const start = Math.min(Math.max(size, minSize), maxSize);
   if (fits(start)) return { size: start, clipped: false };
-  for (let s = start - 1; s > minSize; s--) if (fits(s)) return { size: s, clipped: false };
-  return { size: minSize, clipped: !fits(minSize) };
+  const last = Math.min(floor, minSize);
+  for (let s = start - 1; s > last; s--) if (fits(s)) return { size: s, clipped: false };
+  if (last < minSize && fits(minSize)) return { size: minSize, clipped: false };
+  return { size: last, clipped: !fits(last) };
 }
 
 /** Draws the element's text at `size` and tells whether all of it shows inside the element's box. */
@@ -61,6 +72,7 @@ const BASE: CSSProperties = {
 // One line is cut with an ellipsis; several wrap at word boundaries, keep the text's own line
 // breaks, and the last shown line ends in an ellipsis.
 const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", textOverflow: "ellipsis" };
+const FIGURE: CSSProperties = { whiteSpace: "nowrap", textOverflow: "clip" };
 const LINES: CSSProperties = {
   display: "-webkit-box",
   WebkitBoxOrient: "vertical",
@@ -80,13 +92,14 @@ export function FitText({
   maxSize = FIT_TEXT_DEFAULTS.maxSize,
   fontFamily = "Lato",
   className,
+  figure = false,
 }: FitTextProps) {
   const [el, setEl] = useState<HTMLSpanElement | null>(null);
 
   useLayoutEffect(() => {
     if (!el) return;
     const fit = () => {
-      const { size: chosen } = chooseFontSize(size, minSize, maxSize, (s) => drawAt(el, s));
+      const { size: chosen } = chooseFontSize(size, minSize, maxSize, (s) => drawAt(el, s), figure ? FIGURE_FLOOR : minSize);
       drawAt(el, chosen);
     };
     fit();
@@ -108,11 +121,11 @@ export function FitText({
       live = false;
       observer?.disconnect();
     };
-  }, [el, text, size, minSize, maxSize, maxLines, weight, fontFamily]);
+  }, [el, text, size, minSize, maxSize, maxLines, weight, fontFamily, figure]);
 
   const style: CSSProperties = {
     ...BASE,
-    ...(maxLines > 1 ? { ...LINES, WebkitLineClamp: maxLines } : ONE_LINE),
+    ...(figure ? FIGURE : maxLines > 1 ? { ...LINES, WebkitLineClamp: maxLines } : ONE_LINE),
     fontFamily: `"${fontFamily}", sans-serif`,
     color: colour,
     fontWeight: weight,

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { imageUrl } from "../assets/images";
-import { buttonTeal, devBadgeRed, overlayTeal, spinnerGold, white } from "./ColourMaps";
+import { buttonTeal, devBadgeRed, overlayTeal, readableOn, spinnerGold, white } from "./ColourMaps";
 import { openDialog, type DialogHandle } from "./DialogHost";
 import { FitText } from "./FitText";
 import { emailCharacters } from "./Formats";
@@ -187,7 +187,7 @@ export function setPageTitle(title: string): void {
 /** The "Dev mode" tag of the drawer. */
 export function DevModeTag() {
   return (
-    <span className={styles.badge} style={{ backgroundColor: devBadgeRed }}>
+    <span className={styles.badge} style={{ backgroundColor: devBadgeRed, color: readableOn(devBadgeRed) }}>
       Dev mode
     </span>
   );
@@ -203,7 +203,7 @@ let maintenanceDialogOpen: DialogHandle | undefined;
 /** The forced-update dialog; neither a tap outside nor the back action closes it. */
 export function showForcedUpdateDialog(latestVersion: string): DialogHandle {
   if (forcedUpdateDialog?.isOpen()) return forcedUpdateDialog;
-  forcedUpdateDialog = openDialog(<ForcedUpdateScreen latestVersion={latestVersion} />, { dismissible: false });
+  forcedUpdateDialog = openDialog(<ForcedUpdateScreen latestVersion={latestVersion} />, { dismissible: false, backCloses: false });
   return forcedUpdateDialog;
 }
 
@@ -212,7 +212,7 @@ export function showMaintenanceDialog(): DialogHandle {
   if (maintenanceDialogOpen?.isOpen()) return maintenanceDialogOpen;
   maintenanceDialogOpen = openDialog(
     maintenanceDialog(() => {}),
-    { dismissible: false },
+    { dismissible: false, backCloses: false },
   );
   return maintenanceDialogOpen;
 }

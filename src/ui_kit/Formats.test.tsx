@@ -94,6 +94,15 @@ describe("fitText", () => {
     expect(chooseFontSize(size, min, max, fits)).toEqual(expected);
   });
 
+  // A figure goes below its minimum rather than lose digits, down to its floor.
+  test.each([
+    ["a figure that fits within its range keeps to it", 12, 8, 12, (s: number) => s <= 10, { size: 10, clipped: false }],
+    ["a figure too wide at its minimum shrinks below it", 12, 8, 12, (s: number) => s <= 7, { size: 7, clipped: false }],
+    ["a figure too wide even at the floor is drawn at the floor", 12, 8, 12, () => false, { size: 6, clipped: true }],
+  ])("%s", (_, size, min, max, fits, expected) => {
+    expect(chooseFontSize(size, min, max, fits, 6)).toEqual(expected);
+  });
+
   test("draws in Lato at the clamped size, on one line by default", () => {
     const { container } = render(<div>{fitText("Games", "#ffffff", 13)}</div>);
     const text = container.querySelector<HTMLElement>("[data-fit-text]")!;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import { useNotifier } from "../core/useNotifier";
-import { accentAmber, buttonTeal } from "./ColourMaps";
+import { accentAmber, buttonTeal, readableOn } from "./ColourMaps";
 import { Icon } from "./firstPageIcons";
 import styles from "./LoadingButton.module.css";
 import type { SpinnerButtonController } from "./SpinnerButtonController";
@@ -103,7 +103,7 @@ export function LoadingButton({
         aria-disabled={state === "success" || state === "error" ? true : undefined}
         data-state={state}
       >
-        <span className={`${styles.label} ${idle ? "" : styles.hidden}`} style={{ color: labelColour, fontSize }}>
+        <span className={`${styles.label} ${idle ? "" : styles.hidden}`} style={{ color: readableOn(buttonColour, labelColour), fontSize }}>
           {label}
         </span>
         <span className={`${styles.spinner} ${state === "loading" ? "" : styles.hidden}`} aria-hidden="true">

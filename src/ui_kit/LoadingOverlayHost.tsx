@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { DialogHost } from "./DialogHost";
 import styles from "./LoadingOverlayHost.module.css";
 import { LOADING_TEXT, loadingOverlay } from "./loadingOverlay";
@@ -17,16 +18,19 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
           </div>
         </div>
       )}
-      {toast !== undefined && (
-        <div
-          role="status"
-          className={`${styles.toast} ${style.toastPosition === "bottom" ? styles.bottom : styles.center}`}
-          // Edged in its text colour, a toast stands out from dark pages as its body does from light ones.
-          style={{ backgroundColor: style.backgroundColor, color: style.textColor, borderColor: style.textColor }}
-        >
-          {toast}
-        </div>
-      )}
+      {toast !== undefined &&
+        // At the end of the document: above every layer, and never hidden from assistive technology by one.
+        createPortal(
+          <div
+            role="status"
+            className={`${styles.toast} ${style.toastPosition === "bottom" ? styles.bottom : styles.center}`}
+            // Edged in its text colour, a toast stands out from dark pages as its body does from light ones.
+            style={{ backgroundColor: style.backgroundColor, color: style.textColor, borderColor: style.textColor }}
+          >
+            {toast}
+          </div>,
+          document.body,
+        )}
     </div>
   );
 }

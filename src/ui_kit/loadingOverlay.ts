@@ -1,5 +1,6 @@
 // The app-wide loading overlay and its toasts: any code may show them, the host around every
 // page draws them.
+import { layerStack } from "./layerStack";
 
 export interface LoadingOverlayStyle {
   toastPosition: "bottom" | "center";
@@ -23,6 +24,7 @@ let state: LoadingOverlayState = {
 };
 const listeners = new Set<() => void>();
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let loadingLayer: number | undefined;
 
 function set(next: Partial<LoadingOverlayState>): void {
   state = { ...state, ...next };
@@ -53,12 +55,17 @@ const afterFade = (): Promise<void> => new Promise((resolve) => setTimeout(resol
  * the overlay is up. The screen that shows it hides it again.
  */
 export function showLoading(): Promise<void> {
+  // On the overlay stack, so that the back action and Escape do nothing to what lies beneath.
+  if (loadingLayer === undefined)
+    loadingLayer = layerStack.push({ kind: "loading", backCloses: false, dismiss: () => {} });
   set({ loading: true });
   return afterFade();
 }
 
 /** Takes the overlay away; settles once it has faded. */
 export function hideLoading(): Promise<void> {
+  if (loadingLayer !== undefined) layerStack.remove(loadingLayer);
+  loadingLayer = undefined;
   set({ loading: false });
   return afterFade();
 }
