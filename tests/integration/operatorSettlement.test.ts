@@ -167,15 +167,16 @@ describe("an operator's settlement through the server function", () => {
     const open = await putGame(BOB, {}, { sessions: { s: { ts: 1 } } });
     const plain = await putGame(BOB);
     const before = await money();
-    for (const [gameId, result] of [
-      [settled, "India"],
-      [open, "India"],
-      [plain, "Peru"],
-      ["999", "India"],
-    ]) {
-      expect(await ServerFunctions.settleGame({ gameId, result })).toBeUndefined();
+    // The engine's refusals come back in its own words, for the screen to show.
+    for (const [gameId, result, words] of [
+      [settled, "India", "This match is already settled."],
+      [open, "India", "Please close the open sessions first."],
+      [plain, "Peru", '"Peru" is not a result of this match.'],
+      ["999", "India", /./],
+    ] as const) {
+      await expect(ServerFunctions.settleGame({ gameId, result })).rejects.toThrow(words);
     }
-    expect(await ServerFunctions.reopenGame({ gameId: plain })).toBe(false);
+    await expect(ServerFunctions.reopenGame({ gameId: plain })).rejects.toThrow("This match is not settled.");
     await expect(settleMatch(db(), operator, plain, "Peru")).rejects.toThrow();
     expect(await money()).toEqual(before);
   });
