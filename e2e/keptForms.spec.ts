@@ -56,14 +56,16 @@ test("offline the bet form refuses with No Internet and keeps what was typed; ba
   await form.getByLabel("Stake").fill("1000");
 
   await context.setOffline(true);
-  await expect(page.getByRole("alert").filter({ hasText: "No Internet" })).toBeVisible();
+  // The page's offline screen lies under the open sheet, which alone is exposed while it is open.
+  const offline = page.locator("[role=alert]", { hasText: "No Internet" });
+  await expect(offline).toBeVisible();
   await form.getByRole("button", { name: "Submit" }).click();
   await expect(toast(page)).toHaveText("No Internet");
   await expect(form).toBeVisible();
   await expect(form.getByLabel("Stake")).toHaveValue("1000");
 
   await context.setOffline(false);
-  await expect(page.getByRole("alert").filter({ hasText: "No Internet" })).toBeHidden();
+  await expect(offline).toBeHidden();
   await expect(form.getByLabel("Price fraction part")).toHaveValue("85");
   await form.getByRole("button", { name: "Submit" }).click();
   await expect(form).toBeHidden();

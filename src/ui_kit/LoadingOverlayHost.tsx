@@ -18,19 +18,26 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
           </div>
         </div>
       )}
-      {toast !== undefined &&
-        // At the end of the document: above every layer, and never hidden from assistive technology by one.
+      {
+        // A live region of its own at the end of the document, there from the start: a layer that
+        // opens later (a form given back after a failed write) hides the rest of the page from
+        // assistive technology, but never a live region, so the toast is still read out.
         createPortal(
-          <div
-            role="status"
-            className={`${styles.toast} ${style.toastPosition === "bottom" ? styles.bottom : styles.center}`}
-            // Edged in its text colour, a toast stands out from dark pages as its body does from light ones.
-            style={{ backgroundColor: style.backgroundColor, color: style.textColor, borderColor: style.textColor }}
-          >
-            {toast}
+          <div aria-live="polite">
+            {toast !== undefined && (
+              <div
+                role="status"
+                className={`${styles.toast} ${style.toastPosition === "bottom" ? styles.bottom : styles.center}`}
+                // Edged in its text colour, a toast stands out from dark pages as its body does from light ones.
+                style={{ backgroundColor: style.backgroundColor, color: style.textColor, borderColor: style.textColor }}
+              >
+                {toast}
+              </div>
+            )}
           </div>,
           document.body,
-        )}
+        )
+      }
     </div>
   );
 }
