@@ -180,7 +180,7 @@ test("at 390 px the cup's bet form and the passbook's transaction form open as b
 
   await page.goto(`/cup-details?matchId=${cup}`);
   await page.getByRole("button", { name: "Add Bet" }).tap();
-  const cupForm = page.getByRole("dialog", { name: "Add Bet" }).last();
+  const cupForm = page.getByRole("form", { name: "Add Bet" });
   await expectBottomSheet(page, cupForm.getByLabel("Client ID"));
   await page.goBack();
   await expect(page.getByLabel("Client ID")).toHaveCount(0);
