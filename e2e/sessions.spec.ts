@@ -93,6 +93,8 @@ test.describe("the browser's Back", () => {
     // Settings goes home on the back action.
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
+    // The dashboard takes the back action once it is drawn.
+    await expectDashboard(page);
     // The dashboard's own back action asks before leaving the app, so Back stays there.
     await page.goBack();
     const exit = page.getByRole("dialog", { name: "Are you sure want to exit?" });
