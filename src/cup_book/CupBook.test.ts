@@ -17,7 +17,8 @@ const cup = {
 const bets = (rate: string) => ({ Bets: { ann: { "1": { bet_type: "back", rate, stake: "10", team: "A" } } } });
 
 function openBook(): { book: CupBook; notified: () => number } {
-  const book = new CupBook();
+  // No sign-in to follow here: the real watcher would load Firebase past the test's end.
+  const book = new CupBook(() => () => undefined);
   book.cupId = "7";
   book.viewerType = "bookie";
   book.viewerName = "bob";
@@ -74,10 +75,10 @@ describe("CupBook deliveries", () => {
     expect([notified(), book.isDisposed, book.cupName]).toEqual([0, true, ""]);
   });
 
-  test("opening another cup clears the flags of the last one before anything is awaited", () => {
+  test("opening another cup clears the flags of the last one before anything is awaited", async () => {
     const { book } = openBook();
     Object.assign(book, { deleted: true, settledNow: true, reopened: true, settledView: true, loaded: true });
-    void book.startCupBook("8");
+    const started = book.startCupBook("8");
     expect([book.deleted, book.settledNow, book.reopened, book.settledView, book.loaded, book.cupId]).toEqual([
       false,
       false,
@@ -86,5 +87,7 @@ describe("CupBook deliveries", () => {
       false,
       "8",
     ]);
+    // Nothing of the start may run on past the test.
+    await started.catch(() => undefined);
   });
 });
