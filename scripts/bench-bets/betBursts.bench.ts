@@ -4,28 +4,15 @@
 import "fake-indexeddb/auto";
 import { afterAll, beforeAll, test } from "vitest";
 import { ROOT } from "../../src/core/documentLayout";
-import { type Device, burstFigures, openDevice, sendBurst } from "../../tests/support/betBurst";
+import { BURST_CLIENTS, type Device, burstFigures, seedBurstDevices, sendBurst } from "../../tests/support/betBurst";
 import { putGame } from "../../tests/support/matchBooks";
-import { clearEmulators, seedUsers } from "../../tests/support/seedUsers";
 
-const PASSWORD = "pw-Secret1";
-const CLIENTS = ["ann", "ben", "cal"];
-const OPERATORS = ["opa", "opb", "opc", "opd"];
 const ROUNDS = 3;
 
 let devices: Device[] = [];
 
 beforeAll(async () => {
-  await clearEmulators();
-  await seedUsers([
-    { role: "bookie", name: "bob", password: PASSWORD },
-    ...CLIENTS.map((name) => ({ role: "client" as const, name, owner: "bob", password: PASSWORD })),
-    ...OPERATORS.map((name) => ({ role: "operator" as const, name, owner: "bob", password: PASSWORD })),
-  ]);
-  devices = [
-    await openDevice({ role: "bookie", name: "bob", owner: "bob" }),
-    ...(await Promise.all(OPERATORS.map((name) => openDevice({ role: "operator", name, owner: "bob" })))),
-  ];
+  devices = await seedBurstDevices();
 });
 
 afterAll(async () => {
@@ -37,7 +24,7 @@ test("bursts of 50 bets", async () => {
   for (const count of [1, 5]) {
     for (let round = 1; round <= ROUNDS; round++) {
       const id = await putGame({ root: ROOT.bookies, owner: "bob" });
-      const f = await burstFigures("bob", id, await sendBurst(devices.slice(0, count), id, 50, CLIENTS, Date.now()));
+      const f = await burstFigures("bob", id, await sendBurst(devices.slice(0, count), id, 50, BURST_CLIENTS, Date.now()));
       const label = `${count === 1 ? "one device" : "five devices"}, round ${round}`;
       lines.push(
         `${label.padEnd(33)}${String(f.landed).padStart(6)}${String(f.refused).padStart(9)}${String(f.doubled).padStart(9)}` +

@@ -1,28 +1,15 @@
 import "fake-indexeddb/auto";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { ROOT } from "../../src/core/documentLayout";
-import { type Device, burstFigures, openDevice, sendBurst } from "../support/betBurst";
+import { BURST_CLIENTS, type Device, burstFigures, seedBurstDevices, sendBurst } from "../support/betBurst";
 import { putGame } from "../support/matchBooks";
-import { clearEmulators, seedUsers } from "../support/seedUsers";
 
-const PASSWORD = "pw-Secret1";
-const CLIENTS = ["ann", "ben", "cal"];
-const OPERATORS = ["opa", "opb", "opc", "opd"];
 const T0 = 1_700_000_000_000;
 
 let devices: Device[] = [];
 
 beforeAll(async () => {
-  await clearEmulators();
-  await seedUsers([
-    { role: "bookie", name: "bob", password: PASSWORD },
-    ...CLIENTS.map((name) => ({ role: "client" as const, name, owner: "bob", password: PASSWORD })),
-    ...OPERATORS.map((name) => ({ role: "operator" as const, name, owner: "bob", password: PASSWORD })),
-  ]);
-  devices = [
-    await openDevice({ role: "bookie", name: "bob", owner: "bob" }),
-    ...(await Promise.all(OPERATORS.map((name) => openDevice({ role: "operator", name, owner: "bob" })))),
-  ];
+  devices = await seedBurstDevices();
 }, 120_000);
 
 afterAll(async () => {
@@ -35,7 +22,7 @@ describe("a burst of 50 bets on one match", () => {
     ["five devices", 5],
   ])("from %s lands whole, once each, in each device's order", async (_, count) => {
     const id = await putGame({ root: ROOT.bookies, owner: "bob" });
-    const bets = await sendBurst(devices.slice(0, count), id, 50, CLIENTS, T0);
+    const bets = await sendBurst(devices.slice(0, count), id, 50, BURST_CLIENTS, T0);
     const figures = await burstFigures("bob", id, bets);
     expect(bets.filter((b) => !b.ok).map((b) => b.error)).toEqual([]);
     expect(figures).toMatchObject({ landed: 50, refused: 0, doubled: 0, outOfOrder: 0 });

@@ -9,7 +9,7 @@ import { ROOT, gamePath, pathText, type Role } from "../../src/core/documentLayo
 import { addBet } from "../../src/match_book/betWrites";
 import type { MatchWriter } from "../../src/match_book/matchWrite";
 import { emulatorSettings, firebaseSettings } from "../../src/platform/settings";
-import { adminDb, loginToken } from "./seedUsers";
+import { adminDb, clearEmulators, loginToken, seedUsers } from "./seedUsers";
 
 export interface Device {
   db: Firestore;
@@ -111,4 +111,23 @@ export async function burstFigures(ownerName: string, matchId: string, bets: rea
     medianMs: at(times, 0.5),
     p95Ms: at(times, 0.95),
   };
+}
+
+/** The clients a burst bets for. */
+export const BURST_CLIENTS = ["ann", "ben", "cal"];
+const OPERATORS = ["opa", "opb", "opc", "opd"];
+
+/** A fresh bookmaker "bob" with the burst's clients, and his device and four operators' devices, signed in. */
+export async function seedBurstDevices(): Promise<Device[]> {
+  const password = "pw-Secret1";
+  await clearEmulators();
+  await seedUsers([
+    { role: "bookie", name: "bob", password },
+    ...BURST_CLIENTS.map((name) => ({ role: "client" as const, name, owner: "bob", password })),
+    ...OPERATORS.map((name) => ({ role: "operator" as const, name, owner: "bob", password })),
+  ]);
+  return [
+    await openDevice({ role: "bookie", name: "bob", owner: "bob" }),
+    ...(await Promise.all(OPERATORS.map((name) => openDevice({ role: "operator", name, owner: "bob" })))),
+  ];
 }
