@@ -4,10 +4,17 @@ import { FieldPath, FieldValue, type Firestore } from "firebase-admin/firestore"
 import { logger } from "firebase-functions/v2";
 import { HttpsError } from "firebase-functions/v2/https";
 import { SESSION_CLAIM, type CallerAuth } from "./callers.js";
-import { callerKey, DEFAULT_THROTTLE_LIMITS, isOverLimit, recentByCaller, recentFailures, type ThrottleLimits } from "./loginThrottle.js";
+import { callerKey, countAttempt, DEFAULT_THROTTLE_LIMITS, type ThrottleLimits } from "./loginThrottle.js";
 import { LoginStatus, loginStatus, type LoginFacts } from "./loginStatus.js";
 import { verifyPassword } from "./passwordHash.js";
-import { bookieDocumentPath, callerFailuresPath, credentialsPath, loginFailuresPath, parseUserId, userDocumentPath } from "./userIds.js";
+import {
+  bookieDocumentPath,
+  callerFailuresPath,
+  credentialsPath,
+  loginFailuresPath,
+  parseUserId,
+  userDocumentPath,
+} from "./userIds.js";
 
 export interface LoginAnswer {
   status: LoginStatus;
@@ -42,7 +49,9 @@ function readRequest(data: unknown): { username: string; password: string } {
  */
 function ownLiveSession(caller: CallerAuth | undefined, userId: string, stored: unknown): string | undefined {
   const session = caller?.token[SESSION_CLAIM];
-  return caller?.uid === userId && typeof session === "string" && session !== "" && session === stored ? session : undefined;
+  return caller?.uid === userId && typeof session === "string" && session !== "" && session === stored
+    ? session
+    : undefined;
 }
 
 export async function ostrelLogin(
@@ -59,21 +68,22 @@ export async function ostrelLogin(
   if (!account.exists) return { status: loginStatus(facts) };
 
   // The attempt counts as a failure before the password is checked, so parallel guesses are
-  // counted too; a success takes it back.
+  // counted too; a right password takes back its own failure and clears the caller's on this id.
+  // The clock is read inside the transaction, so a retry stamps with the time it actually ran.
   const key = callerKey(caller.address);
   const idFailures = db.doc(loginFailuresPath(id.userId));
   const callerFailures = db.doc(callerFailuresPath(key));
-  const at = now();
-  facts.throttled = await db.runTransaction(async (tx) => {
+  const counted = await db.runTransaction(async (tx) => {
     const [forId, forCaller] = await tx.getAll(idFailures, callerFailures);
-    const byCaller = recentByCaller(forId.get("callers"), at, limits.windowMs);
-    const mine = recentFailures(forCaller.get("times"), at, limits.windowMs);
-    if (isOverLimit(byCaller[key]?.length ?? 0, mine.length, limits)) return true;
-    tx.set(idFailures, { callers: { ...byCaller, [key]: [...(byCaller[key] ?? []), at] } });
-    tx.set(callerFailures, { times: [...mine, at] });
-    return false;
+    const count = countAttempt(forId.get("callers"), forCaller.get("times"), key, now(), limits);
+    if (!count.throttled) {
+      tx.set(idFailures, { callers: count.idCallers });
+      tx.set(callerFailures, { times: count.callerTimes });
+    }
+    return count;
   });
-  if (facts.throttled) {
+  facts.throttled = counted.throttled;
+  if (counted.throttled) {
     logger.warn("login refused: too many failures", { userId: id.userId, caller: key });
     return { status: loginStatus(facts) };
   }
@@ -83,7 +93,7 @@ export async function ostrelLogin(
   if (!facts.passwordMatches) return { status: loginStatus(facts) };
   await Promise.all([
     idFailures.update(new FieldPath("callers", key), FieldValue.delete()),
-    callerFailures.update({ times: FieldValue.arrayRemove(at) }),
+    callerFailures.update({ times: FieldValue.arrayRemove(counted.at) }),
   ]);
 
   facts.accountActive = account.get("active") === true;

@@ -5,14 +5,26 @@ import { signInWithCustomToken, signOut } from "firebase/auth";
 import { beforeAll, describe, expect, test } from "vitest";
 import { ServerFunctions } from "../../src/core/ServerFunctions";
 import { firebaseAuth } from "../../src/platform/firebase";
-import { adminApp, adminDb, clearEmulators, everyRole, seedUsers, updateUserDocument, type SeededUser } from "../support/seedUsers";
+import {
+  adminApp,
+  adminDb,
+  clearEmulators,
+  everyRole,
+  seedUsers,
+  updateUserDocument,
+  type SeededUser,
+} from "../support/seedUsers";
 
 const PASSWORD = "pw-Secret1";
 let users: Record<string, SeededUser>;
 
 beforeAll(async () => {
   await clearEmulators();
-  const seeded = await seedUsers([...everyRole(PASSWORD), { role: "bookie", name: "off", password: PASSWORD, active: false }, { role: "client", name: "cal", owner: "off", password: PASSWORD }]);
+  const seeded = await seedUsers([
+    ...everyRole(PASSWORD),
+    { role: "bookie", name: "off", password: PASSWORD, active: false },
+    { role: "client", name: "cal", owner: "off", password: PASSWORD },
+  ]);
   users = Object.fromEntries(seeded.map((u) => [u.signInId, u]));
 }, 120_000);
 
@@ -70,11 +82,17 @@ describe("OstrelLogin: refusals", () => {
 // The handler itself, as the functions emulator runs it, so that callers can differ in address
 // and the clock can move.
 const require = createRequire(import.meta.url);
-const { ostrelLogin } = require("../../functions/lib/ostrelLogin.js") as typeof import("../../functions/src/ostrelLogin");
+const { ostrelLogin } =
+  require("../../functions/lib/ostrelLogin.js") as typeof import("../../functions/src/ostrelLogin");
+const { callerKey } =
+  require("../../functions/lib/loginThrottle.js") as typeof import("../../functions/src/loginThrottle");
 const LIMITS = { perIdAndCaller: 5, perCaller: 20, windowMs: 15 * 60_000 };
 let clock = Date.now();
 const loginFrom = (address: string, username: string, password = PASSWORD) =>
-  ostrelLogin({ username, password }, { db: adminDb(), auth: getAuth(adminApp()), caller: { address }, limits: LIMITS, now: () => clock });
+  ostrelLogin(
+    { username, password },
+    { db: adminDb(), auth: getAuth(adminApp()), caller: { address }, limits: LIMITS, now: () => clock },
+  );
 
 describe("OstrelLogin: repeated failures", () => {
   test("five wrong passwords from one caller do not stop the right password from another", async () => {
@@ -92,23 +110,77 @@ describe("OstrelLogin: repeated failures", () => {
   });
 
   test("a caller failing across many ids is stopped on all of them, and only that caller", async () => {
-    for (let i = 0; i < 20; i++) await loginFrom("198.51.100.4", ["bob", "ann@bob", "opa#bob", "afa&bob"][i % 4], "wrong");
+    for (let i = 0; i < 20; i++)
+      await loginFrom("198.51.100.4", ["bob", "ann@bob", "opa#bob", "afa&bob"][i % 4], "wrong");
     expect(await loginFrom("198.51.100.4", "bpa%bob")).toEqual({ status: 5 });
     expect((await loginFrom("198.51.100.5", "bpa%bob")).status).toBe(1);
   });
 
-  // Each attempt is counted in the transaction that checks the limit, before its hash runs, so
-  // guesses sent at once cannot all slip under the limit.
-  test("ten wrong guesses sent at once are checked at most the limit, and every one checked is counted", async () => {
-    await seedUsers([{ role: "client", name: "par", owner: "bob", password: PASSWORD }]);
-    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => loginFrom("198.51.100.8", "par@bob", `guess${i}`)));
-    const checked = answers.filter((a) => a.status === 2).length;
-    expect(checked).toBeGreaterThan(0);
-    expect(checked).toBeLessThanOrEqual(LIMITS.perIdAndCaller);
-    expect(answers.every((a) => a.status === 2 || a.status === 5)).toBe(true);
-    const stored = (await adminDb().doc("LoginFailures/par@bob").get()).get("callers") as Record<string, number[]>;
-    expect(Object.values(stored).flat()).toHaveLength(checked);
-    expect(await loginFrom("198.51.100.8", "par@bob")).toEqual({ status: 5 });
+  // Guesses sent at once, each attempt reading its own clock as separate instances would: the
+  // later starters' clocks run a little behind, so no attempt's reading bounds what the others
+  // stored. Every attempt that reaches the password check must stay counted.
+  test.each<[string, string[], number, number]>([
+    ["ten on one id", ["par"], 10, LIMITS.perIdAndCaller],
+    ["twenty on one id", ["pas"], 20, LIMITS.perIdAndCaller],
+    ["five on each of five ids", ["pba", "pbb", "pbc", "pbd", "pbe"], 5, LIMITS.perCaller],
+  ])(
+    "wrong guesses sent at once, %s, are checked up to the limit and every one checked is counted",
+    async (_, names, each, limit) => {
+      await seedUsers(names.map((name) => ({ role: "client" as const, name, owner: "bob", password: PASSWORD })));
+      const address = `198.51.100.${10 + names.length * each}`;
+      const ids = Array.from({ length: names.length * each }, (_, i) => `${names[i % names.length]}@bob`);
+      const started = clock;
+      const answers = await Promise.all(
+        ids.map((username, i) =>
+          ostrelLogin(
+            { username, password: `guess${i}` },
+            {
+              db: adminDb(),
+              auth: getAuth(adminApp()),
+              caller: { address },
+              limits: LIMITS,
+              now: () => started + ids.length - i,
+            },
+          ),
+        ),
+      );
+      expect(answers.every((a) => a.status === 2 || a.status === 5)).toBe(true);
+      const checked = ids.filter((_, i) => answers[i].status === 2);
+      expect(checked).toHaveLength(limit);
+      for (const id of new Set(ids)) {
+        const stored = (await adminDb().doc(`LoginFailures/${id}`).get()).get("callers") as
+          Record<string, number[]> | undefined;
+        expect(Object.values(stored ?? {}).flat()).toHaveLength(checked.filter((c) => c === id).length);
+      }
+      expect(
+        (
+          await adminDb()
+            .doc(`LoginCallers/${callerKey(address)}`)
+            .get()
+        ).get("times"),
+      ).toHaveLength(limit);
+      expect(await loginFrom(address, ids[0])).toEqual({ status: 5 });
+    },
+  );
+
+  test("a right password sent among wrong guesses in one millisecond takes back its own failure and no other", async () => {
+    await seedUsers([{ role: "client", name: "eve", owner: "bob", password: PASSWORD }]);
+    const address = "198.51.100.9";
+    const tries: [string, string][] = [
+      ["bob", "wrong"],
+      ["eve@bob", PASSWORD],
+      ["ann@bob", "wrong"],
+      ["opa#bob", "wrong"],
+    ];
+    const answers = await Promise.all(tries.map(([id, password]) => loginFrom(address, id, password)));
+    expect(answers.map((a) => a.status)).toEqual([2, 1, 2, 2]);
+    expect(
+      (
+        await adminDb()
+          .doc(`LoginCallers/${callerKey(address)}`)
+          .get()
+      ).get("times"),
+    ).toHaveLength(3);
   });
 
   test("a right password takes back its attempt: failures once in a while never add up", async () => {
