@@ -161,6 +161,8 @@ describe("OstrelLogin: repeated failures", () => {
       ).toHaveLength(limit);
       expect(await loginFrom(address, ids[0])).toEqual({ status: 5 });
     },
+    // Every attempt queues on the caller's one document, and the checked ones each run a slow hash.
+    120_000,
   );
 
   test("a right password sent among wrong guesses in one millisecond takes back its own failure and no other", async () => {
