@@ -130,7 +130,9 @@ describe("match bets", () => {
   test("an operator's bet for a name that is none of the bookmaker's clients is refused in words", async () => {
     const id = await putGame(BOB);
     const operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
-    await expect(addBet(db(), operator, { ...bet, client: "bob", time: T1 }, id)).rejects.toThrow('There is no client "bob".');
+    await expect(addBet(db(), operator, { ...bet, client: "bob", time: T1 }, id)).rejects.toThrow(
+      'There is no client "bob".',
+    );
     expect((await readDoc(matchDoc(BOB, id)))?.Bets).toBeUndefined();
   });
 });
