@@ -18,6 +18,8 @@ export const TEXT_MAX = {
   cup: 30,
   tournament: 30,
   session: 30,
+  /** A Commission / LD or partner share percentage, as typed ("12.5"). */
+  percent: 6,
 } as const;
 
 export type BoundedText = keyof typeof TEXT_MAX;
@@ -47,6 +49,7 @@ const FIELD_NAME: Record<BoundedText, string> = {
   cup: "cup name",
   tournament: "tournament name",
   session: "session name",
+  percent: "percentage",
 };
 
 export class TextTooLongError extends Error {
