@@ -1,6 +1,8 @@
 // An operator's settlement and reopening of his bookmaker's match or cup. They move the money of
 // every party of the game, which the rules let no operator write, so they run here, with the
 // engine's own plans and transaction steps: the same documents as the bookmaker's own settlement.
+// A game holding a bet under a name that is none of the bookmaker's clients is refused: a bet key
+// would otherwise move money to the bookmaker, a partner or a stranger.
 import type { Firestore } from "firebase-admin/firestore";
 import { logger } from "firebase-functions/v2";
 import { HttpsError } from "firebase-functions/v2/https";
@@ -8,9 +10,15 @@ import { adminTransaction } from "./adminTransaction.js";
 import { isLiveAccount, requestField as field, type CallerAuth } from "./callers.js";
 import { CUP_TYPE } from "./engine/cup_book/cupRecords.js";
 import { cupSettlementPlan } from "./engine/cup_book/cupSettlementPlan.js";
-import { type OwnerScope, isGameId } from "./engine/core/documentLayout.js";
+import { type OwnerScope, clientsIndexPath, gamePath, isGameId } from "./engine/core/documentLayout.js";
+import { refuseBetsOfNonClients } from "./engine/match_book/betNames.js";
 import { type SettlementViewer, settlementPlan } from "./engine/match_book/settlementPlan.js";
-import { type SettlementPlanner, reopenGameIn, settleGameIn } from "./engine/match_book/settlementTransaction.js";
+import {
+  type SettlementPlanner,
+  readExistingIn,
+  reopenGameIn,
+  settleGameIn,
+} from "./engine/match_book/settlementTransaction.js";
 import { bookieDocumentPath, parseUserId, userDocumentPath } from "./userIds.js";
 
 export interface SettlementDeps {
@@ -45,13 +53,15 @@ function gameIdOf(data: unknown): string {
   return gameId;
 }
 
-/** The game's own plan: a cup is settled by its winner, a match by its result. */
+/** The game's own plan, a cup by its winner and a match by its result, for the clients listed. */
 const plannerFor =
-  (viewer: SettlementViewer, result: string): SettlementPlanner =>
-  (game, indexEntry, affiliates) =>
-    game.match_type === CUP_TYPE
+  (viewer: SettlementViewer, result: string, clients: Record<string, unknown> | undefined): SettlementPlanner =>
+  (game, indexEntry, affiliates) => {
+    refuseBetsOfNonClients(game, clients);
+    return game.match_type === CUP_TYPE
       ? cupSettlementPlan(game, result, { indexEntry, affiliates, viewer })
       : settlementPlan(game, indexEntry, affiliates, viewer, result);
+  };
 
 // The engine refuses in words (settled already, an open session, a bet it cannot read); those
 // reach the caller as they are. Anything else is ours to look into.
@@ -81,9 +91,11 @@ export async function settleGame(
   if (typeof result !== "string") throw new HttpsError("invalid-argument", "The request names no result.");
   const { scope, viewer } = await liveOperator(db, caller);
   try {
-    const t = await db.runTransaction((tx) =>
-      settleGameIn(adminTransaction(tx, db), scope, gameId, viewer, plannerFor(viewer, result), now),
-    );
+    const t = await db.runTransaction(async (tx) => {
+      const port = adminTransaction(tx, db);
+      const clients = await port.get(clientsIndexPath(scope.owner));
+      return settleGameIn(port, scope, gameId, viewer, plannerFor(viewer, result, clients), now);
+    });
     logger.info("game settled", { owner: scope.owner, gameId, by: caller!.uid });
     return { settled_Ts: t };
   } catch (error) {
@@ -95,7 +107,15 @@ export async function reopenGame(data: unknown, caller: CallerAuth | undefined, 
   const gameId = gameIdOf(data);
   const { scope, viewer } = await liveOperator(db, caller);
   try {
-    await db.runTransaction((tx) => reopenGameIn(adminTransaction(tx, db), scope, viewer, gameId));
+    await db.runTransaction(async (tx) => {
+      const port = adminTransaction(tx, db);
+      const [game, clients] = await Promise.all([
+        readExistingIn(port, gamePath(scope, gameId), "such match"),
+        port.get(clientsIndexPath(scope.owner)),
+      ]);
+      refuseBetsOfNonClients(game, clients);
+      await reopenGameIn(port, scope, viewer, gameId);
+    });
     logger.info("game reopened", { owner: scope.owner, gameId, by: caller!.uid });
     return { reopened: true };
   } catch (error) {

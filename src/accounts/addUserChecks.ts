@@ -1,5 +1,6 @@
 // The add dialogs' checks on "Create", in their fixed order (the first refusal is the one shown),
 // and what their fields keep of what is typed.
+import { TEXT_MAX } from "../core/textBounds";
 import { isDecimalText } from "../ui_kit/Formats";
 import { PASSWORD_MIN, PASSWORD_TOO_SHORT } from "./entryChecks";
 import type { CommissionLdSetting } from "./newParty";
@@ -46,4 +47,4 @@ function limited(before: string, typed: string, allowed: RegExp, max: number): s
 
 export const userIdText = (max: number) => (before: string, typed: string) => limited(before, typed, /^[a-z0-9]$/, max);
 export const phoneText = (before: string, typed: string) => limited(before, typed, /^[0-9]$/, 10);
-export const percentText = (before: string, typed: string) => limited(before, typed, /^[.0-9]$/, 6);
+export const percentText = (before: string, typed: string) => limited(before, typed, /^[.0-9]$/, TEXT_MAX.percent);

@@ -68,6 +68,13 @@ describe("a new party's texts", () => {
     ["a full name one over", { fullName: "n".repeat(TEXT_MAX.fullName + 1) }, false],
     ["an e-mail one over", { email: "e".repeat(TEXT_MAX.email + 1) }, false],
     ["a phone one over", { phone: "9".repeat(TEXT_MAX.phone + 1) }, false],
+    [
+      "a link at its bounds",
+      { affiliateSetting: { type: "partner", affiliate: `a1 - ${"n".repeat(TEXT_MAX.fullName)}`, percentage: "12.345" } },
+      true,
+    ],
+    ["a link's percentage one over", { affiliateSetting: { type: "partner", affiliate: "a1 - Asha", percentage: "1".repeat(7) } }, false],
+    ["a link's name one over", { affiliateSetting: { type: "partner", affiliate: `a1 - ${"n".repeat(51)}`, percentage: "5" } }, false],
   ])("%s", (_, over, ok) => {
     const check = () => checkPartyTexts(record(over));
     if (ok) expect(check).not.toThrow();

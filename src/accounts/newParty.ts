@@ -134,11 +134,18 @@ export function isNameTaken(name: string, facts: NameFacts): boolean {
   );
 }
 
-/** Refuses a record whose texts are over their bounds, before anything is hashed or read. */
-export function checkPartyTexts(record: Pick<NewUserRecord, "fullName" | "email" | "phone">): void {
+/** Refuses a record whose texts, its link's included, are over their bounds, before anything is hashed or read. */
+export function checkPartyTexts(
+  record: Pick<NewUserRecord, "fullName" | "email" | "phone"> & Partial<Pick<NewUserRecord, "affiliateSetting">>,
+): void {
   boundedText("fullName", record.fullName);
   boundedText("email", record.email);
   boundedText("phone", record.phone);
+  const link = affiliateLinkOf(record.affiliateSetting);
+  if (link) {
+    boundedText("percent", link.percentage);
+    boundedText("fullName", link.affiliateName);
+  }
 }
 
 /**

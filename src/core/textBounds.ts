@@ -18,12 +18,27 @@ export const TEXT_MAX = {
   cup: 30,
   tournament: 30,
   session: 30,
+  /** A Commission / LD or partner share percentage, as typed ("12.5"). */
+  percent: 6,
 } as const;
 
 export type BoundedText = keyof typeof TEXT_MAX;
 
 /** The teams one cup may hold, so that a cup's names stay bounded as a whole too. */
 export const CUP_TEAMS_MAX = 50;
+
+/**
+ * A rate's digits: a whole part of one digit and at most two decimals, "9.99" at most. The forms
+ * take no more, the writers store no more, the books read no more and firestore.rules holds the
+ * same, so every stored rate is one the settlement reads; and at this bound no match document's
+ * winnings can pass the amounts a balance holds exactly.
+ */
+export const RATE_DIGITS = { whole: 1, decimals: 2 } as const;
+export const HIGHEST_RATE = `${"9".repeat(RATE_DIGITS.whole)}.${"9".repeat(RATE_DIGITS.decimals)}`;
+const RATE_TEXT = new RegExp(`^\\d{1,${RATE_DIGITS.whole}}(\\.\\d{0,${RATE_DIGITS.decimals}})?$`);
+
+/** Whether a text is a rate as stored: "1.85", "2.5", "2.", "2". */
+export const isRateText = (text: unknown): text is string => typeof text === "string" && RATE_TEXT.test(text);
 
 const FIELD_NAME: Record<BoundedText, string> = {
   fullName: "full name",
@@ -34,6 +49,7 @@ const FIELD_NAME: Record<BoundedText, string> = {
   cup: "cup name",
   tournament: "tournament name",
   session: "session name",
+  percent: "percentage",
 };
 
 export class TextTooLongError extends Error {

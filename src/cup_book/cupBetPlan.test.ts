@@ -28,6 +28,7 @@ describe("the stored fields of a cup bet", () => {
     ["a negative stake", bet("A", "-5"), /whole number/],
     ["a price with three decimals", bet("A", "10", "1.505"), /not a price/],
     ["a price with an exponent", bet("A", "10", "1e2"), /not a price/],
+    ["a price past the highest, 9.99", bet("A", "10", "10.5"), /not a price/],
     ["a lay", { ...bet(), bet_type: "lay" }, /backs a team/],
   ])("refused: %s", (_, b, message) => {
     expect(() => cupBetRecord(b, cup())).toThrow(message);

@@ -4,14 +4,12 @@
 import { isPlainMap } from "../match_book/bookData";
 import { BetError, type BetPlace, type BetPlan, type FieldChange, betList, freeTime, refuseSettled } from "../match_book/betPlan";
 import { MAX_STAKE, stakeProblem } from "../match_book/money";
+import { isRateText } from "../core/textBounds";
 import { CUP_TYPE, type CupBetRecord } from "./cupRecords";
 import { cupTeams } from "./cupSettlementPlan";
 
 /** The largest stake a cup bet may carry: large enough for any real book, and far inside exact sums. */
 export const MAX_CUP_STAKE = MAX_STAKE;
-
-// A whole part and at most two decimals, as the form builds it ("1.50", "2.5", "2.0").
-const RATE = /^\d{1,4}(\.\d{1,2})?$/;
 
 const mapOf = (v: unknown): Record<string, unknown> => (isPlainMap(v) ? v : {});
 
@@ -24,7 +22,7 @@ export function checkCupStake(stake: unknown): string {
 
 /** A price as a cup bet stores it. */
 export function checkCupRate(rate: unknown): string {
-  if (typeof rate !== "string" || !RATE.test(rate)) throw new BetError(`"${String(rate)}" is not a price.`);
+  if (!isRateText(rate)) throw new BetError(`"${String(rate)}" is not a price.`);
   return rate;
 }
 

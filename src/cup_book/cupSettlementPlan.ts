@@ -2,7 +2,7 @@
 // moves in the passbook. The passbook effects are the match book's: one settlement entry per
 // user, with the same amount as that user's balance increment, and the reversal takes back
 // exactly those effects of the stored account.
-import { entriesOf, isPlainMap, mapAt, realAt, wholeAt } from "../match_book/bookData";
+import { entriesOf, isPlainMap, mapAt, rateAt, wholeAt } from "../match_book/bookData";
 import { type Money, ONE, ZERO, fromWhole, roundToInteger } from "../match_book/money";
 import {
   PERSONAL_CLIENT,
@@ -44,7 +44,7 @@ function clientResult(bets: unknown, client: string, winner: string): Money {
     const path = `Bets.${client}.${time}`;
     const bet = mapAt(raw, path) as unknown as CupBetRecord;
     const stake = wholeAt(bet.stake, `${path}.stake`);
-    total += bet.team === winner ? (realAt(bet.rate, `${path}.rate`) - ONE) * stake : -fromWhole(stake);
+    total += bet.team === winner ? (rateAt(bet.rate, `${path}.rate`) - ONE) * stake : -fromWhole(stake);
   }
   return total;
 }

@@ -21,7 +21,7 @@ import {
   seesOnlyListedClients,
   unreadableError,
 } from "../match_book/liveBook";
-import { type Money, ONE, ZERO, fromWhole, parseMoney, parseWhole, roundToInteger } from "../match_book/money";
+import { type Money, ONE, ZERO, fromWhole, parseRate, parseWhole, roundToInteger } from "../match_book/money";
 import type { ClientTotalRow, CupAccountRecord, CupBetRecord, CupBookBet, TeamExposureRecord } from "./cupRecords";
 
 export interface LiveCupBook {
@@ -107,7 +107,7 @@ export function liveCupBook(cup: Readonly<Record<string, unknown>>, viewer: View
   const clientTotals: ClientTotalRow[] = [];
   let betCount = 0;
   // A cup's bets share a few prices and stakes, and every rebuild reads all of them.
-  const rates = new ParseMemo(parseMoney);
+  const rates = new ParseMemo(parseRate);
   const stakes = new ParseMemo(parseWhole);
   // A bet whose stored values cannot be read is left out of the figures and named in the book's
   // error; it stays listed under its team so that it can still be deleted.

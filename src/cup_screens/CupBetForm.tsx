@@ -8,6 +8,7 @@ import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { Icon } from "../ui_kit/icons";
 import type { CupBook } from "../cup_book/CupBook";
 import { stakeProblem } from "../match_book/money";
+import { RATE_DIGITS } from "../core/textBounds";
 import type { CupBetInput, CupBookBet } from "../cup_book/cupRecords";
 import styles from "./CupScreens.module.css";
 
@@ -28,8 +29,8 @@ interface ClientEntry {
 /** What each field lets through as it is typed. */
 export const FIELD_FILTERS = {
   client: (t: string) => t.replace(/[^a-z0-9]/g, "").slice(0, 6),
-  whole: (t: string) => t.replace(/[^1-9]/g, "").slice(0, 1),
-  fraction: (t: string) => t.replace(/[^0-9]/g, "").slice(0, 2),
+  whole: (t: string) => t.replace(/[^1-9]/g, "").slice(0, RATE_DIGITS.whole),
+  fraction: (t: string) => t.replace(/[^0-9]/g, "").slice(0, RATE_DIGITS.decimals),
   stake: (t: string) => t.replace(/[^0-9]/g, ""),
 };
 

@@ -277,6 +277,8 @@ describe("what a bet may hold", () => {
     ["a side other than back or lay", { ...bet, bet_type: "khai" }],
     ["a rate with three decimals", { ...bet, rate: "1.555" }],
     ["a rate that is no number", { ...bet, rate: "1,5" }],
+    ["a rate past the highest, 9.99", { ...bet, rate: "10" }],
+    ["a rate the settlement could not read", { ...bet, rate: "1234567890123456" }],
     ["a stake with decimals", { ...bet, stake: "10.5" }],
     ["a team that does not play", { ...bet, team: "Peru" }],
     ["the draw of a limited-overs match", { ...bet, team: "Draw" }],

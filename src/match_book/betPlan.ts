@@ -8,6 +8,7 @@ import { DRAW } from "./liveBook";
 import type { ClosingRunRecord, MatchBetRecord, SessionBetRecord } from "./records";
 import { PERSONAL_CLIENT } from "./settlementPlan";
 import { MAX_FIGURE_TEXT, runsProblem, stakeProblem } from "./money";
+import { isRateText } from "../core/textBounds";
 
 /** A change of one field of the match document, the field named by its path segments. */
 export type FieldChange = { path: string[]; value: unknown; remove?: false } | { path: string[]; remove: true };
@@ -73,8 +74,6 @@ export function clientKey(value: unknown, personal: boolean): string {
 
 export const sessionKey = (value: unknown): string => fieldKey(value, "session name");
 
-const RATE = /^\d+(\.\d{0,2})?$/;
-
 function refuseProblem(problem: string | undefined): void {
   if (problem !== undefined) throw new BetError(problem);
 }
@@ -83,8 +82,7 @@ function refuseProblem(problem: string | undefined): void {
 export function matchBetRecord(bet: object, match: Readonly<Record<string, unknown>>): MatchBetRecord {
   const { bet_type, rate, stake, team } = bet as Record<string, unknown>;
   if (bet_type !== "back" && bet_type !== "lay") throw new BetError(`"${String(bet_type)}" is neither back nor lay.`);
-  if (typeof rate !== "string" || rate.length > MAX_FIGURE_TEXT || !RATE.test(rate))
-    throw new BetError(`"${String(rate).slice(0, MAX_FIGURE_TEXT)}" is not a rate.`);
+  if (!isRateText(rate)) throw new BetError(`"${String(rate).slice(0, MAX_FIGURE_TEXT)}" is not a rate.`);
   refuseProblem(stakeProblem(stake));
   const teams = [match.team1, match.team2, ...(match.match_type === "Test" ? [DRAW] : [])];
   if (typeof team !== "string" || team === "" || !teams.includes(team))

@@ -2,7 +2,7 @@
 // the writers would never store stops the rebuild with the field path that holds it, rather than
 // turning into a silently wrong figure.
 import { type PlainMap, isPlainMap } from "../core/plainMap";
-import { type Money, MoneyFormatError, parseMoney, parseWhole } from "./money";
+import { type Money, MoneyFormatError, parseMoney, parseRate, parseWhole } from "./money";
 
 export { type PlainMap, isPlainMap };
 
@@ -47,6 +47,9 @@ export function parsedAt<T, V = unknown>(parse: (v: V) => T, value: V, fieldPath
 export const realAt = (value: unknown, fieldPath: string): Money => parsedAt(parseMoney, value, fieldPath);
 
 export const wholeAt = (value: unknown, fieldPath: string): bigint => parsedAt(parseWhole, value, fieldPath);
+
+/** A bet's rate, within the rates' bound. */
+export const rateAt = (value: unknown, fieldPath: string): Money => parsedAt(parseRate, value, fieldPath);
 
 /** Gives a parse failure inside one record the record's field path. */
 export function atPath(error: unknown, fieldPath: string): unknown {

@@ -483,15 +483,15 @@ describe("stored values that cannot be read", () => {
   });
 
   test("sums past the exact range of numbers still add up exactly", () => {
-    // 50 bets winning 999,010,000,000 each: count x largest passes 2^52 hundredths.
+    // 6,000 bets at the highest rate winning 8,990,000,000 each: count x largest passes 2^52 hundredths.
     const many = Object.fromEntries(
-      Array.from({ length: 50 }, (_, i) => [String(i + 1), bet("back", "1000.01", "1000000000", "India")]),
+      Array.from({ length: 6000 }, (_, i) => [String(i + 1), bet("back", "9.99", "1000000000", "India")]),
     );
     const book = liveBook(match({ Bets: { amy: many, ben: good } }), bookie);
-    expect(book.totalTeam1).toBe(49_950_500_000_050);
-    expect(book.totalTeam2).toBe(-50_000_000_100);
+    expect(book.totalTeam1).toBe(53_940_000_000_050);
+    expect(book.totalTeam2).toBe(-6_000_000_000_100);
     expect(book.clientPositions).toEqual([
-      { amy: { team1: 49_950_500_000_000, team2: -50_000_000_000, team3: -50_000_000_000 } },
+      { amy: { team1: 53_940_000_000_000, team2: -6_000_000_000_000, team3: -6_000_000_000_000 } },
       { ben: { team1: 50, team2: -100, team3: -100 } },
     ]);
   });

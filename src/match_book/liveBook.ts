@@ -14,7 +14,7 @@ import {
   mapOrEmpty,
 } from "./bookData";
 import { oneEntry, onlyKey, sortByKey, sortByKeys } from "./bookOrder";
-import { type Cents, boundedStakeCents, centsToReal, isExactSum, parseCents, parseWholeNumber } from "./money";
+import { type Cents, boundedStakeCents, centsToReal, isExactSum, parseRateCents, parseWholeNumber } from "./money";
 import type { AffiliatesIndexDocument, GameSummary, MatchAccountRecord, MatchBetRecord } from "./records";
 import { type RunLadderRecord, type SessionSummaryRecord, sessionsBook } from "./sessionBook";
 
@@ -131,7 +131,7 @@ function widePositions(
   for (const bet of counted) {
     const stakeWhole = BigInt(parseStakeWhole(bet.stake));
     const stake = stakeWhole * 100n;
-    const win = BigInt(parseCents(bet.rate) - 100) * stakeWhole;
+    const win = BigInt(parseRateCents(bet.rate) - 100) * stakeWhole;
     const back = bet.bet_type === "back";
     const onIt = back !== invert ? win : -win;
     const offIt = back !== invert ? -stake : stake;
@@ -229,7 +229,7 @@ export function liveBook(data: Readonly<Record<string, unknown>>, viewer: Viewer
   let total2 = 0;
   let total3 = 0;
   let matchBetCount = 0;
-  const rates = new ParseMemo(parseCents);
+  const rates = new ParseMemo(parseRateCents);
   const stakes = new ParseMemo(parseStakeWhole);
   const allBets = mapOrEmpty(data.Bets, "Bets");
   for (const client of Object.keys(allBets)) {

@@ -1,3 +1,5 @@
+import { HIGHEST_RATE, isRateText } from "../core/textBounds";
+
 // Exact money. Rates, stakes and percents arrive as decimal text and are held as integer counts
 // of 10^-SCALE units in a bigint, so sums and products by integers are exact: binary doubles would
 // make (1.15 - 1) x 10 come out as 1.4999... and round the wrong way. Figures are rounded only
@@ -158,6 +160,19 @@ export function parseCents(text: unknown): Cents {
   if (!Number.isSafeInteger(cents)) throw new MoneyFormatError(`"${text as string}" is too large.`);
   return sign === "-" && cents !== 0 ? -cents : cents;
 }
+
+/** A stored rate, read only within the rates' bound: what the writers and the rules let through. */
+function checkedRate(text: unknown): string {
+  if (!isRateText(text))
+    throw new MoneyFormatError(`"${String(text).slice(0, MAX_FIGURE_TEXT)}" is not a rate up to ${HIGHEST_RATE}.`);
+  return text;
+}
+
+/** A stored rate as exact hundredths. */
+export const parseRateCents = (text: unknown): Cents => parseCents(checkedRate(text));
+
+/** A stored rate as exact money. */
+export const parseRate = (text: unknown): Money => parseMoney(checkedRate(text));
 
 /** Integer text as a number, refusing decimals, blanks and anything beyond the exact range. */
 export function parseWholeNumber(text: unknown): number {

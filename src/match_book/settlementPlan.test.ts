@@ -327,6 +327,13 @@ describe("refusals", () => {
     ["an empty result", {}, ENTRY, "", SettlementError],
     ["a rate that is not a number", { Bets: { ann: bets(back("1,5", "100")) } }, ENTRY, "India", BookDataError],
     ["a rate the live book cannot read", { Bets: { ann: bets(back("1.5e0", "100")) } }, ENTRY, "India", BookDataError],
+    [
+      "a rate past the highest the writers store",
+      { Bets: { ann: bets(back("10.5", "100")) } },
+      ENTRY,
+      "India",
+      BookDataError,
+    ],
     ["a stake that is not a whole number", { Bets: { ann: bets(back("1.5", "10.5")) } }, ENTRY, "India", BookDataError],
     [
       "closing runs that are not a number",

@@ -13,6 +13,7 @@ import {
   fromWhole,
   parseCents,
   parseMoney,
+  parseRate,
   parseWhole,
   parseWholeNumber,
   percentOf,
@@ -78,6 +79,7 @@ const bookRealAt = (value: unknown, fieldPath: string): Money => {
   parsedAt(parseCents, value, fieldPath);
   return realAt(value, fieldPath);
 };
+const bookRateAt = (value: unknown, fieldPath: string): Money => parsedAt(parseRate, value, fieldPath);
 const bookWholeAt = (value: unknown, fieldPath: string): bigint => BigInt(parsedAt(parseWholeNumber, value, fieldPath));
 
 const isPersonal = (viewer: SettlementViewer): boolean => viewer.type === "direct_client";
@@ -104,7 +106,7 @@ function clientMatchResult(bets: unknown, client: string, result: string): Money
     const bet = mapAt(raw, path) as unknown as MatchBetRecord;
     const stakeWhole = wholeAt(bet.stake, `${path}.stake`);
     parsedAt(boundedStake, fromWhole(stakeWhole), `${path}.stake`);
-    const win = (bookRealAt(bet.rate, `${path}.rate`) - ONE) * stakeWhole;
+    const win = (bookRateAt(bet.rate, `${path}.rate`) - ONE) * stakeWhole;
     if (result === TIE) continue;
     const back = bet.bet_type === "back";
     const onResult = result === DRAW_RESULT ? bet.team === DRAW : bet.team === result;

@@ -1,5 +1,5 @@
 // The texts of one row of the bets tab, worked out from the bet alone when the row is built.
-import { MoneyFormatError, parseCents, parseWholeNumber, roundCents, roundReal } from "../match_book/money";
+import { MoneyFormatError, parseRateCents, parseWholeNumber, roundCents, roundReal } from "../match_book/money";
 import type { BookBet } from "../match_book/liveBook";
 
 export const BACK_GREEN = "#a5d6a7";
@@ -50,7 +50,7 @@ export function betPositionText(
   const own = bet.team === columnTeam;
   try {
     const stake = parseWholeNumber(bet.stake);
-    const win = (parseCents(bet.rate) - 100) * stake;
+    const win = (parseRateCents(bet.rate) - 100) * stake;
     if (!Number.isSafeInteger(win)) return "-";
     amount = own ? roundCents(win) : stake;
   } catch (e) {

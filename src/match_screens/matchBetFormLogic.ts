@@ -2,6 +2,7 @@
 // of its two fields, the client search and the checks in their fixed order.
 import type { GameSummary } from "../match_book/records";
 import { stakeProblem } from "../match_book/money";
+import { RATE_DIGITS } from "../core/textBounds";
 
 export type Side = "None" | "back" | "lay";
 export type BetPreset = "" | "A" | "B" | "X" | "lgaya" | "khaya";
@@ -57,8 +58,8 @@ export function splitRate(rate: string): { whole: string; fraction: string } {
 }
 
 /** What each price and stake field keeps of what was typed or pasted. */
-export const keepWhole = (typed: string): string => typed.replace(/[^1-9]/g, "").slice(0, 1);
-export const keepFraction = (typed: string): string => typed.replace(/[^0-9]/g, "").slice(0, 2);
+export const keepWhole = (typed: string): string => typed.replace(/[^1-9]/g, "").slice(0, RATE_DIGITS.whole);
+export const keepFraction = (typed: string): string => typed.replace(/[^0-9]/g, "").slice(0, RATE_DIGITS.decimals);
 export const keepStake = (typed: string): string => typed.replace(/[^0-9]/g, "");
 
 /** Clients whose user name contains the query in lower case; the name itself is compared as stored. */

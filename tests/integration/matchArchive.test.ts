@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, test } from "vitest";
 import {
   ROOT,
   archiveNumberOf,
+  clientsIndexPath,
   gamePath,
   gamesArchivePath,
   gamesIndexPath,
@@ -85,6 +86,8 @@ beforeAll(async () => {
   }
   const admin = adminDb();
   await admin.doc(pathText(ownerDocPath(BOB))).update({ match_number: GAMES + 1 });
+  // The client the new match's bet stands under.
+  await admin.doc(pathText(clientsIndexPath("bob"))).set({ client00: { name: "Client 00" } }, { merge: true });
   await admin.doc(pathText(indexPath)).set({ Matches: index, Archives: [...archived.keys()] });
   for (const [n, matches] of archived) await admin.doc(pathText(gamesArchivePath(BOB, n))).set({ Matches: matches });
   expect(Object.keys(index).length).toBeLessThan(GAMES);

@@ -5,6 +5,7 @@ import {
   ROOT,
   affiliatesIndexPath,
   balancesPath,
+  clientsIndexPath,
   gamePath,
   gamesIndexPath,
   passbookPath,
@@ -223,6 +224,9 @@ describe("settling and reopening", () => {
       clients.map((c, i) => [c, { [String(1_700_000_000_000 + i)]: bet("2", String(100 + i)) }]),
     );
     const id = await putGame(BOB, {}, { Bets });
+    await adminDb()
+      .doc(pathText(clientsIndexPath("bob")))
+      .set(Object.fromEntries(clients.map((c) => [c, { name: c }])), { merge: true });
     const operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
     const t = await settleMatch(db(), operator, id, "Kenya");
     const balances = (await readDoc(balancesDoc(BOB))) ?? {};

@@ -105,6 +105,36 @@ describe("match bets", () => {
     expect((await readDoc(matchDoc(BOB, id)))?.Bets).toEqual({ ben: { [T1]: bet } });
     expect(await access("ben")).toContain(id);
   });
+
+  // The costliest of his writes for the rules: one session bet moved to another session and
+  // client, withdrawing the match from one client and granting it to another.
+  test("an operator moves a session bet to another session and client, and closes and reopens a session", async () => {
+    const id = await putGame(BOB, {}, { sessions: { "10 over": { ts: 1 }, "20 over": { ts: 2 } } });
+    const operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
+    await addSessionBet(db(), operator, { ...sbet, session: "10 over", client: "ann", time: T1 }, id);
+    await addSessionBet(db(), operator, { ...sbet, session: "20 over", client: "ben", time: String(T1) }, id, {
+      session: "10 over",
+      client: "ann",
+    });
+    expect((await readDoc(matchDoc(BOB, id)))?.sessions).toEqual({
+      "10 over": { ts: 1 },
+      "20 over": { ts: 2, ben: { [T1]: sbet } },
+    });
+    expect(await access("ann")).not.toContain(id);
+    expect(await access("ben")).toContain(id);
+    await closeSessionWithRuns(db(), operator, "10 over", "60", id);
+    await reopenSession(db(), operator, id, "10 over");
+    expect(((await readDoc(matchDoc(BOB, id)))?.sessions as Record<string, unknown>)["10 over"]).toEqual({ ts: 1 });
+  });
+
+  test("an operator's bet for a name that is none of the bookmaker's clients is refused in words", async () => {
+    const id = await putGame(BOB);
+    const operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
+    await expect(addBet(db(), operator, { ...bet, client: "bob", time: T1 }, id)).rejects.toThrow(
+      'There is no client "bob".',
+    );
+    expect((await readDoc(matchDoc(BOB, id)))?.Bets).toBeUndefined();
+  });
 });
 
 describe("session bets and sessions", () => {

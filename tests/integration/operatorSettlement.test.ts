@@ -181,6 +181,54 @@ describe("an operator's settlement through the server function", () => {
     expect(await money()).toEqual(before);
   });
 
+  // The bookmaker's, a partner's, the operator's own and nobody's name: none is a client's, so a bet
+  // under it would move money that no client owes.
+  test.each<[string, Record<string, unknown>]>([
+    ["bob", { Bets: { ann: { "1700000000001": bet("2", "500") }, bob: { "1700000000002": bet("2", "1000000") } } }],
+    ["bpa", { Bets: { bpa: { "1700000000002": { ...bet("2", "5000"), bet_type: "lay" } } } }],
+    [
+      "opa",
+      {
+        sessions: {
+          s: {
+            ts: 1,
+            closingRun: { runs: "40", close: true },
+            opa: { "1700000000002": { run: "50", type: true, stake: "900" } },
+          },
+        },
+      },
+    ],
+    ["nobody", { Bets: { nobody: { "1700000000002": bet("2", "100") } } }],
+  ])('refuses to settle a game holding a bet under "%s", in words, moving nothing', async (name, fields) => {
+    operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
+    const id = await putGame(BOB, {}, fields);
+    const before = await money();
+    await expect(ServerFunctions.settleGame({ gameId: id, result: "India" })).rejects.toThrow(
+      `A bet of this game stands under "${name}", who is not a client of this bookmaker.`,
+    );
+    expect(await money()).toEqual(before);
+  });
+
+  test("a deleted client's old bets: the bookmaker settles and reopens the game himself, an operator does not", async () => {
+    const id = await putGame(
+      BOB,
+      {},
+      { Bets: { ann: { "1700000000001": bet("2", "500") }, gone: { "1700000000002": bet("2", "70") } } },
+    );
+    bookie = await signInAs({ role: "bookie", name: "bob" });
+    await settleMatch(db(), bookie, id, "India");
+    const settled = await money();
+    expect(settled[pathText(passbookPath(BOB, "gone"))]).toMatchObject({ balance: -70 });
+
+    operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
+    await expect(ServerFunctions.reopenGame({ gameId: id })).rejects.toThrow('A bet of this game stands under "gone"');
+    expect(await money()).toEqual(settled);
+
+    bookie = await signInAs({ role: "bookie", name: "bob" });
+    await reopenMatch(db(), bookie, id);
+    expect(await readDoc(pathText(gamePath(BOB, id)))).toMatchObject({ settled: false });
+  });
+
   test("serves operators with a live session alone", async () => {
     const id = await putGame(BOB);
     bookie = await signInAs({ role: "bookie", name: "bob" });

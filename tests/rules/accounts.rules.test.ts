@@ -123,6 +123,35 @@ describe("a bookmaker adds his own parties", () => {
     await assertFails(commit(as(WHO.bookmaker), writes));
   });
 
+  const link = (entry: unknown) => ({ Affiliate: entry });
+  const asha = { affilate_percent: "2.5", affilate_type: "commision", name: "Asha" };
+  test.each([
+    ["a name of 2,000 characters", link({ afa: { ...asha, name: "A".repeat(2000) } })],
+    ["a name one over its bound", link({ afa: { ...asha, name: "A".repeat(51) } })],
+    ["a percentage of 2,000 characters", link({ afa: { ...asha, affilate_percent: "1".repeat(2000) } })],
+    ["a percentage that is no number", link({ afa: { ...asha, affilate_percent: "lots" } })],
+    ["a type of its own", link({ afa: { ...asha, affilate_type: "friend" } })],
+    ["a field more", link({ afa: { ...asha, note: "x" } })],
+    ["two affiliates", link({ afa: asha, afb: asha })],
+    ["an affiliate name that is no user id", link({ ["a".repeat(100)]: asha })],
+    ["its entries in a list", link([asha])],
+    ["a text in its place", link("x".repeat(2000))],
+  ])("a new client's Commission / LD link with %s is refused", async (_, fields) => {
+    const writes = plan("client", "eve", "bob", LINKED).map((w) =>
+      w.write === "set" && w.path.join("/") === "Bookies/bob/Clients@/eve" ? { ...w, data: { ...w.data, ...fields } } : w,
+    );
+    await assertFails(commit(as(WHO.bookmaker), writes));
+  });
+
+  test("the affiliate's own copy of a new client's link is bounded too", async () => {
+    const writes = plan("client", "eve", "bob", LINKED).map((w) =>
+      w.write === "update" && w.path.join("/") === "Bookies/bob/Affiliates&/afa"
+        ? { ...w, fields: w.fields.map((f) => ({ ...f, value: { ...(f.value as object), name: "E".repeat(2000) } })) }
+        : w,
+    );
+    await assertFails(commit(as(WHO.bookmaker), writes));
+  });
+
   test.each(["ts", "Eve", "toolong"])("the name %s is refused", async (name) => {
     await assertFails(commit(as(WHO.bookmaker), plan("client", name, "bob")));
   });
@@ -138,6 +167,15 @@ describe("a bookmaker adds his own parties", () => {
     ["an affiliate named as a book partner", "affiliate", "bpa"],
   ])("refused: %s", async (_, role, name) => {
     await assertFails(commit(as(WHO.bookmaker), plan(role, name, "bob")));
+  });
+
+  // The name checks read the other indexes as the write leaves them.
+  test.each<[string, NewPartyRole, NewPartyRole]>([
+    ["a client and an operator", "client", "operator"],
+    ["an affiliate and a book partner", "affiliate", "bookPartner"],
+    ["an operator and a book partner", "operator", "bookPartner"],
+  ])("refused: one write that adds %s of one name", async (_, first, second) => {
+    await assertFails(commit(as(WHO.bookmaker), [...plan(first, "dup1", "bob"), ...plan(second, "dup1", "bob")]));
   });
 
   test("the same names are free under another bookmaker", async () => {

@@ -8,6 +8,8 @@ import {
 } from "@firebase/rules-unit-testing";
 import {
   FieldPath,
+  arrayRemove,
+  arrayUnion,
   deleteDoc,
   deleteField,
   doc,
@@ -60,7 +62,8 @@ const BOOKS: Record<string, Record<string, unknown>> = {
   },
   [`${BOB}/Games/1`]: {
     ...summary,
-    Bets: { ann: { "1": bet, "2": bet }, ben: { "1": bet } },
+    // dan is no client: his bet can be taken out, and moved to a client.
+    Bets: { ann: { "1": bet, "2": bet }, ben: { "1": bet }, dan: { "9": bet } },
     sessions: {
       s1: { ts: 1, ann: { "1": sessionBet, "2": sessionBet }, ben: { "1": sessionBet } },
       s2: { ts: 2, closingRun: { runs: "40", close: true } },
@@ -74,6 +77,17 @@ const BOOKS: Record<string, Record<string, unknown>> = {
   [`${BOB}/Passbook/ann`]: { "5000": { type: "settlement", amount: -50, match_id: "2" }, balance: -50 },
   [`${BOB}/Passbook/opa`]: { balance: 0 },
   [`${BOB}/Passbook/0_balance`]: { ann: -50, bob: 0 },
+  // His clients, and the other names a bet could be put under.
+  [`${BOB}/Clients@/0_index`]: { ann: { name: "Ann" }, ben: { name: "Ben" }, cal: { name: "Cal" } },
+  [`${BOB}/Clients@/ann`]: { username: "ann", Access_matches: ["1", "3"] },
+  [`${BOB}/Clients@/ben`]: { username: "ben", Access_matches: ["1"] },
+  [`${BOB}/Clients@/cal`]: { username: "cal" },
+  [`${BOB}/BookPartners%/0_index`]: { bpa: { name: "Partner" } },
+  [`${BOB}/BookPartners%/bpa`]: { username: "bpa" },
+  [`${BOB}/Affiliates&/0_index`]: { aff: { name: "Affiliate" } },
+  [`${BOB}/Affiliates&/aff`]: { username: "aff" },
+  [`${BOB}/Operators#/0_index`]: { opa: { name: "Operator" } },
+  ["Bookies/joe/Clients@/kim"]: { username: "kim" },
 };
 
 const OPERATOR = { uid: "opa#bob", token: sessionToken("operator", "bob") };
@@ -389,5 +403,132 @@ describe("an operator's bet write that is not one bet in its stored form is refu
     ["sessions on a cup", (db) => markedUpdate(db, game("3"), [set(["sessions", "s1"], { ts: 1 })])],
   ])("%s", async (_, op) => {
     await assertFails(op(as(OPERATOR)));
+  });
+});
+
+describe("an operator books for his bookmaker's clients alone", () => {
+  const places: [string, string, (name: string) => Op][] = [
+    ["a match bet", "1", (c) => (db) => markedUpdate(db, game("1"), [set(["Bets", c, "3"], bet)])],
+    ["a session bet", "1", (c) => (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", c, "3"], sessionBet)])],
+    ["a cup bet", "3", (c) => (db) => markedUpdate(db, game("3"), [set(["Bets", c, "3"], cupBet)])],
+    [
+      "a bet moved to him",
+      "1",
+      (c) => (db) => markedUpdate(db, game("1"), [set(["Bets", c, "9"], bet), remove(["Bets", "dan"])]),
+    ],
+  ];
+  const strangers: [string, string][] = [
+    ["the bookmaker", "bob"],
+    ["the operator himself", "opa"],
+    ["a book partner", "bpa"],
+    ["an affiliate", "aff"],
+    ["nobody", "zed"],
+    ["another bookmaker's client", "kim"],
+  ];
+
+  test.each(places.flatMap(([what, , op]) => strangers.map(([who, name]) => [what, who, op(name)] as const)))(
+    "%s under the name of %s is refused",
+    async (_, __, op) => {
+      await assertFails(op(as(OPERATOR)));
+    },
+  );
+
+  test.each(places.flatMap(([what, , op]) => ["ann", "ben", "cal"].map((name) => [what, name, op(name)] as const)))(
+    "%s for his client %s passes",
+    async (_, __, op) => {
+      await assertSucceeds(op(as(OPERATOR)));
+    },
+  );
+});
+
+describe("closing runs change only as a closing or a reopening writes them", () => {
+  const reopenMark = (session: string) => ({ remove: ["sessions", session, "closingRun"] });
+  test.each<[string, Op]>([
+    ...(
+      [
+        ["runs that are no number", { runs: "abc", close: true }],
+        ["runs past the bound", { runs: "99999999999", close: true }],
+        ["a text of 200 kB", "x".repeat(200_000)],
+        ["closing runs without their runs", { close: true }],
+      ] as const
+    ).map(([what, value]): [string, Op] => [
+      `${what}, written under a reopening's mark`,
+      (db) => markedUpdate(db, game("1"), [set(["sessions", "s2", "closingRun"], value)], reopenMark("s2")),
+    ]),
+    [
+      "an open session closed under a reopening's mark",
+      (db) =>
+        markedUpdate(
+          db,
+          game("1"),
+          [set(["sessions", "s1", "closingRun"], { runs: "50", close: true })],
+          reopenMark("s1"),
+        ),
+    ],
+    [
+      "the runs taken out of the closing runs",
+      (db) => markedUpdate(db, game("1"), [remove(["sessions", "s2", "closingRun", "runs"])]),
+    ],
+    [
+      "closing runs past the bound",
+      (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", "closingRun"], { runs: "1000001", close: true })]),
+    ],
+  ])("%s is refused", async (_, op) => {
+    await assertFails(op(as(OPERATOR)));
+  });
+});
+
+describe("an operator changes a client's access list by one game id, as his bet writes do", () => {
+  const access = (db: Firestore, value: unknown) =>
+    updateDoc(doc(db, `${BOB}/Clients@/ann`), { Access_matches: value });
+  test.each<[string, Op]>([
+    ["a game granted", (db) => updateDoc(doc(db, `${BOB}/Clients@/ann`), { Access_matches: arrayUnion("5") })],
+    ["a game withdrawn", (db) => updateDoc(doc(db, `${BOB}/Clients@/ann`), { Access_matches: arrayRemove("3") })],
+    ["a game granted again", (db) => updateDoc(doc(db, `${BOB}/Clients@/ann`), { Access_matches: arrayUnion("1") })],
+    ["a first game", (db) => updateDoc(doc(db, `${BOB}/Clients@/cal`), { Access_matches: arrayUnion("1") })],
+  ])("%s passes", async (_, op) => {
+    await assertSucceeds(op(as(OPERATOR)));
+  });
+
+  test.each<[string, Op]>([
+    ["a text of 300 kB", (db) => access(db, "x".repeat(300_000))],
+    [
+      "a game id of 300 kB",
+      (db) => updateDoc(doc(db, `${BOB}/Clients@/ann`), { Access_matches: arrayUnion("9".repeat(300_000)) }),
+    ],
+    [
+      "a game id that is no number",
+      (db) => updateDoc(doc(db, `${BOB}/Clients@/ann`), { Access_matches: arrayUnion("all") }),
+    ],
+    ["a game id as a number", (db) => updateDoc(doc(db, `${BOB}/Clients@/ann`), { Access_matches: arrayUnion(5) })],
+    ["two games at once", (db) => updateDoc(doc(db, `${BOB}/Clients@/ann`), { Access_matches: arrayUnion("5", "6") })],
+    [
+      "two games withdrawn at once",
+      (db) => updateDoc(doc(db, `${BOB}/Clients@/ann`), { Access_matches: arrayRemove("1", "3") }),
+    ],
+    ["a list put in its place", (db) => access(db, ["1", "5"])],
+    ["the list reordered", (db) => access(db, ["3", "1"])],
+    ["the list removed", (db) => access(db, deleteField())],
+  ])("%s is refused", async (_, op) => {
+    await assertFails(op(as(OPERATOR)));
+  });
+});
+
+describe("a rate past the highest, 9.99, is refused", () => {
+  test.each<[string, string, Record<string, unknown>]>([
+    ["a match bet at the highest rate", "1", { ...bet, rate: "9.99" }],
+    ["a cup bet at the highest rate", "3", { ...cupBet, rate: "9.99" }],
+  ])("%s passes", async (_, id, b) => {
+    await assertSucceeds(markedUpdate(as(OPERATOR), game(id), [set(["Bets", "ann", "3"], b)]));
+  });
+
+  test.each<[string, string, Record<string, unknown>]>([
+    ["a match bet at 10", "1", { ...bet, rate: "10" }],
+    ["a match bet of 16 digits", "1", { ...bet, rate: "1234567890123456" }],
+    ["a match bet at 999999999999999.99", "1", { ...bet, rate: "999999999999999.99" }],
+    ["a cup bet at 10.5", "3", { ...cupBet, rate: "10.5" }],
+    ["a cup bet at 1234.5", "3", { ...cupBet, rate: "1234.5" }],
+  ])("%s", async (_, id, b) => {
+    await assertFails(markedUpdate(as(OPERATOR), game(id), [set(["Bets", "ann", "3"], b)]));
   });
 });

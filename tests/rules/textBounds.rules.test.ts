@@ -186,6 +186,11 @@ describe("games", () => {
     ["a cup team hiding a second name behind a line break", cup({ "1": `${at("team", false)}\n${at("team", false)}` }), false],
     ["a cup of 50 teams", cup(manyTeams(50)), true],
     ["a cup of 51 teams", cup(manyTeams(51)), false],
+    ["a cup whose teams are a list", { ...cup({}), teams: Array.from({ length: 60 }, () => "t".repeat(300)) }, false],
+    ["a cup whose teams are a text", { ...cup({}), teams: "t".repeat(300) }, false],
+    ["a match created with a session", { ...GAME, sessions: { [at("session", false)]: { ts: 1 } } }, true],
+    ["a match whose sessions are a list", { ...GAME, sessions: [{ ["s".repeat(300)]: { ts: 1 } }] }, false],
+    ["a match with a session name one over", { ...GAME, sessions: { [at("session", true)]: { ts: 1 } } }, false],
   ])("the bookmaker creates %s", async (_, game, allowed) => {
     const write = createGame(as(WHO.bookmaker), game);
     await (allowed ? assertSucceeds(write) : assertFails(write));
