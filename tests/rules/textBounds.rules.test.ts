@@ -186,6 +186,8 @@ describe("games", () => {
     ["a cup team hiding a second name behind a line break", cup({ "1": `${at("team", false)}\n${at("team", false)}` }), false],
     ["a cup of 50 teams", cup(manyTeams(50)), true],
     ["a cup of 51 teams", cup(manyTeams(51)), false],
+    ["a match with its form write's attempt key", { ...GAME, attempt: "k".repeat(20) }, true],
+    ["an attempt key of 100 kB", { ...GAME, attempt: "k".repeat(100_000) }, false],
   ])("the bookmaker creates %s", async (_, game, allowed) => {
     const write = createGame(as(WHO.bookmaker), game);
     await (allowed ? assertSucceeds(write) : assertFails(write));
