@@ -41,7 +41,14 @@ export function withinClockedTime<T>(work: (clock: WriteClock) => Promise<T>, ms
     },
   };
   clock.start();
-  return Promise.race([work(clock), late]).finally(() => clearTimeout(timer));
+  let working: Promise<T>;
+  try {
+    working = work(clock);
+  } catch (error) {
+    clearTimeout(timer);
+    return Promise.reject(error);
+  }
+  return Promise.race([working, late]).finally(() => clearTimeout(timer));
 }
 
 /** Every operation of a back-end object, each bounded by `withinTime`. */
