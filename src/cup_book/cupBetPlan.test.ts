@@ -115,6 +115,11 @@ describe("a bet sent again after its first attempt landed", () => {
     }
   });
 
+  test("sent again with another client chosen, it still finds where it landed", () => {
+    const c = cup({ c1: { "6": landed } });
+    expect(cupBetPlan(c, { client: "c2", time: "5" }, landed, false).changes).toEqual([]);
+  });
+
   test("a bet of the same fields from another attempt lands beside it", () => {
     const other = { ...landed, attempt: "d".repeat(20) };
     const plan = cupBetPlan(cup({ c1: { "5": landed } }), { client: "c1", time: "5" }, other, false);

@@ -101,7 +101,7 @@ export function cupBetPlan(
   personal: boolean,
   previousClient?: string,
 ): BetPlan {
-  const landed = landedPlan({ ...cup }, mapOf(cup.Bets)[place.client], record, betList());
+  const landed = landedPlan({ ...cup }, { [betList()]: cup.Bets }, record);
   if (landed) return landed;
   refuseNonCup(cup);
   const inPlace = previousClient === place.client;

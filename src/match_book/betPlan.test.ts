@@ -344,6 +344,7 @@ describe("what a bet may hold", () => {
 describe("a form write sent again after its first attempt landed", () => {
   const KEY = "a".repeat(20);
   const OTHER = "b".repeat(20);
+  const SKEY = "s".repeat(20);
   /** The match once the first attempt of each write has landed: ann's bet at T2 moved on to T2+1. */
   const landed = () => {
     const m = match();
@@ -351,7 +352,7 @@ describe("a form write sent again after its first attempt landed", () => {
     return {
       ...m,
       Bets: { ...m.Bets, ann: { ...m.Bets.ann, [moved]: { ...bet, attempt: KEY } } },
-      sessions: { ...m.sessions, "10 over": { ...m.sessions["10 over"], eve: { [T1]: { ...sbet, attempt: KEY } } } },
+      sessions: { ...m.sessions, "10 over": { ...m.sessions["10 over"], eve: { [T1]: { ...sbet, attempt: SKEY } } } },
     };
   };
 
@@ -374,9 +375,23 @@ describe("a form write sent again after its first attempt landed", () => {
       moved,
     ],
     [
+      "a bet sent again with another client chosen",
+      {},
+      (m) => addBetPlan(m, { client: "ben", time: T2 }, { ...bet, attempt: KEY }, false),
+      "Bets",
+      moved,
+    ],
+    [
+      "a session bet sent again with another session and client chosen",
+      {},
+      (m) => addSessionBetPlan(m, { session: "20 over", client: "ann", time: T1 }, { ...sbet, attempt: SKEY }, false),
+      "sessions/10 over",
+      T1,
+    ],
+    [
       "a new session bet",
       {},
-      (m) => addSessionBetPlan(m, { session: "10 over", client: "eve", time: T1 }, { ...sbet, attempt: KEY }, false),
+      (m) => addSessionBetPlan(m, { session: "10 over", client: "eve", time: T1 }, { ...sbet, attempt: SKEY }, false),
       "sessions/10 over",
       T1,
     ],

@@ -187,22 +187,31 @@ export function changeMark(changes: readonly FieldChange[]): { path: string[]; v
 }
 
 /**
- * When the form write that stored `record` already landed under the client's `bets` (a write
- * given up at its time limit that committed after all, then sent again), the plan that changes
- * nothing and answers where it landed; otherwise undefined. It comes before every refusal: the
- * write did succeed, whatever has happened to the match since.
+ * When the form write that stored `record` already landed in one of `lists` (a write given up at
+ * its time limit that committed after all, then sent again), the plan that changes nothing and
+ * answers where it landed; otherwise undefined. Each list maps clients to their bets by time, and
+ * every client is looked at: the form given back may have been sent with another client. It comes
+ * before every refusal: the write did succeed, whatever has happened to the match since.
  */
 export function landedPlan(
   match: Record<string, unknown>,
-  bets: unknown,
+  lists: Readonly<Record<string, unknown>>,
   record: { attempt?: string },
-  list: string,
 ): BetPlan | undefined {
-  const time = landedAt(bets, record.attempt);
-  return time === undefined
-    ? undefined
-    : { changes: [], grant: [], withdraw: [], after: match, landsAt: { list, time } };
+  if (record.attempt === undefined) return undefined;
+  for (const [list, clients] of Object.entries(lists))
+    for (const bets of Object.values(mapOf(clients))) {
+      const time = landedAt(bets, record.attempt);
+      if (time !== undefined) return { changes: [], grant: [], withdraw: [], after: match, landsAt: { list, time } };
+    }
+  return undefined;
 }
+
+/** Every list of the match's bets: its own, and each session's. */
+const allBetLists = (match: Readonly<Record<string, unknown>>): Record<string, unknown> => ({
+  [betList()]: match.Bets,
+  ...Object.fromEntries(Object.entries(mapOf(match.sessions)).map(([s, entry]) => [betList(s), entry])),
+});
 
 /** Bets of a settled match are its account's figures; they change only after reopening it. */
 export function refuseSettled(match: Readonly<Record<string, unknown>>): void {
@@ -222,7 +231,7 @@ export function addBetPlan(
   personal: boolean,
   previousClient?: string,
 ): BetPlan {
-  const landed = landedPlan(match, getIn(match, ["Bets", place.client]), record, betList());
+  const landed = landedPlan(match, { [betList()]: match.Bets }, record);
   if (landed) return landed;
   refuseSettled(match);
   const kept = previousClient === place.client;
@@ -260,8 +269,7 @@ export function addSessionBetPlan(
   personal: boolean,
   previous?: { session: string; client: string },
 ): BetPlan {
-  const clientBets = getIn(match, ["sessions", place.session, place.client]);
-  const landed = landedPlan(match, clientBets, record, betList(place.session));
+  const landed = landedPlan(match, allBetLists(match), record);
   if (landed) return landed;
   refuseSettled(match);
   requireSession(match, place.session);
