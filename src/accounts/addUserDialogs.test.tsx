@@ -56,8 +56,14 @@ describe("the add-user dialog", () => {
       username: "ve9x",
       active: true,
       usertype: "operator",
+      attempt: expect.stringMatching(/^[0-9a-z]{20}$/),
     });
     expect(texts.userId.text).toBe("ve9x");
+    // Opened again over the same texts, as after a failed creation: the same write is sent again.
+    act(() => void openDialog(buildAddUserDialog(onResult, texts, "operator", "bob")));
+    act(() => press("Create"));
+    expect(onResult.mock.calls[1][0].attempt).toBe(onResult.mock.calls[0][0].attempt);
+    expect(texts.attempt.text).toBe(onResult.mock.calls[0][0].attempt);
   });
 
   test("the full name and e-mail stop at their bounds, so the record never holds more", () => {

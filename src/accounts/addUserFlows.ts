@@ -17,6 +17,7 @@ import {
   isNameTaken,
   nameChecks,
   newPartyWrites,
+  partyLanded,
   type NameFacts,
   type NewPartyRole,
   type NewUserRecord,
@@ -55,7 +56,8 @@ export async function createParty(role: NewPartyRole, record: NewUserRecord, own
   const writes = newPartyWrites(role, record, owner, credentials);
   const link = role === "client" ? affiliateLinkOf(record.affiliateSetting) : undefined;
 
-  const readFacts = async (tx: Transaction): Promise<NameFacts> => {
+  // The party's own document is the first of those that must be absent.
+  const readFacts = async (tx: Transaction): Promise<NameFacts & { landed: boolean }> => {
     const indexes = await Promise.all(checks.indexes.map((p) => tx.get(docRef(p))));
     const present = await Promise.all(checks.mustBeAbsent.map((p) => tx.get(docRef(p))));
     const balances = checks.balances && (await tx.get(docRef(checks.balances)));
@@ -64,22 +66,27 @@ export async function createParty(role: NewPartyRole, record: NewUserRecord, own
       anyPresent: present.some((s) => s.exists()),
       balanceKeys: balances ? keysOf(balances) : [],
       refused: checks.refused,
+      landed: partyLanded(present[0].data(), record),
     };
   };
 
   try {
     await runTransaction(firestore(), async (tx) => {
       const facts = await readFacts(tx);
+      // Sent again after its first attempt committed late: the party stands, and is this one.
+      if (facts.landed) return;
       if (isNameTaken(name, facts)) throw new UserIdTakenError(name);
       // A link names an affiliate of this bookmaker, never a new key of his index.
       if (link && !facts.indexKeys[1].includes(link.affiliate)) throw new Error(`No affiliate "${link.affiliate}".`);
       for (const w of writes) queuePartyWrite(tx, w);
     });
   } catch (error) {
-    // The rules refuse a name that another index took after this attempt read them; say so.
+    // The rules refuse a name that another index took after this attempt read them; say so. Or
+    // it was this write's own first attempt, committed late in between: then all is done.
     if ((error as { code?: unknown } | null)?.code !== "permission-denied") throw error;
-    const takenNow = await runTransaction(firestore(), async (tx) => isNameTaken(name, await readFacts(tx))).catch(() => false);
-    throw takenNow ? new UserIdTakenError(name) : error;
+    const now = await runTransaction(firestore(), readFacts).catch(() => undefined);
+    if (now?.landed) return;
+    throw now && isNameTaken(name, now) ? new UserIdTakenError(name) : error;
   }
 }
 

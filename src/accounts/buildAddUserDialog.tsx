@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from "react";
+import { newAttemptKey } from "../core/attemptKey";
 import type { ColourMapName } from "../ui_kit/ColourMaps";
 import { useCloseDialog } from "../ui_kit/DialogHost";
 import { DialogButton, DialogFrame } from "../ui_kit/Dialogs";
@@ -15,13 +16,17 @@ import { emailFieldText } from "./entryChecks";
 import { USER_ID_MARKER, USER_NAME_LIMIT, type CommissionLdSetting, type NewPartyRole, type NewUserRecord } from "./newParty";
 import { isMemberRole } from "../core/documentLayout";
 
-/** The five texts of a directory screen's add form; they outlive the dialog. */
+/**
+ * The five texts of a directory screen's add form, and the attempt key of its write; they
+ * outlive the dialog, so a form given back sends the creation again under the same key.
+ */
 export interface NewUserTexts {
   userId: TextController;
   password: TextController;
   fullName: TextController;
   email: TextController;
   phone: TextController;
+  attempt: TextController;
 }
 
 export const newUserTexts = (): NewUserTexts => ({
@@ -30,6 +35,7 @@ export const newUserTexts = (): NewUserTexts => ({
   fullName: { text: "" },
   email: { text: "" },
   phone: { text: "" },
+  attempt: { text: "" },
 });
 
 export const ADD_USER_TITLE: Record<string, string> = {
@@ -84,7 +90,8 @@ function AddUserDialog({ onResult, texts, role, owner, affiliates }: AddUserDial
       showToast(refusal);
       return;
     }
-    const record: NewUserRecord = { ...fields, active: true, usertype: role };
+    texts.attempt.text ||= newAttemptKey();
+    const record: NewUserRecord = { ...fields, active: true, usertype: role, attempt: texts.attempt.text };
     if (isClient) record.affiliateSetting = setting.current && { ...setting.current };
     setting.current = undefined;
     close();

@@ -16,7 +16,8 @@ import styles from "./directory.module.css";
 import { MemberListProvider } from "./MemberListProvider";
 import type { NewPartyRole, NewUserRecord } from "./newParty";
 
-const textList = (t: NewUserTexts): EntryTexts => [t.userId, t.password, t.fullName, t.email, t.phone];
+// The attempt key goes with the texts once the creation succeeds: the next party is a new write.
+const textList = (t: NewUserTexts): EntryTexts => [t.userId, t.password, t.fullName, t.email, t.phone, t.attempt];
 
 /** Goes to a party's details, in place of the list, which the details screen returns to. */
 export function useOpenDetails(detailsUserType: string, back: string) {

@@ -15,6 +15,7 @@ import {
   type DocPath,
   type MemberRole,
 } from "../core/documentLayout";
+import { attemptField, landedAt } from "../core/attemptKey";
 import { boundedText } from "../core/textBounds";
 import type { PasswordRecord } from "../platform/passwordRecord";
 
@@ -37,6 +38,8 @@ export interface NewUserRecord {
   active: true;
   usertype: string;
   affiliateSetting?: CommissionLdSetting | undefined;
+  /** The key of the form's write, kept with the form's texts until it succeeds; the party's document keeps it. */
+  attempt?: string;
 }
 
 /** The roles the add flows create. */
@@ -134,6 +137,13 @@ export function isNameTaken(name: string, facts: NameFacts): boolean {
   );
 }
 
+/**
+ * Whether the party's document as read is the one this form write's first attempt created: a
+ * creation given up at its time limit that committed after all, and then sent again.
+ */
+export const partyLanded = (partyDoc: unknown, record: Pick<NewUserRecord, "attempt">): boolean =>
+  landedAt({ party: partyDoc }, record.attempt) !== undefined;
+
 /** Refuses a record whose texts, its link's included, are over their bounds, before anything is hashed or read. */
 export function checkPartyTexts(
   record: Pick<NewUserRecord, "fullName" | "email" | "phone"> & Partial<Pick<NewUserRecord, "affiliateSetting">>,
@@ -173,6 +183,7 @@ export function newPartyWrites(
     phone: record.phone,
     username: name,
     active: true,
+    ...attemptField(record.attempt),
   };
   const credentialsWrite: PartyWrite = {
     path: credentialsDocPath(composeUserId(name, role, owner)),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { boundedBackEnd, TimeLimitError, withinTime } from "./timeLimit";
+import { boundedBackEnd, TimeLimitError, withinClockedTime, withinTime } from "./timeLimit";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -17,6 +17,43 @@ describe("bounded waits", () => {
     const outcome = expect(waiting).rejects.toBeInstanceOf(TimeLimitError);
     await vi.advanceTimersByTimeAsync(30_000);
     await outcome;
+  });
+
+  test("a clock held while the work waits its turn starts the whole limit when it is sent", async () => {
+    vi.useFakeTimers();
+    let send!: () => void;
+    const sent = withinClockedTime((clock) => {
+      clock.hold();
+      return new Promise<string>((resolve) => {
+        send = () => {
+          clock.start();
+          setTimeout(() => resolve("committed"), 900);
+        };
+      });
+    }, 1_000);
+    await vi.advanceTimersByTimeAsync(5_000);
+    send();
+    await vi.advanceTimersByTimeAsync(900);
+    await expect(sent).resolves.toBe("committed");
+
+    const late = withinClockedTime((clock) => {
+      clock.hold();
+      clock.start();
+      return new Promise(() => {});
+    }, 1_000);
+    const outcome = expect(late).rejects.toBeInstanceOf(TimeLimitError);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await outcome;
+  });
+
+  test("work that throws at once fails at once, and no timer is left behind", async () => {
+    vi.useFakeTimers();
+    await expect(
+      withinClockedTime(() => {
+        throw new Error("refused");
+      }, 1_000),
+    ).rejects.toThrow("refused");
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   test("a bounded back end bounds its promises and leaves the rest alone", async () => {

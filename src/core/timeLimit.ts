@@ -13,12 +13,42 @@ export class TimeLimitError extends Error {
 }
 
 /** `work`'s outcome, or a `TimeLimitError` once `ms` have passed without one. */
-export function withinTime<T>(work: Promise<T>, ms = REQUEST_TIME_LIMIT_MS): Promise<T> {
+export const withinTime = <T>(work: Promise<T>, ms = REQUEST_TIME_LIMIT_MS): Promise<T> =>
+  withinClockedTime(() => work, ms);
+
+/**
+ * The time limit of one write, running from the moment the write is asked for. A write that first
+ * waits its turn behind others holds the clock while it waits and starts it when it is sent, so a
+ * queue of writes does not eat the time of the last one.
+ */
+export interface WriteClock {
+  /** Stops the clock: the write waits before it is sent. */
+  hold(): void;
+  /** Starts the whole limit again: the write is sent now. */
+  start(): void;
+}
+
+/** `work`'s outcome, or a `TimeLimitError` once `ms` have passed on the clock handed to it. */
+export function withinClockedTime<T>(work: (clock: WriteClock) => Promise<T>, ms = REQUEST_TIME_LIMIT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitError(ms)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+  let fail: (error: TimeLimitError) => void = () => {};
+  const late = new Promise<never>((_, reject) => (fail = reject));
+  const clock: WriteClock = {
+    hold: () => clearTimeout(timer),
+    start: () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => fail(new TimeLimitError(ms)), ms);
+    },
+  };
+  clock.start();
+  let working: Promise<T>;
+  try {
+    working = work(clock);
+  } catch (error) {
+    clearTimeout(timer);
+    return Promise.reject(error);
+  }
+  return Promise.race([working, late]).finally(() => clearTimeout(timer));
 }
 
 /** Every operation of a back-end object, each bounded by `withinTime`. */

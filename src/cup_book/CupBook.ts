@@ -1,6 +1,7 @@
 import { type DocumentData, getDoc } from "firebase/firestore";
 import { logPermissionError } from "../core/logPermissionError";
 import { untilShown } from "../core/untilShown";
+import type { WriteClock } from "../core/timeLimit";
 import { type OwnerScope, clientsIndexPath, gamePath } from "../core/documentLayout";
 import { docRef } from "../core/refs";
 import { isPlainMap } from "../match_book/bookData";
@@ -202,8 +203,8 @@ export class CupBook extends GameBook<LiveCupBook> {
   // Writes. Each is one transaction; its effect reaches the book through the listeners, and a
   // failure rejects so that the caller can say so.
 
-  createOrEditCupBet(bet: CupBetInput, cupId: string, previousClient?: string): Promise<void> {
-    return this.write((db, writer) => createOrEditCupBet(db, writer, bet, cupId, previousClient));
+  createOrEditCupBet(bet: CupBetInput, cupId: string, previousClient?: string, clock?: WriteClock): Promise<void> {
+    return this.write((db, writer) => createOrEditCupBet(db, writer, bet, cupId, previousClient, clock));
   }
 
   deleteCupBet(cupId: string, time: string, client: string): Promise<void> {

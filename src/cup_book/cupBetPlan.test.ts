@@ -99,6 +99,35 @@ describe("placing a bet", () => {
   });
 });
 
+describe("a bet sent again after its first attempt landed", () => {
+  const KEY = "c".repeat(20);
+  const landed = { ...bet("B", "70"), attempt: KEY };
+
+  test("it changes nothing and answers where the first attempt landed, even in a cup settled since", () => {
+    for (const fields of [{}, { settled: true }]) {
+      const c = cup({ c1: { "5": bet(), "6": landed } }, fields);
+      expect(cupBetPlan(c, { client: "c1", time: "5" }, landed, false)).toEqual({
+        changes: [],
+        grant: [],
+        withdraw: [],
+        after: c,
+        landsAt: { list: "Bets", time: "6" },
+      });
+    }
+  });
+
+  test("sent again with another client chosen, it still finds where it landed", () => {
+    const c = cup({ c1: { "6": landed } });
+    expect(cupBetPlan(c, { client: "c2", time: "5" }, landed, false).changes).toEqual([]);
+  });
+
+  test("a bet of the same fields from another attempt lands beside it", () => {
+    const other = { ...landed, attempt: "d".repeat(20) };
+    const plan = cupBetPlan(cup({ c1: { "5": landed } }), { client: "c1", time: "5" }, other, false);
+    expect(plan.changes).toEqual([{ path: ["Bets", "c1", "6"], value: other }]);
+  });
+});
+
 describe("deleting a bet", () => {
   test.each<[string, Record<string, unknown>, unknown[], string[]]>([
     [

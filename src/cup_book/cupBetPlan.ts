@@ -2,7 +2,17 @@
 // withdraws, worked out from the cup as read. Pure, so the transaction that applies a plan can
 // run again on a newer read and get a plan that fits it.
 import { isPlainMap } from "../match_book/bookData";
-import { BetError, type BetPlace, type BetPlan, type FieldChange, betList, freeTime, refuseSettled } from "../match_book/betPlan";
+import { attemptField } from "../core/attemptKey";
+import {
+  BetError,
+  type BetPlace,
+  type BetPlan,
+  type FieldChange,
+  betList,
+  freeTime,
+  landedPlan,
+  refuseSettled,
+} from "../match_book/betPlan";
 import { MAX_STAKE, stakeProblem } from "../match_book/money";
 import { isRateText } from "../core/textBounds";
 import { CUP_TYPE, type CupBetRecord } from "./cupRecords";
@@ -26,13 +36,13 @@ export function checkCupRate(rate: unknown): string {
   return rate;
 }
 
-/** The four stored fields of a cup bet, checked against the cup it goes into. */
+/** The stored fields of a cup bet, checked against the cup it goes into. */
 export function cupBetRecord(bet: object, cup: Readonly<Record<string, unknown>>): CupBetRecord {
-  const { bet_type, rate, stake, team } = bet as Record<string, unknown>;
+  const { bet_type, rate, stake, team, attempt } = bet as Record<string, unknown>;
   if (bet_type !== "back") throw new BetError("A cup bet backs a team.");
   if (typeof team !== "string" || team === "") throw new BetError("Select a team.");
   if (!cupTeams(cup).includes(team)) throw new BetError(`"${team}" does not play in this cup.`);
-  return { bet_type, rate: checkCupRate(rate), stake: checkCupStake(stake), team };
+  return { bet_type, rate: checkCupRate(rate), stake: checkCupStake(stake), team, ...attemptField(attempt) };
 }
 
 function refuseNonCup(cup: Readonly<Record<string, unknown>>): void {
@@ -89,6 +99,8 @@ export function cupBetPlan(
   personal: boolean,
   previousClient?: string,
 ): BetPlan {
+  const landed = landedPlan({ ...cup }, { [betList()]: cup.Bets }, record);
+  if (landed) return landed;
   refuseNonCup(cup);
   const inPlace = previousClient === place.client;
   const time = inPlace ? place.time : freeCupBetTime(cup, place.client, place.time);

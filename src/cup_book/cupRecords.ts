@@ -12,6 +12,8 @@ export interface CupBetRecord {
   stake: string;
   /** The name of the team backed. */
   team: string;
+  /** The attempt key of the form write that stored it; absent on bets stored without one. */
+  attempt?: string;
 }
 
 /** A bet as the book lists it: where it is stored, and what it pays if its team wins. */

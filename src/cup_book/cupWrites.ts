@@ -3,6 +3,7 @@
 // deletion are the games' own, with the cup's plan and events.
 import { type Firestore, FieldPath, deleteField } from "firebase/firestore";
 import { AnalyticsEvent } from "../core/Analytics";
+import type { WriteClock } from "../core/timeLimit";
 import { gamePath, pathText } from "../core/documentLayout";
 import { planAccessWrites } from "../match_book/accessWrites";
 import { type BetLane, inBetLane } from "../match_book/betLane";
@@ -30,6 +31,7 @@ async function writeCupBets(
   event: AnalyticsEvent,
   planner: (cup: Record<string, unknown>, lane: BetLane) => BetPlan,
   grows: boolean,
+  clock?: WriteClock,
 ): Promise<void> {
   const path = gamePath(writer.scope, cupId);
   const cupRef = refOf(db, path);
@@ -42,6 +44,8 @@ async function writeCupBets(
         const plan = planner(cup, lane);
         if (grows) assertFits(path, plan.after);
         const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", cupId, { ...plan, grantMustExist: true });
+        // A write whose attempt already landed changes nothing, not even the operator's mark.
+        if (plan.changes.length === 0) return plan;
         const changes = isOperatorWriter(writer) ? [...plan.changes, changeMark(plan.changes)] : plan.changes;
         const fields = changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
         if (fields.length > 0) {
@@ -54,7 +58,7 @@ async function writeCupBets(
       BET_WRITE_ATTEMPTS,
     );
     if (plan.landsAt) lane.landed(plan.landsAt.list, plan.landsAt.time);
-  });
+  }, clock);
 }
 
 /**
@@ -67,6 +71,7 @@ export async function createOrEditCupBet(
   bet: CupBetInput,
   cupId: string,
   previousClient?: string,
+  clock?: WriteClock,
 ): Promise<void> {
   const personal = isPersonalWriter(writer);
   const place = { client: clientKey(bet.client, personal), time: timeKey(bet.time) };
@@ -81,6 +86,7 @@ export async function createOrEditCupBet(
       return cupBetPlan(cup, at, cupBetRecord(bet, cup), personal, from);
     },
     true,
+    clock,
   );
 }
 

@@ -38,7 +38,9 @@ describe("the cup bet form", () => {
     ["a zero", { whole: "2", fraction: "0" }, "2.0"],
   ])("the rate with %s", (_, change, rate) => {
     const result = checkCupBetForm({ ...filled, ...change }, false, undefined, now);
-    expect(result).toEqual({ bet: { bet_type: "back", rate, stake: "100", team: "Alpha", client: "c1", time: now() } });
+    expect(result).toEqual({
+      bet: { bet_type: "back", rate, stake: "100", team: "Alpha", client: "c1", time: now(), attempt: expect.any(String) },
+    });
   });
 
   test('a stake of 0 passes, and a personal account\'s bet stands under "-"', () => {
@@ -51,7 +53,26 @@ describe("the cup bet form", () => {
     const fields = fieldsOf(edited);
     expect(fields).toEqual({ clientId: "c1", whole: "1", fraction: "50", stake: "100", team: "Alpha" });
     expect(checkCupBetForm(fields, false, edited, now)).toEqual({
-      bet: { bet_type: "back", rate: "1.50", stake: "100", team: "Alpha", client: "c1", time: "1600000000000" },
+      bet: {
+        bet_type: "back",
+        rate: "1.50",
+        stake: "100",
+        team: "Alpha",
+        client: "c1",
+        time: "1600000000000",
+        attempt: expect.any(String),
+      },
+    });
+  });
+
+  test("a bet given back keeps its attempt key; a changed bet never takes the stored bet's", () => {
+    const first = checkCupBetForm(filled, false, undefined, now);
+    if (!("bet" in first)) throw new Error("refused");
+    const again = checkCupBetForm(filled, false, first.bet, now, first.bet);
+    expect(again).toMatchObject({ bet: { attempt: first.bet.attempt, time: first.bet.time } });
+    const stored: CupBookBet = { ...edited, attempt: first.bet.attempt };
+    expect(checkCupBetForm(filled, false, stored, now)).not.toMatchObject({
+      bet: { attempt: first.bet.attempt },
     });
   });
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { keptAttempt } from "../core/attemptKey";
 import { AppButton } from "../ui_kit/AppButton";
 import { useCloseSheet } from "../ui_kit/BottomSheet";
 import { selectItemDialog } from "../ui_kit/Dialogs";
@@ -51,6 +52,7 @@ export function checkCupBetForm(
   personal: boolean,
   bet: Pick<CupBetInput, "bet_type" | "time"> | undefined,
   now: () => number,
+  draft?: Pick<CupBetInput, "attempt">,
 ): { error: string } | { bet: CupBetInput } {
   if (fields.clientId === "" && !personal) return { error: "Enter client name." };
   if (fields.fraction === "") return { error: "Enter price." };
@@ -66,6 +68,8 @@ export function checkCupBetForm(
       team: fields.team,
       client: personal ? "-" : fields.clientId,
       time: bet?.time ?? now(),
+      // Kept from a bet given back, never taken from the stored bet being changed.
+      attempt: keptAttempt(draft),
     },
   };
 }
@@ -129,7 +133,7 @@ export function CupBetForm({ book, bet, draft, teams, presentation, onResult }: 
 
   const submit = () => {
     // A bet given back keeps its time: should its first write commit late, the retry replaces it.
-    const checked = checkCupBetForm(fields, personal, bet ?? draft, Date.now);
+    const checked = checkCupBetForm(fields, personal, bet ?? draft, Date.now, draft);
     if ("error" in checked) {
       showToast(checked.error);
       return;

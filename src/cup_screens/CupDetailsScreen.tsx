@@ -110,7 +110,7 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
   const saveBet = (result: CupBetInput, form: BetForm) =>
     void writeFromForm(
       result,
-      (b) => book.createOrEditCupBet(b, cupId, form.bet?.client),
+      (b, clock) => book.createOrEditCupBet(b, cupId, form.bet?.client, clock),
       (draft) => openForm({ ...form, draft }),
     );
   // On the wide layout the form is a dialog; on narrow ones a sheet along the foot of the page.

@@ -90,6 +90,7 @@ describe("the game record", () => {
       "team1",
       "team2",
       "tournament",
+      "attempt",
     ]);
     expect(record).toMatchObject({ match_number: 7, date: OPENED, team1: " India ", tournament: "none", book_partners: "none" });
   });
@@ -110,7 +111,14 @@ describe("the game record", () => {
       settled: false,
       cupNm: "Asia Cup",
       teams: { "1": "A", "4": "C" },
+      attempt: expect.stringMatching(/^[0-9a-z]{20}$/),
     });
+  });
+
+  test("a form given back keeps the attempt key of its first submit; a new form takes a new one", () => {
+    const first = buildGameRecord(match(), 3);
+    expect(buildGameRecord(match({ firstName: "Peru" }), 3, first.attempt).attempt).toBe(first.attempt);
+    expect(buildGameRecord(match(), 3).attempt).not.toBe(first.attempt);
   });
 
   test("cup rows left on the form after a change to a match type stay out of the match", () => {

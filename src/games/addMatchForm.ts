@@ -1,4 +1,5 @@
 // The add-match form's state and its rules, apart from the dialog that draws them.
+import { newAttemptKey } from "../core/attemptKey";
 import type { GameRecord } from "../match_book/gameCreation";
 import type { PartnerGroups } from "../match_book/records";
 import { CUP_TEAMS_MAX } from "../core/textBounds";
@@ -89,8 +90,11 @@ export function checkAddMatch(state: AddMatchState): string | undefined {
   return nameClash([state.firstName, state.secondName]);
 }
 
-/** The record the form hands back, its keys in the stored order. Names are kept as typed. */
-export function buildGameRecord(state: AddMatchState, matchNumber: number): GameRecord {
+/**
+ * The record the form hands back, its keys in the stored order. Names are kept as typed. A form
+ * given back passes the attempt key of its first submit, so that the game is created once.
+ */
+export function buildGameRecord(state: AddMatchState, matchNumber: number, attempt = newAttemptKey()): GameRecord {
   const common = {
     match_number: matchNumber,
     match_type: state.matchType,
@@ -103,13 +107,14 @@ export function buildGameRecord(state: AddMatchState, matchNumber: number): Game
   if (state.matchType === "Cup") {
     const teams: Record<string, string> = {};
     for (const [key, name] of state.teamRows) if (name !== "") teams[key] = name;
-    return { ...common, cupNm: state.firstName, teams };
+    return { ...common, cupNm: state.firstName, teams, attempt };
   }
   return {
     ...common,
     team1: state.firstName,
     team2: state.secondName,
     tournament: state.tournament === NO_TOURNAMENT ? "none" : state.tournament,
+    attempt,
   };
 }
 

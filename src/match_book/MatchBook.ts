@@ -1,6 +1,7 @@
 import { type DocumentData, getDoc } from "firebase/firestore";
 import { logPermissionError } from "../core/logPermissionError";
 import { untilShown } from "../core/untilShown";
+import type { WriteClock } from "../core/timeLimit";
 import { type OwnerScope, archiveNumberOf, gamesArchivePath, matchPath } from "../core/documentLayout";
 import {
   type AffiliateRow,
@@ -233,16 +234,21 @@ export class MatchBook extends GameBook<LiveBook> {
   // Writes. Each is one transaction; its effect reaches the book through the listeners, and a
   // failure rejects so that the caller can say so.
 
-  addBet(bet: MatchBetForm, matchId: string, previousClient?: string): Promise<void> {
-    return this.write((db, writer) => addBet(db, writer, bet, matchId, previousClient));
+  addBet(bet: MatchBetForm, matchId: string, previousClient?: string, clock?: WriteClock): Promise<void> {
+    return this.write((db, writer) => addBet(db, writer, bet, matchId, previousClient, clock));
   }
 
   deleteBet(matchId: string, time: string, client: string): Promise<void> {
     return this.write((db, writer) => deleteBet(db, writer, matchId, time, client));
   }
 
-  addSessionBet(bet: SessionBetForm, matchId: string, previous?: { session: string; client: string }): Promise<void> {
-    return this.write((db, writer) => addSessionBet(db, writer, bet, matchId, previous));
+  addSessionBet(
+    bet: SessionBetForm,
+    matchId: string,
+    previous?: { session: string; client: string },
+    clock?: WriteClock,
+  ): Promise<void> {
+    return this.write((db, writer) => addSessionBet(db, writer, bet, matchId, previous, clock));
   }
 
   deleteSessionBet(matchId: string, time: string, client: string, session: string): Promise<void> {

@@ -2,6 +2,7 @@
 // Bets booked in a burst would otherwise contend with each other on the game document, and a
 // bet that lost a round could land after one sent later.
 import type { Firestore } from "firebase/firestore";
+import type { WriteClock } from "../core/timeLimit";
 
 /** A lane of writes; `list` names the list of the book a bet shows in (the match bets, one session's). */
 export interface BetLane {
@@ -32,14 +33,26 @@ class Lane implements BetLane {
 
 const lanes = new WeakMap<Firestore, Map<string, Lane>>();
 
-/** Runs `write` once every write queued before it on the same game from this database client has ended. */
-export function inBetLane<T>(db: Firestore, game: string, write: (lane: BetLane) => Promise<T>): Promise<T> {
+/**
+ * Runs `write` once every write queued before it on the same game from this database client has
+ * ended. A form write's `clock` waits with it and starts when it is sent.
+ */
+export function inBetLane<T>(
+  db: Firestore,
+  game: string,
+  write: (lane: BetLane) => Promise<T>,
+  clock?: WriteClock,
+): Promise<T> {
   let byGame = lanes.get(db);
   if (!byGame) lanes.set(db, (byGame = new Map()));
   let lane = byGame.get(game);
   if (!lane) byGame.set(game, (lane = new Lane()));
   const own = lane;
-  const run = own.tail.then(() => write(own));
+  clock?.hold();
+  const run = own.tail.then(() => {
+    clock?.start();
+    return write(own);
+  });
   own.tail = run.catch(() => undefined);
   return run;
 }

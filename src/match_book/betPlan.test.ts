@@ -342,3 +342,85 @@ describe("what a bet may hold", () => {
     else expect(() => timeKey(time)).toThrow(BetError);
   });
 });
+
+describe("a form write sent again after its first attempt landed", () => {
+  const KEY = "a".repeat(20);
+  const OTHER = "b".repeat(20);
+  const SKEY = "s".repeat(20);
+  /** The match once the first attempt of each write has landed: ann's bet at T2 moved on to T2+1. */
+  const landed = () => {
+    const m = match();
+    const moved = String(BigInt(T2) + 1n);
+    return {
+      ...m,
+      Bets: { ...m.Bets, ann: { ...m.Bets.ann, [moved]: { ...bet, attempt: KEY } } },
+      sessions: { ...m.sessions, "10 over": { ...m.sessions["10 over"], eve: { [T1]: { ...sbet, attempt: SKEY } } } },
+    };
+  };
+
+  const moved = String(BigInt(T2) + 1n);
+  test.each<
+    [string, Record<string, unknown>, (m: Record<string, unknown>) => ReturnType<typeof addBetPlan>, string, string]
+  >([
+    [
+      "a new bet",
+      {},
+      (m) => addBetPlan(m, { client: "ann", time: T2 }, { ...bet, attempt: KEY }, false),
+      "Bets",
+      moved,
+    ],
+    [
+      "a bet moved to the client it landed under",
+      {},
+      (m) => addBetPlan(m, { client: "ann", time: T1 }, { ...bet, attempt: KEY }, false, "ben"),
+      "Bets",
+      moved,
+    ],
+    [
+      "a bet sent again with another client chosen",
+      {},
+      (m) => addBetPlan(m, { client: "ben", time: T2 }, { ...bet, attempt: KEY }, false),
+      "Bets",
+      moved,
+    ],
+    [
+      "a session bet sent again with another session and client chosen",
+      {},
+      (m) => addSessionBetPlan(m, { session: "20 over", client: "ann", time: T1 }, { ...sbet, attempt: SKEY }, false),
+      "sessions/10 over",
+      T1,
+    ],
+    [
+      "a new session bet",
+      {},
+      (m) => addSessionBetPlan(m, { session: "10 over", client: "eve", time: T1 }, { ...sbet, attempt: SKEY }, false),
+      "sessions/10 over",
+      T1,
+    ],
+    [
+      "a bet of a match settled since it landed",
+      { settled: true },
+      (m) => addBetPlan(m, { client: "ann", time: T2 }, { ...bet, attempt: KEY }, false),
+      "Bets",
+      moved,
+    ],
+  ])("%s changes nothing and answers where it landed", (_case, since, planned, list, time) => {
+    const m = { ...landed(), ...since };
+    expect(planned(m)).toEqual({ changes: [], grant: [], withdraw: [], after: m, landsAt: { list, time } });
+  });
+
+  test("another attempt with the same fields and time is a bet of its own", () => {
+    const plan = addBetPlan(landed(), { client: "ann", time: T2 }, { ...bet, attempt: OTHER }, false);
+    expect(plan.changes).toEqual([
+      { path: ["Bets", "ann", String(BigInt(T2) + 2n)], value: { ...bet, attempt: OTHER } },
+    ]);
+  });
+
+  test("the key goes into the stored bet, checked", () => {
+    expect(matchBetRecord({ ...bet, attempt: KEY }, match())).toEqual({ ...bet, attempt: KEY });
+    expect(sessionBetRecord({ ...sbet, attempt: KEY })).toEqual({ ...sbet, attempt: KEY });
+    expect(matchBetRecord(bet, match())).toEqual(bet);
+    expect(() => matchBetRecord({ ...bet, attempt: "a.b" }, match())).toThrow("attempt key");
+    expect(() => sessionBetRecord({ ...sbet, attempt: 7 })).toThrow("attempt key");
+  });
+});

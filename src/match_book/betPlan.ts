@@ -1,6 +1,7 @@
 // What a bet or session write changes in the match document, and whose access to the match it
 // grants or withdraws, worked out from the match as read. Pure, so the transaction that applies
 // a plan can run again on a newer read and get a plan that fits it.
+import { attemptField, landedAt } from "../core/attemptKey";
 import { RefusalError } from "../core/RefusalError";
 import { isPlainMap } from "./bookData";
 import { fieldKey, segment } from "../core/documentLayout";
@@ -78,25 +79,25 @@ function refuseProblem(problem: string | undefined): void {
   if (problem !== undefined) throw new BetError(problem);
 }
 
-/** The four stored fields of a match bet, checked against the match it goes into. */
+/** The stored fields of a match bet, checked against the match it goes into. */
 export function matchBetRecord(bet: object, match: Readonly<Record<string, unknown>>): MatchBetRecord {
-  const { bet_type, rate, stake, team } = bet as Record<string, unknown>;
+  const { bet_type, rate, stake, team, attempt } = bet as Record<string, unknown>;
   if (bet_type !== "back" && bet_type !== "lay") throw new BetError(`"${String(bet_type)}" is neither back nor lay.`);
   if (!isRateText(rate)) throw new BetError(`"${String(rate).slice(0, MAX_FIGURE_TEXT)}" is not a rate.`);
   refuseProblem(stakeProblem(stake));
   const teams = [match.team1, match.team2, ...(match.match_type === "Test" ? [DRAW] : [])];
   if (typeof team !== "string" || team === "" || !teams.includes(team))
     throw new BetError(`"${String(team)}" does not play this match.`);
-  return { bet_type, rate, stake: stake as string, team };
+  return { bet_type, rate, stake: stake as string, team, ...attemptField(attempt) };
 }
 
-/** The three stored fields of a session bet. */
+/** The stored fields of a session bet. */
 export function sessionBetRecord(bet: object): SessionBetRecord {
-  const { run, type, stake } = bet as Record<string, unknown>;
+  const { run, type, stake, attempt } = bet as Record<string, unknown>;
   refuseProblem(runsProblem(run));
   if (typeof type !== "boolean") throw new BetError("A session bet is either yes or no.");
   refuseProblem(stakeProblem(stake));
-  return { run: run as string, type, stake: stake as string };
+  return { run: run as string, type, stake: stake as string, ...attemptField(attempt) };
 }
 
 function getIn(data: unknown, path: readonly string[]): unknown {
@@ -183,6 +184,33 @@ export function changeMark(changes: readonly FieldChange[]): { path: string[]; v
   return { path: [CHANGING_FIELD], value: mark };
 }
 
+/**
+ * When the form write that stored `record` already landed in one of `lists` (a write given up at
+ * its time limit that committed after all, then sent again), the plan that changes nothing and
+ * answers where it landed; otherwise undefined. Each list maps clients to their bets by time, and
+ * every client is looked at: the form given back may have been sent with another client. It comes
+ * before every refusal: the write did succeed, whatever has happened to the match since.
+ */
+export function landedPlan(
+  match: Record<string, unknown>,
+  lists: Readonly<Record<string, unknown>>,
+  record: { attempt?: string },
+): BetPlan | undefined {
+  if (record.attempt === undefined) return undefined;
+  for (const [list, clients] of Object.entries(lists))
+    for (const bets of Object.values(mapOf(clients))) {
+      const time = landedAt(bets, record.attempt);
+      if (time !== undefined) return { changes: [], grant: [], withdraw: [], after: match, landsAt: { list, time } };
+    }
+  return undefined;
+}
+
+/** Every list of the match's bets: its own, and each session's. */
+const allBetLists = (match: Readonly<Record<string, unknown>>): Record<string, unknown> => ({
+  [betList()]: match.Bets,
+  ...Object.fromEntries(Object.entries(mapOf(match.sessions)).map(([s, entry]) => [betList(s), entry])),
+});
+
 /** Bets of a settled match are its account's figures; they change only after reopening it. */
 export function refuseSettled(match: Readonly<Record<string, unknown>>): void {
   if (match.settled === true || isPlainMap(match.account))
@@ -201,6 +229,8 @@ export function addBetPlan(
   personal: boolean,
   previousClient?: string,
 ): BetPlan {
+  const landed = landedPlan(match, { [betList()]: match.Bets }, record);
+  if (landed) return landed;
   refuseSettled(match);
   const kept = previousClient === place.client;
   const time = kept ? place.time : freeTime(getIn(match, ["Bets", place.client]), place.time);
@@ -237,6 +267,8 @@ export function addSessionBetPlan(
   personal: boolean,
   previous?: { session: string; client: string },
 ): BetPlan {
+  const landed = landedPlan(match, allBetLists(match), record);
+  if (landed) return landed;
   refuseSettled(match);
   requireSession(match, place.session);
   const kept = previous !== undefined && previous.session === place.session && previous.client === place.client;

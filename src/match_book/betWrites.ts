@@ -3,6 +3,7 @@
 // commit, and a bet that would overflow the match document is refused in words.
 import { type Firestore, type Transaction, FieldPath, deleteField } from "firebase/firestore";
 import { AnalyticsEvent } from "../core/Analytics";
+import type { WriteClock } from "../core/timeLimit";
 import {
   type BetPlan,
   addBetPlan,
@@ -27,10 +28,13 @@ import { BET_WRITE_ATTEMPTS, type MatchWriter, isPersonalWriter, readExisting, r
 import { isOperatorWriter } from "./operatorSettlement";
 import type { MatchBetRecord, SessionBetRecord } from "./records";
 
-/** What the match bet form hands over: the bet, its client, and its time (a stored key when edited). */
+/**
+ * What the match bet form hands over: the bet (with the attempt key of the form's write, stored
+ * with it so that a retry finds it), its client, and its time (a stored key when edited).
+ */
 export type MatchBetForm = MatchBetRecord & { client: string; time: number | string };
 
-/** What the session bet form hands over. */
+/** What the session bet form hands over, with its attempt key as for a match bet. */
 export type SessionBetForm = SessionBetRecord & { session: string; client: string; time: number | string };
 
 type Planner = (match: Record<string, unknown>, lane: BetLane) => BetPlan;
@@ -46,6 +50,7 @@ async function writeBets(
   event: AnalyticsEvent,
   planner: Planner,
   grows: boolean,
+  clock?: WriteClock,
 ): Promise<void> {
   const path = matchPath(writer.scope, matchId);
   const matchRef = refOf(db, path);
@@ -58,6 +63,8 @@ async function writeBets(
         const plan = planner(match, lane);
         if (grows) assertFits(path, plan.after);
         const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", matchId, { ...plan, grantMustExist: true });
+        // A write whose attempt already landed changes nothing, not even the operator's mark.
+        if (plan.changes.length === 0) return plan;
         const changes = isOperatorWriter(writer) ? [...plan.changes, changeMark(plan.changes)] : plan.changes;
         const [first, ...more] = changes.flatMap((c) => [
           new FieldPath(...c.path),
@@ -70,7 +77,7 @@ async function writeBets(
       BET_WRITE_ATTEMPTS,
     );
     if (plan.landsAt) lane.landed(plan.landsAt.list, plan.landsAt.time);
-  });
+  }, clock);
 }
 
 /**
@@ -83,6 +90,7 @@ export async function addBet(
   bet: MatchBetForm,
   matchId: string,
   previousClient?: string,
+  clock?: WriteClock,
 ): Promise<void> {
   const personal = isPersonalWriter(writer);
   const place = { client: clientKey(bet.client, personal), time: timeKey(bet.time) };
@@ -97,6 +105,7 @@ export async function addBet(
       return addBetPlan(match, at, matchBetRecord(bet, match), personal, from);
     },
     true,
+    clock,
   );
 }
 
@@ -129,6 +138,7 @@ export async function addSessionBet(
   bet: SessionBetForm,
   matchId: string,
   previous?: { session: string; client: string },
+  clock?: WriteClock,
 ): Promise<void> {
   const personal = isPersonalWriter(writer);
   const place = { session: sessionKey(bet.session), client: clientKey(bet.client, personal), time: timeKey(bet.time) };
@@ -147,6 +157,7 @@ export async function addSessionBet(
       return addSessionBetPlan(match, at, record, personal, from);
     },
     true,
+    clock,
   );
 }
 

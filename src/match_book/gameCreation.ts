@@ -2,6 +2,7 @@
 // hands out: it is read, used and moved on in the same transaction, so two creations (from two
 // devices, or one made before the new number came back to this one) never share an id.
 import { type Firestore, arrayUnion } from "firebase/firestore";
+import { attemptField, landedAt } from "../core/attemptKey";
 import { planAccessWrites } from "./accessWrites";
 import { AnalyticsEvent } from "../core/Analytics";
 import { isPlainMap } from "./bookData";
@@ -13,8 +14,11 @@ import { type MatchWriter, MatchWriteError, isPersonalWriter, readExisting, refO
 import type { GameSummary } from "./records";
 import { boundedText, CUP_TEAMS_MAX } from "../core/textBounds";
 
-/** What the add-match form hands over: the game's fields, and the number the form last saw. */
-export type GameRecord = GameSummary & { match_number?: number };
+/**
+ * What the add-match form hands over: the game's fields, the number the form last saw, and the
+ * attempt key of the form's write, which the game and its index entry keep.
+ */
+export type GameRecord = GameSummary & { match_number?: number; attempt?: string };
 
 /** The ids a creation may step over before it gives up on the counter. */
 const MAX_TAKEN_IDS = 100;
@@ -22,7 +26,7 @@ const MAX_TAKEN_IDS = 100;
 /** The record as stored: every field but the number, whose place the game id takes. */
 function storedGame(record: GameRecord, owner: string): GameSummary {
   if (!isPlainMap(record)) throw new MatchWriteError("A game needs its fields.");
-  const game: Record<string, unknown> = { ...record };
+  const game: Record<string, unknown> = { ...record, ...attemptField(record.attempt) };
   delete game.match_number;
   if (typeof game.match_type !== "string" || game.match_type === "")
     throw new MatchWriteError("A game needs its type.");
@@ -78,6 +82,9 @@ export async function createMatch(db: Firestore, writer: MatchWriter, record: Ga
       throw new MatchWriteError("The owner document has no match number.");
     // A number the index or the games collection already holds stays with its game.
     const listed = isPlainMap(index.Matches) ? index.Matches : {};
+    // The form's write sent again after its first attempt committed late: that game is the one.
+    const landed = landedAt(listed, record.attempt);
+    if (landed !== undefined) return landed;
     let id = next;
     for (let tries = 0; ; tries++, id++) {
       if (tries === MAX_TAKEN_IDS) throw new MatchWriteError("No free match number was found.");

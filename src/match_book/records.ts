@@ -11,6 +11,8 @@ export interface MatchBetRecord {
   stake: string;
   /** The name in "team1" or "team2", or "Draw" for the draw of a Test match. */
   team: string;
+  /** The attempt key of the form write that stored it; absent on bets stored without one. */
+  attempt?: string;
 }
 
 /** A session bet, at sessions.{session name}.{client}.{time key}. */
@@ -21,6 +23,8 @@ export interface SessionBetRecord {
   type: boolean;
   /** Integer text. */
   stake: string;
+  /** The attempt key of the form write that stored it; absent on bets stored without one. */
+  attempt?: string;
 }
 
 /** Present on a session while it is closed, at sessions.{session name}.closingRun. */

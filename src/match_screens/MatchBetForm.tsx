@@ -118,7 +118,7 @@ export const MatchBetForm = memo(function MatchBetForm({
     if (failure) return showToast(failure);
     if (refusedOffline()) return;
     // A bet given back keeps its time: should its first write commit late, the retry replaces it.
-    const bet = buildBet({ ...fields, side: side as "back" | "lay" }, team, edited ?? draft, Date.now);
+    const bet = buildBet({ ...fields, side: side as "back" | "lay" }, team, edited ?? draft, Date.now, draft);
     close();
     onResult(bet);
   };

@@ -140,7 +140,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
       if (!bet) return;
       void writeFromForm(
         bet,
-        (b) => book.addBet(b, matchId, form.bet?.client),
+        (b, clock) => book.addBet(b, matchId, form.bet?.client, clock),
         (draft) => reopen({ ...form, preset: "", draft }),
       );
     },

@@ -135,7 +135,7 @@ export const SessionBetForm = memo(function SessionBetForm({
     if (failure) return showToast(failure);
     if (refusedOffline()) return;
     // A bet given back keeps its time: should its first write commit late, the retry replaces it.
-    const bet = buildSessionBet({ ...fields, yes }, edited ?? draft, Date.now);
+    const bet = buildSessionBet({ ...fields, yes }, edited ?? draft, Date.now, draft);
     if (presentation === "bottom") closeSheet();
     onResult(bet);
   };

@@ -75,7 +75,7 @@ export function SessionsTab({ matchId }: { matchId: string }) {
       const previous = edited ? { session: edited.sessionNm, client: edited.client } : undefined;
       void writeFromForm(
         bet,
-        (b) => book.addSessionBet(b, matchId, previous),
+        (b, clock) => book.addSessionBet(b, matchId, previous, clock),
         (draft) => reopen({ edited, draft, sessions: [...book.openSessions] }),
       );
     },

@@ -59,7 +59,15 @@ describe("the bet handed back", () => {
       team: "Kenya",
       client: "ann",
       time: 1234,
+      attempt: expect.stringMatching(/^[0-9a-z]{20}$/),
     });
+  });
+  test("a bet given back keeps its attempt key; an edit takes a new one, never the stored bet's", () => {
+    const draft = buildBet(fields, "Kenya", undefined, () => 1234);
+    expect(buildBet({ ...fields, stake: "400" }, "Kenya", draft, () => 9, draft)).toMatchObject({ time: 1234, attempt: draft.attempt });
+    const stored = { time: "1700000000001", attempt: draft.attempt };
+    expect(buildBet(fields, "Kenya", stored, () => 9).attempt).not.toBe(draft.attempt);
+    expect(buildBet(fields, "Kenya", undefined, () => 1234).attempt).not.toBe(draft.attempt);
   });
   test("an edit keeps its own time, and a personal account's bets stand under -", () => {
     const bet = buildBet({ ...fields, viewerType: "direct_client" }, "Kenya", { time: "1700000000001" }, () => 1);

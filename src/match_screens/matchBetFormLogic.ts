@@ -1,5 +1,6 @@
 // What the match bet form decides without drawing anything: the teams and presets, the rate made
 // of its two fields, the client search and the checks in their fixed order.
+import { keptAttempt } from "../core/attemptKey";
 import type { GameSummary } from "../match_book/records";
 import { stakeProblem } from "../match_book/money";
 import { RATE_DIGITS } from "../core/textBounds";
@@ -20,6 +21,8 @@ export interface MatchBetResult {
   team: string;
   client: string;
   time: string | number;
+  /** The key of the form's write, kept while the form is given back (see `keptAttempt`). */
+  attempt: string;
 }
 
 export const isLimitedOver = (summary: Partial<Pick<GameSummary, "match_type">> | undefined): boolean =>
@@ -100,12 +103,16 @@ export function firstBetFailure(f: BetFields): string | undefined {
   return stakeProblem(f.stake);
 }
 
-/** The bet from checked fields. An edit keeps its time so that it is saved in its own place. */
+/**
+ * The bet from checked fields. An edit keeps its time so that it is saved in its own place; a bet
+ * given back (`draft`) keeps its attempt key, never the one of the stored bet being edited.
+ */
 export function buildBet(
   f: BetFields & { side: "back" | "lay" },
   team: string,
   edited: Pick<MatchBetResult, "time"> | undefined,
   now: () => number,
+  draft?: Pick<MatchBetResult, "attempt">,
 ): MatchBetResult {
   return {
     bet_type: f.side,
@@ -114,5 +121,6 @@ export function buildBet(
     team,
     client: f.viewerType === "direct_client" ? "-" : f.client,
     time: edited ? edited.time : now(),
+    attempt: keptAttempt(draft),
   };
 }

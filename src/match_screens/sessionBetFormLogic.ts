@@ -1,4 +1,5 @@
 // What the session bet form decides without drawing anything.
+import { keptAttempt } from "../core/attemptKey";
 import { runsProblem, stakeProblem } from "../match_book/money";
 import type { ClientChoice } from "./matchBetFormLogic";
 
@@ -23,6 +24,8 @@ export interface SessionBetResult {
   run: string;
   client: string;
   time: number;
+  /** The key of the form's write, kept while the form is given back (see `keptAttempt`). */
+  attempt: string;
 }
 
 export const keepClientId = (typed: string): string => typed.replace(/[^a-z0-9]/g, "").slice(0, 6);
@@ -62,10 +65,12 @@ export function firstSessionBetFailure(f: SessionFields): string | undefined {
   return stakeProblem(f.amount);
 }
 
+/** The bet from checked fields; as `buildBet`, a bet given back keeps its time and attempt key. */
 export function buildSessionBet(
   f: SessionFields & { yes: boolean },
   edited: Pick<SessionEditRecord | SessionBetResult, "time"> | undefined,
   now: () => number,
+  draft?: Pick<SessionBetResult, "attempt">,
 ): SessionBetResult {
   return {
     type: f.yes,
@@ -74,5 +79,6 @@ export function buildSessionBet(
     run: f.runs,
     client: f.viewerType === "direct_client" ? "-" : f.clientId,
     time: edited ? Number(edited.time) : now(),
+    attempt: keptAttempt(draft),
   };
 }

@@ -69,8 +69,15 @@ describe("the session bet form's checks, in their fixed order", () => {
       run: "45",
       client: "ann",
       time: 1_700_000_000_001,
+      attempt: expect.stringMatching(/^[0-9a-z]{20}$/),
     });
     expect(buildSessionBet({ ...ok, viewerType: "direct_client", yes: true }, undefined, () => 7)).toMatchObject({ client: "-", time: 7 });
+  });
+
+  test("a bet given back keeps its time and attempt key; a new bet takes a new key", () => {
+    const draft = buildSessionBet({ ...ok, yes: true }, undefined, () => 5);
+    expect(buildSessionBet({ ...ok, yes: false }, draft, () => 9, draft)).toMatchObject({ time: 5, attempt: draft.attempt });
+    expect(buildSessionBet({ ...ok, yes: true }, undefined, () => 5).attempt).not.toBe(draft.attempt);
   });
 
   test("the client id keeps six small letters and digits, and names a client only exactly", () => {

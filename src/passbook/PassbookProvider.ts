@@ -8,6 +8,7 @@ import {
   gamesIndexPath,
   passbookPath,
 } from "../core/documentLayout";
+import { landedAt } from "../core/attemptKey";
 import { logPermissionError } from "../core/logPermissionError";
 import { PageController } from "../core/PageController";
 import { docRef } from "../core/refs";
@@ -193,6 +194,8 @@ export class PassbookProvider extends PageController {
     const userRef = docRef(passbookPath(scope, plan.user), db);
     await runTransaction(db, async (tx) => {
       const passbooks = [dataOf(await tx.get(ownRef)), dataOf(await tx.get(userRef))];
+      // The form's write sent again after its first attempt committed late: it is done already.
+      if (landedAt(passbooks[0], record.attempt) !== undefined) return;
       const t = String(freeSettleTime(record.time, passbooks));
       queueBalanceIncrements(tx, db, scope, { [plan.user]: plan.increment });
       tx.set(ownRef, { [t]: plan.ownEntry }, { merge: true });

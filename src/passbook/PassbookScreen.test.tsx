@@ -203,6 +203,9 @@ describe("recording a transaction", () => {
     expect(openDialogCount()).toBe(0);
     expect(provider.records).toHaveLength(2);
     expect(provider.records[1]).toMatchObject({ type: "giving", userId: "ben", amount: "250" });
+    // Sent again as the same write, so that a first attempt committed late is not recorded twice.
+    expect(provider.records[1].attempt).toMatch(/^[0-9a-z]{20}$/);
+    expect(provider.records[1].attempt).toBe(provider.records[0].attempt);
   });
 
   test("offline the form says No Internet and stays, recording nothing", async () => {

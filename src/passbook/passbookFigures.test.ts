@@ -186,6 +186,13 @@ describe("manual transactions", () => {
     expect(Object.is(plan.increment, -0)).toBe(false);
   });
 
+  test("a form's attempt key goes into the owner's entry alone, where its retry looks for it", () => {
+    const attempt = "e".repeat(20);
+    const plan = transactionPlan({ type: "giving", userId: "ann", amount: "5", time: 1, attempt }, "bob");
+    expect(plan.ownEntry).toEqual({ amount: -5, type: "giving", userId: "ann", attempt });
+    expect(plan.counterEntry).not.toHaveProperty("attempt");
+  });
+
   test.each([
     ["an amount beyond the exact range", { type: "giving", userId: "ann", amount: "9007199254740992" }],
     ["an amount with other characters", { type: "giving", userId: "ann", amount: "-5" }],

@@ -1,5 +1,6 @@
 // The passbook's figures as plain functions of the stored documents: the balance lists and
 // totals, the labelled entries newest first, and what one manual transaction writes.
+import { attemptField } from "../core/attemptKey";
 import { RefusalError } from "../core/RefusalError";
 import { OWN_BALANCE_FIELD, archiveNumberOf } from "../core/documentLayout";
 import { archiveNumbers } from "../match_book/gamesArchive";
@@ -211,6 +212,8 @@ export interface TransactionRecord {
   amount: string;
   /** Milliseconds since the epoch at submission. */
   time: number;
+  /** The key of the form's write, kept while the form is given back; stored in the owner's entry. */
+  attempt?: string;
 }
 
 /** The amount field keeps digits only, whatever is typed or pasted. */
@@ -235,6 +238,8 @@ export interface ManualEntry {
   amount: number;
   type: TransactionType;
   userId: string;
+  /** On the owner's entry of a form's write: the attempt that stored it. */
+  attempt?: string;
 }
 
 export interface TransactionPlan {
@@ -270,7 +275,7 @@ export function transactionPlan(record: TransactionRecord, owner: string): Trans
     return {
       user,
       increment: negated(a),
-      ownEntry: { amount: negated(a), type: "giving", userId: user },
+      ownEntry: { amount: negated(a), type: "giving", userId: user, ...attemptField(record.attempt) },
       counterEntry: { amount: a, type: "collecting", userId: owner },
     };
   }
@@ -278,7 +283,7 @@ export function transactionPlan(record: TransactionRecord, owner: string): Trans
     return {
       user,
       increment: a,
-      ownEntry: { amount: a, type: "collecting", userId: user },
+      ownEntry: { amount: a, type: "collecting", userId: user, ...attemptField(record.attempt) },
       counterEntry: { amount: negated(a), type: "giving", userId: owner },
     };
   }

@@ -1,6 +1,7 @@
 // The add-transaction form, in a centred dialog on the desktop layout or a bottom sheet on the
 // mobile one.
 import { useId, useState } from "react";
+import { keptAttempt } from "../core/attemptKey";
 import { AppButton } from "../ui_kit/AppButton";
 import { ChipButton } from "../ui_kit/ChipButton";
 import { titleBarTeal, white } from "../ui_kit/ColourMaps";
@@ -54,7 +55,8 @@ export function AddTransactionForm({
       return;
     }
     if (refusedOffline()) return;
-    const record: TransactionRecord = { type, userId, amount, time: now() };
+    // A record given back keeps its attempt key, so that its retry cannot record it twice.
+    const record: TransactionRecord = { type, userId, amount, time: now(), attempt: keptAttempt(draft) };
     close();
     onRecord(record);
   };

@@ -1,7 +1,9 @@
 import { describe, expect, test, vi } from "vitest";
 import { RefusalError } from "../core/RefusalError";
 import { TimeLimitError } from "../core/timeLimit";
+import type { Firestore } from "firebase/firestore";
 import { BetError } from "../match_book/betPlan";
+import { inBetLane } from "../match_book/betLane";
 import { failureText, writeFromForm } from "./formWrite";
 import { loadingOverlay } from "./loadingOverlay";
 
@@ -44,5 +46,18 @@ describe("a form's write", () => {
     expect(ok).toBe(false);
     expect(loadingOverlay.snapshot().toast).toBe("Please try again later.");
     expect(reopen).toHaveBeenCalledWith(record);
+  });
+
+  test("a write that waits its turn in a lane is timed from when it is sent", async () => {
+    const db = {} as Firestore;
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const ahead = inBetLane(db, "g", () => pause(60));
+    const reopen = vi.fn();
+    const queued = writeFromForm(record, (_, clock) => inBetLane(db, "g", () => pause(10), clock), reopen, 40);
+    await expect(queued).resolves.toBe(true);
+    await ahead;
+    // Sent, it still has its whole limit and no more.
+    const slow = writeFromForm(record, (_, clock) => inBetLane(db, "g", () => pause(80), clock), reopen, 40);
+    await expect(slow).resolves.toBe(false);
   });
 });

@@ -3,7 +3,7 @@
 // record is dropped without a word.
 import { useApp } from "../core/AppContext";
 import { RefusalError } from "../core/RefusalError";
-import { withinTime } from "../core/timeLimit";
+import { type WriteClock, withinClockedTime } from "../core/timeLimit";
 import { showToast } from "./loadingOverlay";
 
 export const TRY_AGAIN = "Please try again later.";
@@ -28,16 +28,18 @@ export function useOfflineRefusal(): () => boolean {
 /**
  * Runs the write of a record a form handed back. When it fails, or has not committed within the
  * time limit, the user is told why and `reopen` gets the record to open the form again with it.
- * Resolves true once the write has committed.
+ * The record carries its attempt key, so the write sent again from the form given back lands
+ * once even when the first one commits late. A write that waits its turn in a queue gets the
+ * clock, to start it when it is sent. Resolves true once the write has committed.
  */
 export async function writeFromForm<R>(
   record: R,
-  write: (record: R) => Promise<unknown>,
+  write: (record: R, clock: WriteClock) => Promise<unknown>,
   reopen: (record: R) => void,
   ms?: number,
 ): Promise<boolean> {
   try {
-    await withinTime(write(record), ms);
+    await withinClockedTime((clock) => write(record, clock), ms);
     return true;
   } catch (error) {
     showToast(failureText(error));

@@ -93,6 +93,10 @@ describe("a bookmaker adds his own parties", () => {
     await assertSucceeds(commit(as(WHO.bookmaker), plan(role, "eve", "bob")));
   });
 
+  test("a party carrying the attempt key of the form write that made it", async () => {
+    await assertSucceeds(commit(as(WHO.bookmaker), plan("client", "eve", "bob", { attempt: "k".repeat(20) })));
+  });
+
   test("a client linked to one of his affiliates, with all three link entries", async () => {
     await assertSucceeds(commit(as(WHO.bookmaker), plan("client", "eve", "bob", LINKED)));
   });
@@ -116,6 +120,8 @@ describe("a bookmaker adds his own parties", () => {
     ["a session id in the document", { uid: "x" }],
     ["another role", { userInfo: { userType: "bookie", bookie: "bob" } }],
     ["another owner", { userInfo: { userType: "client", bookie: "tom" } }],
+    ["an attempt key of 100 kB", { attempt: "k".repeat(100_000) }],
+    ["an attempt key that is a number", { attempt: 7 }],
   ])("a new party's document with %s is refused", async (_, fields) => {
     const writes = plan("client", "eve", "bob").map((w) =>
       w.write === "set" && w.path.join("/") === "Bookies/bob/Clients@/eve" ? { ...w, data: { ...w.data, ...fields } } : w,
@@ -201,6 +207,11 @@ describe("a super user adds super users and bookmakers", () => {
   test("he creates a super user and a bookmaker with his empty books", async () => {
     await assertSucceeds(commit(as(WHO.superUser), plan("supersu", "sue")));
     await assertSucceeds(commit(as(WHO.superUser), plan("bookie", "sam")));
+  });
+
+  test("each with the attempt key of the form write that made it", async () => {
+    await assertSucceeds(commit(as(WHO.superUser), plan("supersu", "sky", "", { attempt: "k".repeat(20) })));
+    await assertSucceeds(commit(as(WHO.superUser), plan("bookie", "sal", "", { attempt: "k".repeat(20) })));
   });
 
   test.each([

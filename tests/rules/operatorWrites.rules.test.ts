@@ -40,6 +40,8 @@ const cupSummary = { ...summary, match_type: "Cup", cupNm: "World", teams: { "1"
 const bet = { bet_type: "back", rate: "1.5", stake: "100", team: "India" };
 const cupBet = { bet_type: "back", rate: "2.50", stake: "100", team: "A" };
 const sessionBet = { run: "45", type: true, stake: "100" };
+/** The attempt key a form write stores with the bet it creates. */
+const attempt = "k".repeat(20);
 const account = {
   result: "India",
   match: { ann: 50, match_totals: 50 },
@@ -161,6 +163,18 @@ describe("the bet writes an operator makes on an open game pass", () => {
       (db) => markedUpdate(db, game("3"), [set(["Bets", "ann", "3"], cupBet), remove(["Bets", "ben"])]),
     ],
     ["a cup bet deleted", (db) => markedUpdate(db, game("3"), [remove(["Bets", "ann", "2"])])],
+    [
+      "a bet with its attempt key",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, attempt })]),
+    ],
+    [
+      "a session bet with its attempt key",
+      (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", "ann", "3"], { ...sessionBet, attempt })]),
+    ],
+    [
+      "a cup bet with its attempt key",
+      (db) => markedUpdate(db, game("3"), [set(["Bets", "cal", "1"], { ...cupBet, attempt })]),
+    ],
   ])("%s", async (_, op) => {
     await assertSucceeds(op(as(OPERATOR)));
   });
@@ -401,6 +415,27 @@ describe("an operator's bet write that is not one bet in its stored form is refu
       (db) => markedUpdate(db, game("3"), [set(["Bets", "ann", "3"], { ...cupBet, team: "India" })]),
     ],
     ["sessions on a cup", (db) => markedUpdate(db, game("3"), [set(["sessions", "s1"], { ts: 1 })])],
+    [
+      "a bet without its stake",
+      (db) =>
+        markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { bet_type: "back", rate: "1.5", team: "India" })]),
+    ],
+    [
+      "a session bet without its type",
+      (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", "ann", "3"], { run: "45", stake: "100" })]),
+    ],
+    [
+      "a bet whose attempt key is 100 kB",
+      (db) => markedUpdate(db, game("1"), [set(["Bets", "ann", "3"], { ...bet, attempt: huge })]),
+    ],
+    [
+      "a session bet whose attempt key is a number",
+      (db) => markedUpdate(db, game("1"), [set(["sessions", "s1", "ann", "3"], { ...sessionBet, attempt: 7 })]),
+    ],
+    [
+      "a cup bet whose attempt key holds a path",
+      (db) => markedUpdate(db, game("3"), [set(["Bets", "ann", "3"], { ...cupBet, attempt: "a/b".padEnd(20, "c") })]),
+    ],
   ])("%s", async (_, op) => {
     await assertFails(op(as(OPERATOR)));
   });

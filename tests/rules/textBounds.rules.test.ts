@@ -191,6 +191,8 @@ describe("games", () => {
     ["a match created with a session", { ...GAME, sessions: { [at("session", false)]: { ts: 1 } } }, true],
     ["a match whose sessions are a list", { ...GAME, sessions: [{ ["s".repeat(300)]: { ts: 1 } }] }, false],
     ["a match with a session name one over", { ...GAME, sessions: { [at("session", true)]: { ts: 1 } } }, false],
+    ["a match with its form write's attempt key", { ...GAME, attempt: "k".repeat(20) }, true],
+    ["an attempt key of 100 kB", { ...GAME, attempt: "k".repeat(100_000) }, false],
   ])("the bookmaker creates %s", async (_, game, allowed) => {
     const write = createGame(as(WHO.bookmaker), game);
     await (allowed ? assertSucceeds(write) : assertFails(write));

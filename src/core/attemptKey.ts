@@ -1,0 +1,43 @@
+// A form's write may be given up at its time limit and still commit later; sent again, it must
+// not land twice. Each write from a form carries one attempt key, taken at its first submit and
+// kept while the form is given back, and stored with what it creates, so that its transaction
+// can see that its own attempt already landed.
+
+/** The field under which a created bet, entry, game or party keeps the attempt that made it. */
+export const ATTEMPT_FIELD = "attempt";
+
+const ATTEMPT = /^[0-9a-z]{20}$/;
+
+/** Twenty random letters and digits: ample for the writes of one book to never share one. */
+export function newAttemptKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  return Array.from(bytes, (b) => (b % 36).toString(36)).join("");
+}
+
+export const isAttemptKey = (value: unknown): value is string => typeof value === "string" && ATTEMPT.test(value);
+
+/** The key kept from a record given back, or a new one for a first submit. */
+export const keptAttempt = (given: { attempt?: string } | undefined): string => given?.attempt ?? newAttemptKey();
+
+/** `attempt` checked, as the field to store with a record; nothing for a write made without one. */
+export function attemptField(attempt: unknown): { attempt?: string } {
+  if (attempt === undefined) return {};
+  if (!isAttemptKey(attempt)) throw new AttemptKeyError();
+  return { [ATTEMPT_FIELD]: attempt };
+}
+
+export class AttemptKeyError extends Error {
+  constructor() {
+    super("A write's attempt key is twenty letters and digits.");
+    this.name = "AttemptKeyError";
+  }
+}
+
+/** The key of the first of `records` that an attempt of `attempt` stored; undefined for none. */
+export function landedAt(records: unknown, attempt: string | undefined): string | undefined {
+  if (attempt === undefined || typeof records !== "object" || records === null) return undefined;
+  for (const [key, record] of Object.entries(records as Record<string, unknown>))
+    if (typeof record === "object" && record !== null && (record as Record<string, unknown>)[ATTEMPT_FIELD] === attempt)
+      return key;
+  return undefined;
+}

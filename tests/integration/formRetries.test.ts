@@ -1,0 +1,267 @@
+// A form's write that is given up at its time limit may still commit; the form comes back with
+// its record, and the user sends it again. Whatever the order, the write lands once: one bet,
+// one entry, one game, one party, and every balance moved once.
+import "fake-indexeddb/auto";
+import { beforeAll, describe, expect, test, vi } from "vitest";
+import { createParty } from "../../src/accounts/addUserFlows";
+import { newAttemptKey } from "../../src/core/attemptKey";
+import {
+  ROOT,
+  balancesPath,
+  gamePath,
+  gamesIndexPath,
+  memberIndexPath,
+  ownerDocPath,
+  passbookPath,
+  pathText,
+  userDocPath,
+  type OwnerScope,
+} from "../../src/core/documentLayout";
+import { TimeLimitError, type WriteClock, withinClockedTime } from "../../src/core/timeLimit";
+import { createOrEditCupBet } from "../../src/cup_book/cupWrites";
+import { addBet, addSessionBet } from "../../src/match_book/betWrites";
+import { type GameRecord, createMatch, createTournament } from "../../src/match_book/gameCreation";
+import { PassbookProvider } from "../../src/passbook/PassbookProvider";
+import { firestore } from "../../src/platform/firebase";
+import { cupBet, putCup } from "../support/cupBooks";
+import { baseGame, putGame, readDoc, signInAs } from "../support/matchBooks";
+import { clearEmulators, seedUsers } from "../support/seedUsers";
+
+// Every transaction's commit waits this long after its body, while a case wants it late.
+const commit = vi.hoisted(() => ({ delayMs: 0 }));
+vi.mock("firebase/firestore", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("firebase/firestore")>();
+  const runTransaction = (...[db, body, options]: Parameters<typeof actual.runTransaction>) =>
+    actual.runTransaction(
+      db as Parameters<typeof actual.runTransaction>[0],
+      async (tx) => {
+        const out = await body(tx);
+        const ms = commit.delayMs;
+        if (ms > 0) await new Promise((r) => setTimeout(r, ms));
+        return out;
+      },
+      options,
+    );
+  return { ...actual, runTransaction };
+});
+
+const BOB: OwnerScope = { root: ROOT.bookies, owner: "bob" };
+const PASSWORD = "pw-Secret1";
+const T = 1_800_000_000_000;
+const LIMIT_MS = 40;
+const LATE_MS = 600;
+const bet = { bet_type: "back", rate: "1.5", stake: "100", team: "India" };
+const sbet = { run: "50", type: true, stake: "100" };
+const db = () => firestore();
+const data = async (path: string) => (await readDoc(path)) ?? {};
+const keysOf = (v: unknown) => Object.keys((v ?? {}) as object);
+/** A passbook's entries: its time keys, without its balance. */
+const entries = (passbook: object) => keysOf(passbook).filter((k) => /^\d+$/.test(k));
+
+/**
+ * The first submit, committed only after its time limit has passed, then the same record sent
+ * again, as the form given back sends it (the form's write runs each under `withinClockedTime`);
+ * both writes must have succeeded in the end.
+ */
+async function lateCommitThenRetry<R>(record: R, write: (r: R, clock: WriteClock) => Promise<unknown>): Promise<void> {
+  const sent: Promise<unknown>[] = [];
+  const send = (ms?: number) =>
+    withinClockedTime((clock) => {
+      const p = write(record, clock);
+      sent.push(p);
+      return p;
+    }, ms);
+  commit.delayMs = LATE_MS;
+  await expect(send(LIMIT_MS)).rejects.toBeInstanceOf(TimeLimitError);
+  commit.delayMs = 0;
+  await send();
+  expect((await Promise.allSettled(sent)).map((s) => s.status)).toEqual(["fulfilled", "fulfilled"]);
+}
+
+/** One case: the write of a form record, and the check of what stands after its retry. */
+interface Retried {
+  run: () => Promise<void>;
+  check: () => Promise<void>;
+}
+const retried = <R>(
+  record: R,
+  write: (r: R, clock: WriteClock) => Promise<unknown>,
+  check: () => Promise<void>,
+): Retried => ({
+  run: () => lateCommitThenRetry(record, write),
+  check,
+});
+
+beforeAll(async () => {
+  await clearEmulators();
+  await seedUsers([
+    { role: "bookie", name: "bob", password: PASSWORD },
+    { role: "client", name: "ann", owner: "bob", password: PASSWORD },
+    { role: "operator", name: "opa", owner: "bob", password: PASSWORD },
+  ]);
+}, 120_000);
+
+/** Seeds what the write needs and answers it. */
+type Case = () => Promise<Retried>;
+
+const matchBet =
+  (role: "bookie" | "operator"): Case =>
+  async () => {
+    const writer = await signInAs(role === "bookie" ? { role, name: "bob" } : { role, name: "opa", owner: "bob" });
+    const id = await putGame(BOB);
+    return retried(
+      { ...bet, client: "ann", time: T, attempt: newAttemptKey() },
+      (r: Parameters<typeof addBet>[2], clock) => addBet(db(), writer, r, id, undefined, clock),
+      async () => {
+        const bets = (await data(pathText(gamePath(BOB, id)))).Bets as Record<string, object>;
+        expect(Object.values(bets.ann)).toEqual([{ ...bet, attempt: expect.any(String) }]);
+      },
+    );
+  };
+
+const cases: [string, Case][] = [
+  ["a match bet", matchBet("bookie")],
+  ["an operator's match bet", matchBet("operator")],
+  [
+    "a session bet",
+    async () => {
+      const writer = await signInAs({ role: "bookie", name: "bob" });
+      const id = await putGame(BOB, {}, { sessions: { "10 over": { ts: 1 } } });
+      return retried(
+        { ...sbet, session: "10 over", client: "ann", time: T, attempt: newAttemptKey() },
+        (r: Parameters<typeof addSessionBet>[2], clock) => addSessionBet(db(), writer, r, id, undefined, clock),
+        async () => {
+          const sessions = (await data(pathText(gamePath(BOB, id)))).sessions as Record<string, Record<string, object>>;
+          expect(keysOf(sessions["10 over"].ann)).toHaveLength(1);
+        },
+      );
+    },
+  ],
+  [
+    "a cup bet",
+    async () => {
+      const writer = await signInAs({ role: "bookie", name: "bob" });
+      const id = await putCup(BOB);
+      return retried(
+        { ...cupBet("A", "2.50", "100"), client: "ann", time: T, attempt: newAttemptKey() },
+        (r: Parameters<typeof createOrEditCupBet>[2], clock) =>
+          createOrEditCupBet(db(), writer, r, id, undefined, clock),
+        async () => {
+          const bets = (await data(pathText(gamePath(BOB, id)))).Bets as Record<string, object>;
+          expect(keysOf(bets.ann)).toHaveLength(1);
+        },
+      );
+    },
+  ],
+  [
+    "a passbook transaction",
+    async () => {
+      await signInAs({ role: "bookie", name: "bob" });
+      const provider = new PassbookProvider();
+      const own = pathText(passbookPath(BOB, "bob"));
+      const ann = pathText(passbookPath(BOB, "ann"));
+      const before = { own: entries(await data(own)), ann: entries(await data(ann)) };
+      const balance = ((await data(pathText(balancesPath(BOB)))).ann as number | undefined) ?? 0;
+      return retried(
+        { type: "giving", userId: "ann", amount: "250", time: T, attempt: newAttemptKey() },
+        (r: Parameters<PassbookProvider["addTransaction"]>[0]) => provider.addTransaction(r),
+        async () => {
+          provider.dispose();
+          expect(entries(await data(own))).toHaveLength(before.own.length + 1);
+          expect(entries(await data(ann))).toHaveLength(before.ann.length + 1);
+          expect((await data(pathText(balancesPath(BOB)))).ann).toBe(balance - 250);
+          expect((await data(ann)).balance).toBe(balance - 250);
+        },
+      );
+    },
+  ],
+  ...(["match", "cup"] as const).map((kind): [string, Case] => [
+    `a ${kind} created`,
+    async () => {
+      const writer = await signInAs({ role: "bookie", name: "bob" });
+      const index = pathText(gamesIndexPath(BOB));
+      const games = keysOf((await data(index)).Matches);
+      const number = (await data(pathText(ownerDocPath(BOB)))).match_number as number;
+      const match: GameRecord = { ...baseGame, book_partners: "none" };
+      const cup: GameRecord = {
+        date: baseGame.date,
+        commission: false,
+        partnership: false,
+        book_partners: "none",
+        settled: false,
+        match_type: "Cup",
+        cupNm: "Asia",
+        teams: { "1": "A", "2": "B" },
+      };
+      const game = kind === "cup" ? cup : match;
+      return retried(
+        { ...game, match_number: number, attempt: newAttemptKey() },
+        (r: Parameters<typeof createMatch>[2]) => createMatch(db(), writer, r),
+        async () => {
+          const after = keysOf((await data(index)).Matches);
+          expect(after.filter((id) => !games.includes(id))).toEqual([String(number)]);
+          expect((await data(pathText(ownerDocPath(BOB)))).match_number).toBe(number + 1);
+          expect(await readDoc(pathText(gamePath(BOB, String(number + 1))))).toBeUndefined();
+        },
+      );
+    },
+  ]),
+  [
+    "a tournament created",
+    async () => {
+      const writer = await signInAs({ role: "bookie", name: "bob" });
+      return retried(
+        { name: "Asia Cup" },
+        (r: { name: string }) => createTournament(db(), writer, r.name),
+        async () => {
+          expect((await data(pathText(gamesIndexPath(BOB)))).Tournaments).toEqual(["Asia Cup"]);
+        },
+      );
+    },
+  ],
+  [
+    "a new client",
+    async () => {
+      await signInAs({ role: "bookie", name: "bob" });
+      const record = {
+        fullName: "Cal Rao",
+        email: "cal@example.com",
+        phone: "9876543210",
+        password: "cal-pass-1",
+        username: "cal",
+        active: true as const,
+        usertype: "client",
+        attempt: newAttemptKey(),
+      };
+      return retried(
+        record,
+        (r: typeof record) => createParty("client", r, "bob"),
+        async () => {
+          expect((await data(pathText(userDocPath("client", "cal", "bob")))).attempt).toBe(record.attempt);
+          expect((await data(pathText(memberIndexPath("client", "bob")))).cal).toEqual({ name: "Cal Rao" });
+          expect((await data(pathText(balancesPath(BOB)))).cal).toBe(0);
+        },
+      );
+    },
+  ],
+];
+
+describe("a form write given up at its time limit that commits late, then sent again, lands once", () => {
+  test.each(cases)("%s", async (_case, setUp) => {
+    const { run, check } = await setUp();
+    await run();
+    await check();
+  });
+});
+
+describe("two different bets with the same fields", () => {
+  test("stay two, though both commit late and are sent again", async () => {
+    const writer = await signInAs({ role: "bookie", name: "bob" });
+    const id = await putGame(BOB);
+    const write = (r: Parameters<typeof addBet>[2], clock: WriteClock) => addBet(db(), writer, r, id, undefined, clock);
+    for (const attempt of [newAttemptKey(), newAttemptKey()])
+      await lateCommitThenRetry({ ...bet, client: "ann", time: T, attempt }, write);
+    const bets = (await data(pathText(gamePath(BOB, id)))).Bets as Record<string, object>;
+    expect(keysOf(bets.ann)).toEqual([String(T), String(T + 1)]);
+  });
+});
