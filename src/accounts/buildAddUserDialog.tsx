@@ -5,6 +5,7 @@ import { DialogButton, DialogFrame } from "../ui_kit/Dialogs";
 import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import type { TextController } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
+import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { showToast } from "../ui_kit/loadingOverlay";
 import { addUserRefusal, commissionLdRefusal, phoneText, userIdText } from "./addUserChecks";
 import styles from "./addUserDialogs.module.css";
@@ -62,6 +63,7 @@ interface AddUserDialogProps {
 function AddUserDialog({ onResult, texts, role, owner, affiliates }: AddUserDialogProps) {
   useScreenSize();
   const close = useCloseDialog();
+  const refusedOffline = useOfflineRefusal();
   const isClient = affiliates !== undefined;
   const map: ColourMapName = isClient ? "clientEntryDialogueColorMap" : "userInfoEntryDialogueColorMap";
   // The picker's last report belongs to this opening of the dialog.
@@ -84,6 +86,7 @@ function AddUserDialog({ onResult, texts, role, owner, affiliates }: AddUserDial
       showToast(refusal);
       return;
     }
+    if (refusedOffline()) return;
     const record: NewUserRecord = { ...fields, active: true, usertype: role };
     if (isClient) record.affiliateSetting = setting.current && { ...setting.current };
     setting.current = undefined;
