@@ -66,6 +66,8 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
   const [active, setActive] = useState(true);
   // A new password only; the stored one is never shown.
   const [password, setPassword] = useState(() => ({ text: "" }));
+  // The password saved in this visit, which alone may be shared: a typed one may never take effect.
+  const [savedPassword, setSavedPassword] = useState("");
   const [busy, setBusy] = useState<"" | "update" | "delete">("");
   const { offline } = useScreenPreamble();
   const deviceType = useDeviceType();
@@ -106,6 +108,7 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
     setBusy("update");
     try {
       await controller.updateUser(bookieNm, { active, password: password.text }, userType, username);
+      if (password.text !== "") setSavedPassword(password.text);
       setPassword({ text: "" });
       showToast("Profile updated successful.");
     } catch {
@@ -134,7 +137,7 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
   const copy = async () => {
     if (userId === "") return;
     try {
-      await copyText(shareText(publicAppAddress(), userId, password.text));
+      await copyText(shareText(publicAppAddress(), userId, savedPassword));
       showToast("Coppied.");
     } catch {
       showToast("Please try again later.");
