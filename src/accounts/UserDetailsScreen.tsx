@@ -18,6 +18,7 @@ import { confirmDialog } from "../ui_kit/Dialogs";
 import { formatDateTime } from "../ui_kit/dateFormats";
 import { LetterTile, pageBackground, setPageTitle, Spinner, TextField } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
+import { failureText } from "../ui_kit/formWrite";
 import { showToast } from "../ui_kit/loadingOverlay";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { PageHeader } from "../ui_kit/PageHeader";
@@ -111,8 +112,8 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
       if (password.text !== "") setSavedPassword(password.text);
       setPassword({ text: "" });
       showToast("Profile updated successful.");
-    } catch {
-      showToast("Please try again later.");
+    } catch (error) {
+      showToast(failureText(error));
     } finally {
       setBusy("");
     }
@@ -128,7 +129,7 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
           .then((deleted) => {
             if (!deleted) showToast("Please try again later.");
           })
-          .catch(() => showToast("Please try again later."))
+          .catch((error: unknown) => showToast(failureText(error)))
           .finally(() => setBusy(""));
       }, `Are you sure want to delete ${username}?`),
     );
@@ -148,14 +149,14 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
     openDialog(
       singleFieldDialog((text) => {
         if (text === undefined) return;
-        void controller.changeCommissionPercent(bookieNm, link.username, text, userType, username).catch(() => showToast("Please try again later."));
+        void controller.changeCommissionPercent(bookieNm, link.username, text, userType, username).catch((error: unknown) => showToast(failureText(error)));
       }, { text: String(link.percent ?? "") }),
     );
   };
   const removeLink = (link: LinkRow) => {
     openDialog(
       confirmDialog((answer) => {
-        if (answer === "Yes") void controller.removeCommissionLink(bookieNm, link.username, userType, username).catch(() => showToast("Please try again later."));
+        if (answer === "Yes") void controller.removeCommissionLink(bookieNm, link.username, userType, username).catch((error: unknown) => showToast(failureText(error)));
       }, `Are you sure want to delete ${link.username}?`),
     );
   };
