@@ -17,15 +17,17 @@ export function toastPlaceAbove(sheetTop: number, windowHeight: number): ToastPl
   return sheetTop >= TOAST_ROOM ? { bottom: windowHeight - sheetTop + GAP } : { top: GAP };
 }
 
+const sheetTakesTyping = (): boolean => layerStack.count("sheet") > 0 && layerStack.count("dialog") === 0;
+
 /** The newest open sheet's element, as the sheet library marks it. */
 function topSheet(): HTMLElement | undefined {
   const sheets = document.querySelectorAll<HTMLElement>("[data-vaul-drawer]");
   return sheets[sheets.length - 1];
 }
 
-/** Puts the toast above the open sheet; with none open it falls back to its own place. */
-function placeToast(el: HTMLElement): void {
-  const sheet = topSheet();
+/** Puts the toast above the open sheet; otherwise it falls back to its own place. */
+function placeToast(el: HTMLElement, overSheet: boolean): void {
+  const sheet = overSheet ? topSheet() : undefined;
   const at = sheet && toastPlaceAbove(sheet.getBoundingClientRect().top, window.innerHeight);
   el.style.top = !at ? "" : "top" in at ? `${at.top}px` : "auto";
   el.style.bottom = !at ? "" : "bottom" in at ? `${at.bottom}px` : "auto";
@@ -36,13 +38,15 @@ function placeToast(el: HTMLElement): void {
  * or moves with the keyboard; with no sheet open the toast keeps its own place.
  */
 export function useToastPlace(toast: RefObject<HTMLElement | null>, text: string | undefined): void {
-  const sheets = useSyncExternalStore(layerStack.subscribe, () => layerStack.count("sheet"));
+  // A dialog over the sheet (a picker, a confirmation) takes the typing; the toast keeps clear of
+  // that dialog in its own place, as it does with no sheet at all.
+  const overSheet = useSyncExternalStore(layerStack.subscribe, sheetTakesTyping);
   useLayoutEffect(() => {
     const el = toast.current;
     if (!el || text === undefined) return;
-    const place = () => placeToast(el);
+    const place = () => placeToast(el, overSheet);
     place();
-    if (sheets === 0) return;
+    if (!overSheet) return;
     const sheet = topSheet();
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(place);
     if (sheet) observer?.observe(sheet);
@@ -56,5 +60,5 @@ export function useToastPlace(toast: RefObject<HTMLElement | null>, text: string
       window.removeEventListener("resize", place);
       window.visualViewport?.removeEventListener("resize", place);
     };
-  }, [toast, text, sheets]);
+  }, [toast, text, overSheet]);
 }
