@@ -292,14 +292,19 @@ test("a bookmaker manages a client from his details: password, active, commissio
   const password = page.getByRole("textbox", { name: "Password" });
   await expect(password).toHaveValue("");
 
-  // A new password, then the client signs in with it.
+  // A new password, shared only once it is saved; then the client signs in with it.
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
   await password.fill("ravi-new-1");
   await page.getByRole("button", { name: "Copy To Share" }).click();
   await expect(page.getByText("Coppied.")).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\n\nuserid: ravi@sam\npassword: ravi-new-1$/);
+  expect(await clipboard()).toMatch(/\n\nuserid: ravi@sam$/);
   await page.getByRole("button", { name: "Update" }).click();
   await expect(page.getByText("Profile updated successful.")).toBeVisible();
   await expect(password).toHaveValue("");
+  await password.fill("never-saved");
+  await page.getByRole("button", { name: "Copy To Share" }).click();
+  expect(await clipboard()).toMatch(/\n\nuserid: ravi@sam\npassword: ravi-new-1$/);
+  await password.fill("");
 
   const other = await browser.newContext();
   const clientPage = await other.newPage();

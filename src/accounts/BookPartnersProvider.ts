@@ -1,5 +1,6 @@
 import { deleteField, FieldPath, runTransaction } from "firebase/firestore";
 import { bookPartnersIndexPath, userDocPath } from "../core/documentLayout";
+import { RefusalError } from "../core/RefusalError";
 import { docRef } from "../core/refs";
 import { firestore } from "../platform/firebase";
 import { indexEntries, sortedEntries, type DirectoryEntry } from "./directoryEntries";
@@ -18,7 +19,7 @@ export interface GroupRequest {
 }
 
 /** A new group refused because its name is taken; nothing was written. */
-export class GroupNameTakenError extends Error {
+export class GroupNameTakenError extends RefusalError {
   constructor() {
     super(GROUP_NAME_TAKEN);
     this.name = "GroupNameTakenError";

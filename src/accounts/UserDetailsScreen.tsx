@@ -18,6 +18,7 @@ import { confirmDialog } from "../ui_kit/Dialogs";
 import { formatDateTime } from "../ui_kit/dateFormats";
 import { LetterTile, pageBackground, setPageTitle, Spinner, TextField } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
+import { failureText } from "../ui_kit/formWrite";
 import { showToast } from "../ui_kit/loadingOverlay";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { PageHeader } from "../ui_kit/PageHeader";
@@ -66,6 +67,8 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
   const [active, setActive] = useState(true);
   // A new password only; the stored one is never shown.
   const [password, setPassword] = useState(() => ({ text: "" }));
+  // The password saved in this visit, which alone may be shared: a typed one may never take effect.
+  const [savedPassword, setSavedPassword] = useState("");
   const [busy, setBusy] = useState<"" | "update" | "delete">("");
   const { offline } = useScreenPreamble();
   const deviceType = useDeviceType();
@@ -106,10 +109,11 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
     setBusy("update");
     try {
       await controller.updateUser(bookieNm, { active, password: password.text }, userType, username);
+      if (password.text !== "") setSavedPassword(password.text);
       setPassword({ text: "" });
       showToast("Profile updated successful.");
-    } catch {
-      showToast("Please try again later.");
+    } catch (error) {
+      showToast(failureText(error));
     } finally {
       setBusy("");
     }
@@ -125,7 +129,7 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
           .then((deleted) => {
             if (!deleted) showToast("Please try again later.");
           })
-          .catch(() => showToast("Please try again later."))
+          .catch((error: unknown) => showToast(failureText(error)))
           .finally(() => setBusy(""));
       }, `Are you sure want to delete ${username}?`),
     );
@@ -134,7 +138,7 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
   const copy = async () => {
     if (userId === "") return;
     try {
-      await copyText(shareText(publicAppAddress(), userId, password.text));
+      await copyText(shareText(publicAppAddress(), userId, savedPassword));
       showToast("Coppied.");
     } catch {
       showToast("Please try again later.");
@@ -145,14 +149,14 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
     openDialog(
       singleFieldDialog((text) => {
         if (text === undefined) return;
-        void controller.changeCommissionPercent(bookieNm, link.username, text, userType, username).catch(() => showToast("Please try again later."));
+        void controller.changeCommissionPercent(bookieNm, link.username, text, userType, username).catch((error: unknown) => showToast(failureText(error)));
       }, { text: String(link.percent ?? "") }),
     );
   };
   const removeLink = (link: LinkRow) => {
     openDialog(
       confirmDialog((answer) => {
-        if (answer === "Yes") void controller.removeCommissionLink(bookieNm, link.username, userType, username).catch(() => showToast("Please try again later."));
+        if (answer === "Yes") void controller.removeCommissionLink(bookieNm, link.username, userType, username).catch((error: unknown) => showToast(failureText(error)));
       }, `Are you sure want to delete ${link.username}?`),
     );
   };

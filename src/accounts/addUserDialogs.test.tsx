@@ -1,12 +1,19 @@
 import { TEXT_MAX } from "../core/textBounds";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { AppProviders } from "../core/AppContext";
+import { connectivityState, resetAppControllersForTest } from "../core/appControllers";
 import { closeAllDialogsForTest, DialogHost, openDialog } from "../ui_kit/DialogHost";
 import { loadingOverlay } from "../ui_kit/loadingOverlay";
 import { buildAddClientDialog, buildAddUserDialog, newUserTexts } from "./buildAddUserDialog";
 
 beforeEach(() => {
-  render(<DialogHost />);
+  resetAppControllersForTest();
+  render(
+    <AppProviders>
+      <DialogHost />
+    </AppProviders>,
+  );
 });
 afterEach(() => {
   act(() => closeAllDialogsForTest());
@@ -73,6 +80,19 @@ describe("the add-user dialog", () => {
     type("Email Address", `${"e".repeat(TEXT_MAX.email)}@example.com`);
     expect(texts.fullName.text).toBe("n".repeat(TEXT_MAX.fullName));
     expect(texts.email.text).toHaveLength(TEXT_MAX.email);
+  });
+
+  test("offline, Create says No Internet and keeps the dialog with what was typed", () => {
+    const onResult = vi.fn();
+    const texts = newUserTexts();
+    act(() => void openDialog(buildAddClientDialog(onResult, [], "bob", texts)));
+    fill();
+    connectivityState().offline = true;
+    act(() => press("Create"));
+    expect(toast()).toBe("No Internet");
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(onResult).not.toHaveBeenCalled();
+    expect((screen.getByLabelText("User ID") as HTMLInputElement).value).toBe("eve");
   });
 
   test("a refusal is a toast and the dialog stays", () => {

@@ -3,13 +3,14 @@
 // name at once can never both succeed, and no party, password or book is overwritten.
 import { runTransaction, type DocumentSnapshot, type Transaction } from "firebase/firestore";
 import { AnalyticsEvent, createAnalytics } from "../core/Analytics";
+import { failureText, RefusalError } from "../core/RefusalError";
 import { docRef } from "../core/refs";
 import { queuePartyWrite } from "./queuePartyWrite";
 import { SessionStore } from "../core/SessionStore";
 import { firestore } from "../platform/firebase";
 import { devLog } from "../platform/logSink";
 import { passwordRecord } from "../platform/passwordRecord";
-import { hideLoading, showLoading, showToast } from "../ui_kit/loadingOverlay";
+import { type PageOverlay, pageOverlay } from "../ui_kit/loadingOverlay";
 import {
   affiliateLinkOf,
   checkPartyTexts,
@@ -77,7 +78,7 @@ export async function createParty(role: NewPartyRole, record: NewUserRecord, own
       if (facts.landed) return;
       if (isNameTaken(name, facts)) throw new UserIdTakenError(name);
       // A link names an affiliate of this bookmaker, never a new key of his index.
-      if (link && !facts.indexKeys[1].includes(link.affiliate)) throw new Error(`No affiliate "${link.affiliate}".`);
+      if (link && !facts.indexKeys[1].includes(link.affiliate)) throw new RefusalError(`No affiliate "${link.affiliate}".`);
       for (const w of writes) queuePartyWrite(tx, w);
     });
   } catch (error) {
@@ -90,32 +91,36 @@ export async function createParty(role: NewPartyRole, record: NewUserRecord, own
   }
 }
 
-/** The failure report of the six flows. */
-export function reportAddUserError(error: unknown): void {
+/** The failure report of the six flows: a refusal in its words, any other fault as a retry. */
+export function reportAddUserError(error: unknown, overlay: PageOverlay = pageOverlay()): void {
   devLog("add user error..... ", error);
-  showToast("Please try again later.");
+  overlay.showToast(failureText(error));
 }
 
 /** The screen's five entered texts, kept until a creation succeeds. */
 export type EntryTexts = readonly { text: string }[];
 
-/** Runs one flow for a dialog's record (nothing after "Cancel"); reports through toasts only. */
+/**
+ * Runs one flow for a dialog's record (nothing after "Cancel"); reports through toasts only. Its
+ * overlay and toasts belong to the page it was started on and go with it.
+ */
 export async function addUser(role: NewPartyRole, record: NewUserRecord | undefined, texts: EntryTexts): Promise<void> {
   if (!record) return;
+  const overlay = pageOverlay();
   const owner = role === "supersu" || role === "bookie" ? "" : ((await SessionStore.readUserName()) ?? "");
-  await showLoading();
+  await overlay.showLoading();
   try {
     await createParty(role, record, owner);
   } catch (error) {
-    await hideLoading();
-    if (error instanceof UserIdTakenError) showToast("Can't create this user id.");
-    else reportAddUserError(error);
+    await overlay.hideLoading();
+    if (error instanceof UserIdTakenError) overlay.showToast("Can't create this user id.");
+    else reportAddUserError(error, overlay);
     return;
   }
-  await hideLoading();
+  await overlay.hideLoading();
   const event = CREATION_EVENT[role];
   if (event) await createAnalytics().logEvent(event);
-  showToast("New user added successfully.");
+  overlay.showToast("New user added successfully.");
   for (const t of texts) t.text = "";
 }
 

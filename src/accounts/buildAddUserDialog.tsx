@@ -6,6 +6,7 @@ import { DialogButton, DialogFrame } from "../ui_kit/Dialogs";
 import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import type { TextController } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
+import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { showToast } from "../ui_kit/loadingOverlay";
 import { addUserRefusal, commissionLdRefusal, phoneText, userIdText } from "./addUserChecks";
 import styles from "./addUserDialogs.module.css";
@@ -68,6 +69,7 @@ interface AddUserDialogProps {
 function AddUserDialog({ onResult, texts, role, owner, affiliates }: AddUserDialogProps) {
   useScreenSize();
   const close = useCloseDialog();
+  const refusedOffline = useOfflineRefusal();
   const isClient = affiliates !== undefined;
   const map: ColourMapName = isClient ? "clientEntryDialogueColorMap" : "userInfoEntryDialogueColorMap";
   // The picker's last report belongs to this opening of the dialog.
@@ -90,6 +92,7 @@ function AddUserDialog({ onResult, texts, role, owner, affiliates }: AddUserDial
       showToast(refusal);
       return;
     }
+    if (refusedOffline()) return;
     texts.attempt.text ||= newAttemptKey();
     const record: NewUserRecord = { ...fields, active: true, usertype: role, attempt: texts.attempt.text };
     if (isClient) record.affiliateSetting = setting.current && { ...setting.current };

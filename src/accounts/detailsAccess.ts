@@ -63,7 +63,7 @@ export const backTarget = (back: string | undefined): string =>
  */
 export const offersPassword = (userType: string): boolean => userType !== "direct_client";
 
-/** What "Copy To Share" puts on the clipboard; the password only when one was just typed. */
+/** What "Copy To Share" puts on the clipboard; the password only when one was saved in this visit. */
 export function shareText(appLink: string, userId: string, password: string): string {
   const lines = [`userid: ${userId}`];
   if (password !== "") lines.push(`password: ${password}`);

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { AppProviders } from "../core/AppContext";
+import { resetAppControllersForTest } from "../core/appControllers";
 import { SessionKey, SessionStore } from "../core/SessionStore";
 import { closeAllDialogsForTest, DialogHost, openDialog } from "../ui_kit/DialogHost";
 import { loadingOverlay } from "../ui_kit/loadingOverlay";
@@ -13,7 +15,12 @@ const PARTNERS = [
 
 beforeEach(async () => {
   await (await SessionStore.openCredentialBox()).put(SessionKey.userName, "sam");
-  render(<DialogHost />);
+  resetAppControllersForTest();
+  render(
+    <AppProviders>
+      <DialogHost />
+    </AppProviders>,
+  );
 });
 afterEach(() => {
   act(() => closeAllDialogsForTest());

@@ -5,6 +5,7 @@ import { useCloseDialog, openDialog } from "../ui_kit/DialogHost";
 import { DialogFrame, selectItemDialog } from "../ui_kit/Dialogs";
 import { isDecimalText } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
+import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { showToast } from "../ui_kit/loadingOverlay";
 import { percentText } from "./addUserChecks";
 import type { DirectoryEntry } from "./directoryEntries";
@@ -48,6 +49,7 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult, tak
   const [ownName, setOwnName] = useState("");
   const [ownShare, setOwnShare] = useState("100.0%");
   const [groupName, setGroupName] = useState("");
+  const refusedOffline = useOfflineRefusal();
 
   useEffect(() => {
     void SessionStore.readUserName().then((own = "") => {
@@ -86,6 +88,7 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult, tak
     const check = submitGroupCheck(operation, groupName, shares.current, ownName, takenNames);
     setOwnShare(ownShareShown(shares.current, ownName));
     if ("refusal" in check) return showToast(check.refusal);
+    if (refusedOffline()) return;
     shares.current = check.list;
     onResult({ groupNm: operation === "add" ? groupName : (name ?? ""), list: check.list, operation, button: "update" });
   };

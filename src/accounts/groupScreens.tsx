@@ -9,9 +9,10 @@ import { confirmDialog } from "../ui_kit/Dialogs";
 import { FitText } from "../ui_kit/FitText";
 import { Spinner } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
+import { failureText } from "../ui_kit/formWrite";
 import { showToast } from "../ui_kit/loadingOverlay";
 import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
-import { BookPartnersProvider, GroupNameTakenError } from "./BookPartnersProvider";
+import { BookPartnersProvider } from "./BookPartnersProvider";
 import { DirectoryBody, DirectoryFrame } from "./DirectoryFrame";
 import { useAddUser, useOpenDetails } from "./directoryScreens";
 import { groupEditorDialog } from "./groupEditorDialog";
@@ -39,11 +40,9 @@ export function BookPartnersScreen() {
     openDialog(
       groupEditorDialog(
         (result) => {
-          // A failed save leaves the cards as the index holds them; a taken name is said.
+          // A failed save leaves the cards as the index holds them, and says why.
           if (result && result.button !== ("cancel" as string))
-            void provider.saveGroup(result).catch((error: unknown) => {
-              if (error instanceof GroupNameTakenError) showToast(error.message);
-            });
+            void provider.saveGroup(result).catch((error: unknown) => showToast(failureText(error)));
         },
         provider.partnerList,
         entry,

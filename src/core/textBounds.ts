@@ -5,6 +5,8 @@
 // Lengths are UTF-16 code units, which is what an input's maxLength counts and never less than
 // the rules' size() of the same text.
 
+import { RefusalError } from "./RefusalError";
+
 export const TEXT_MAX = {
   /** A party's full name, in his document and in his index entry. */
   fullName: 50,
@@ -52,7 +54,7 @@ const FIELD_NAME: Record<BoundedText, string> = {
   percent: "percentage",
 };
 
-export class TextTooLongError extends Error {
+export class TextTooLongError extends RefusalError {
   constructor(readonly field: BoundedText) {
     super(`The ${FIELD_NAME[field]} is longer than ${TEXT_MAX[field]} characters.`);
     this.name = "TextTooLongError";

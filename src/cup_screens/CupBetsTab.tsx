@@ -11,6 +11,7 @@ import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import { useCupBook } from "../cup_book/appCupBook";
 import { betFigures, exposureFigure, mayChangeBets, sideTag } from "../cup_book/cupFigures";
 import type { CupBookBet } from "../cup_book/cupRecords";
+import { failureText } from "../ui_kit/formWrite";
 import styles from "./CupScreens.module.css";
 
 const EDIT_ICON = 0xf03eb;
@@ -54,7 +55,7 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
   const confirmDelete = async (bet: CupBookBet) => {
     const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to delete?"));
     if (answer !== "Yes") return;
-    await book.deleteCupBet(cupId, bet.time, bet.client).catch(() => showToast("Please try again later."));
+    await book.deleteCupBet(cupId, bet.time, bet.client).catch((error: unknown) => showToast(failureText(error)));
   };
 
   const rowActions = (bet: CupBookBet): SlideAction[] => [

@@ -12,6 +12,7 @@ import { showDateChooser } from "../ui_kit/DateChooser";
 import { DialogFrame, selectItemDialog } from "../ui_kit/Dialogs";
 import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
 import { showToast } from "../ui_kit/FormKit";
+import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { fitText, useScreenSize, widthFraction } from "../ui_kit/Formats";
 import { formatDate } from "../ui_kit/dateFormats";
 import { Icon } from "../ui_kit/icons";
@@ -83,6 +84,7 @@ export function AddMatchForm({ groups, matchNumber, tournaments, kind, onDone }:
   const [userType, setUserType] = useState<string | undefined>(undefined);
   const [ownName, setOwnName] = useState("");
   const change = (over: Partial<AddMatchState>) => setState((s) => ({ ...s, ...over }));
+  const refusedOffline = useOfflineRefusal();
 
   useEffect(() => {
     let live = true;
@@ -124,6 +126,8 @@ export function AddMatchForm({ groups, matchNumber, tournaments, kind, onDone }:
   const submit = () => {
     const refusal = checkAddMatch(state);
     if (refusal !== undefined) return showToast(refusal);
+    // Offline the game would only wait unseen for a connection, and be lost with a reload.
+    if (refusedOffline()) return;
     onDone(buildGameRecord(state, matchNumber));
   };
 

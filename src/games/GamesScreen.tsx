@@ -7,7 +7,8 @@ import { GamesProvider } from "../match_book/GamesProvider";
 import type { GameListEntry } from "../match_book/gamesLists";
 import { askDialog } from "../ui_kit/askDialog";
 import { black, white } from "../ui_kit/ColourMaps";
-import { buildSpinner, pageBackground, setPageTitle, showToast } from "../ui_kit/FormKit";
+import { buildSpinner, pageBackground, setPageTitle } from "../ui_kit/FormKit";
+import { pageOverlay } from "../ui_kit/loadingOverlay";
 import { fitText } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
 import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
@@ -70,11 +71,14 @@ export function GamesScreen() {
       tournaments: games.tournaments,
       kind,
     });
-    if (record) await games.createMatch(record).catch((error: unknown) => showToast(failureText(error)));
+    // A failure told after the user has left the page would be about nothing he sees.
+    const overlay = pageOverlay();
+    if (record) await games.createMatch(record).catch((error: unknown) => overlay.showToast(failureText(error)));
   };
   const promptTournament = async () => {
     const name = await askDialog<string>((done) => singleFieldDialog(done, { text: "" }, "tournament"));
-    if (name !== undefined) await games.createTournament(name).catch((error: unknown) => showToast(failureText(error)));
+    const overlay = pageOverlay();
+    if (name !== undefined) await games.createTournament(name).catch((error: unknown) => overlay.showToast(failureText(error)));
   };
   const addByTab = () => {
     if (selectedTab === 2) return void promptTournament();

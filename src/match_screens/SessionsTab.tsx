@@ -28,7 +28,6 @@ import { failureText, writeFromForm } from "../ui_kit/formWrite";
 const PLUS_ICON = 0xf0415;
 const EDIT_ICON = 0xf03eb;
 const DELETE_ICON = 0xf01b4;
-const TRY_AGAIN = "Please try again later.";
 
 /** What the session bet form opens with. */
 interface SessionForm {
@@ -191,7 +190,7 @@ function SessionCard({ ladder, ctx }: { ladder: RunLadderRecord; ctx: Ctx }) {
   const net = sessionNetText(ladder.closed, ladder.totalSessionStake);
   const reopen = async () => {
     const answer = await askDialog<YesNo>((done) => confirmDialog(done, `Are you sure want to reopen ${ladder.sessionNm} session?`));
-    if (answer === "Yes") await book.reopenSession(matchId, ladder.sessionNm).catch(() => showToast(TRY_AGAIN));
+    if (answer === "Yes") await book.reopenSession(matchId, ladder.sessionNm).catch((error: unknown) => showToast(failureText(error)));
   };
   return (
     <section className={styles.card} style={{ height: cardHeight(ladder.count, desktop) }} aria-label={`Session ${ladder.sessionNm}`}>
@@ -291,7 +290,7 @@ function SessionBetRow({ bet, entry, closed, ctx, height }: { bet: BookSessionBe
               void (async () => {
                 const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to delete?"));
                 if (answer === "Yes")
-                  await book.deleteSessionBet(matchId, bet.time, bet.client, entry.sessionNm).catch(() => showToast(TRY_AGAIN));
+                  await book.deleteSessionBet(matchId, bet.time, bet.client, entry.sessionNm).catch((error: unknown) => showToast(failureText(error)));
               })(),
           },
         ]

@@ -73,9 +73,16 @@ export class PassbookProvider extends PageController {
     return this.viewerType === "bookie";
   }
 
-  /** Reads the session and starts following the documents; once per page. */
+  /**
+   * Reads the session and starts following the documents; once per page, unless the last load
+   * failed: that one is made again at the next need, so a passing fault holds only until then.
+   */
   loadPassbook(): Promise<void> {
-    this.loading ??= this.load();
+    this.loading ??= this.load().catch((error: unknown) => {
+      this.loading = undefined;
+      for (const cancel of this.subscriptions.splice(0)) cancel();
+      throw error;
+    });
     return this.loading;
   }
 

@@ -283,3 +283,29 @@ describe("a member's passbook", () => {
     expect(screen.getByText("No Transactions")).toBeTruthy();
   });
 });
+
+describe("a load that failed", () => {
+  /** Fails its first load, as a passing fault would, and loads as ever afterwards. */
+  class FlakyProvider extends FakeProvider {
+    loads = 0;
+    override loadPassbook(): Promise<void> {
+      this.loads += 1;
+      return this.loads === 1 ? Promise.reject(new Error("unavailable")) : super.loadPassbook();
+    }
+  }
+
+  test("is said, and made again once the device is back online, so the page fills", async () => {
+    const provider = new FlakyProvider({ viewerType: "bookie", clientRows: [{ id: "ben", name: "Ben", amount: 30 }] });
+    await open(provider);
+    expect(toast()).toBe("Please try again later.");
+    expect(screen.queryByRole("button", { name: "BEN Ben +30" })).toBeNull();
+    for (const offline of [true, false])
+      act(() => {
+        connectivityState().offline = offline;
+        connectivityState().notify();
+      });
+    await wait();
+    expect(provider.loads).toBe(2);
+    expect(screen.getByRole("button", { name: "BEN Ben +30" })).toBeTruthy();
+  });
+});

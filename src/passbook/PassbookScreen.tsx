@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { mdiBookOpenVariant, mdiCashPlus, mdiInformationOutline } from "@mdi/js";
 import { createAnalytics, ScreenName } from "../core/Analytics";
-import { usePageController } from "../core/AppContext";
+import { useApp, usePageController } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { black, buttonTeal, white } from "../ui_kit/ColourMaps";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
@@ -41,10 +41,13 @@ export function PassbookScreen() {
   const [tab, setTab] = useState(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
+  const offline = useNotifier(useApp().connectivity).offline;
+
+  useEffect(() => void createAnalytics().logScreenView(ScreenName.passbook), []);
+  // Loaded once; a load that failed is made again when the device comes back online.
   useEffect(() => {
-    void createAnalytics().logScreenView(ScreenName.passbook);
-    provider.loadPassbook().catch(() => showToast(TRY_AGAIN));
-  }, [provider]);
+    if (!offline) provider.loadPassbook().catch(() => showToast(TRY_AGAIN));
+  }, [provider, offline]);
   useEffect(() => setPageTitle("Passbook"));
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
   useBackAction(useCallback(() => goHomeOnBack(navigate), [navigate]));

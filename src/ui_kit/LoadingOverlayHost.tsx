@@ -1,11 +1,18 @@
-import { useSyncExternalStore, type ReactNode } from "react";
+import { useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { UNSAFE_LocationContext } from "react-router";
 import { DialogHost } from "./DialogHost";
 import styles from "./LoadingOverlayHost.module.css";
-import { LOADING_TEXT, loadingOverlay } from "./loadingOverlay";
+import { LOADING_TEXT, leavePageToasts, loadingOverlay } from "./loadingOverlay";
+import { useToastPlace } from "./toastPlace";
 
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const { loading, toast, style } = useSyncExternalStore(loadingOverlay.subscribe, loadingOverlay.snapshot);
+  // The same page key as the dialogs', so a page's toasts go when its layers do.
+  const page = useContext(UNSAFE_LocationContext)?.location.key ?? "";
+  useLayoutEffect(() => leavePageToasts(page), [page]);
+  const toastBox = useRef<HTMLDivElement>(null);
+  useToastPlace(toastBox, toast);
   return (
     <div className={styles.host}>
       {children}
@@ -27,6 +34,7 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
             {toast !== undefined && (
               <div
                 role="status"
+                ref={toastBox}
                 className={`${styles.toast} ${style.toastPosition === "bottom" ? styles.bottom : styles.center}`}
                 // Edged in its text colour, a toast stands out from dark pages as its body does from light ones.
                 style={{ backgroundColor: style.backgroundColor, color: style.textColor, borderColor: style.textColor }}

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { RefusalError } from "../core/RefusalError";
+import { TextTooLongError } from "../core/textBounds";
 import { TimeLimitError } from "../core/timeLimit";
 import type { Firestore } from "firebase/firestore";
 import { BetError } from "../match_book/betPlan";
@@ -11,6 +12,7 @@ describe("what a failed form write says", () => {
   test.each<[string, unknown, string]>([
     ["an engine refusal", new BetError("A stake is at most 1,000,000,000."), "A stake is at most 1,000,000,000."],
     ["any refusal", new RefusalError("Please close the open sessions first."), "Please close the open sessions first."],
+    ["a name past its bound", new TextTooLongError("tournament"), "The tournament name is longer than 30 characters."],
     [
       "a plain error, whose words are not for the user",
       new Error("Failed to get document because the client is offline."),

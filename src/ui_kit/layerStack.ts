@@ -67,6 +67,8 @@ export const layerStack = {
     currentPage = page;
     for (const l of [...layers].reverse()) if (!l.shell && l.page !== page) l.dismiss();
   },
+  /** The page shown now (or being built), whose layers and toasts are the live ones. */
+  page: (): string => currentPage,
   /** Names the page that layers opened from now on belong to, before the page's own effects run. */
   setPage(page: string): void {
     currentPage = page;

@@ -1,12 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { AppProviders } from "../core/AppContext";
+import { connectivityState, resetAppControllersForTest } from "../core/appControllers";
 import { DialogHost, closeAllDialogsForTest, openDialog } from "./DialogHost";
 import { loadingOverlay } from "./loadingOverlay";
 import { checkSingleField, filterFieldText, singleFieldDialog, type SingleFieldMode } from "./singleFieldDialog";
 
 beforeEach(() => {
   vi.useFakeTimers();
-  render(<DialogHost />);
+  resetAppControllersForTest();
+  render(
+    <AppProviders>
+      <DialogHost />
+    </AppProviders>,
+  );
 });
 afterEach(() => {
   act(() => closeAllDialogsForTest());
@@ -101,6 +108,17 @@ describe("the dialog", () => {
     expect(loadingOverlay.snapshot().toast).toBe("Enter valid percentage");
     expect(screen.getByRole("dialog")).toBeDefined();
     expect(field.value).toBe("100.5");
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  test("offline, an accepted text says No Internet and the dialog stays with it", () => {
+    const { field, onDone } = openMode("tournament");
+    fireEvent.change(field, { target: { value: "Asia Cup" } });
+    connectivityState().offline = true;
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(loadingOverlay.snapshot().toast).toBe("No Internet");
+    expect(screen.getByRole("dialog")).toBeDefined();
+    expect(field.value).toBe("Asia Cup");
     expect(onDone).not.toHaveBeenCalled();
   });
 

@@ -8,6 +8,7 @@ import fieldStyles from "./UnderlineField.module.css";
 import { useCloseDialog } from "./DialogHost";
 import { fitText, isDecimalText } from "./Formats";
 import type { TextController } from "./FormKit";
+import { useOfflineRefusal } from "./formWrite";
 import { showToast } from "./loadingOverlay";
 import { TEXT_MAX, withinMax } from "../core/textBounds";
 
@@ -79,6 +80,8 @@ function SingleFieldDialog({ onDone, controller, mode, title }: SingleFieldDialo
   const shownTitle = mode === "closeSession" ? (title ?? "") : modeRule.title;
   const [text, setText] = useState(controller.text);
   const close = useCloseDialog();
+  // Every mode's value goes to a write, which offline would only wait unseen.
+  const refusedOffline = useOfflineRefusal();
   const fieldId = useId();
   const labelColour = lookupColour(map, "textEditLableColor");
 
@@ -94,6 +97,7 @@ function SingleFieldDialog({ onDone, controller, mode, title }: SingleFieldDialo
       showToast(refusal);
       return;
     }
+    if (refusedOffline()) return;
     close();
     onDone(text);
   };

@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { FieldValue } from "firebase-admin/firestore";
 import {
   ROOT,
@@ -11,6 +11,7 @@ import {
   userDocPath,
   type OwnerScope,
 } from "../../src/core/documentLayout";
+import { SessionStore } from "../../src/core/SessionStore";
 import { reopenMatch } from "../../src/match_book/matchReopening";
 import { settleMatch } from "../../src/match_book/matchSettlement";
 import { PassbookProvider } from "../../src/passbook/PassbookProvider";
@@ -159,6 +160,19 @@ describe("the bookmaker's passbook", () => {
     const ben = await readDoc(passbookDoc("ben"));
     expect(ben?.["1950000000000"]).toEqual(taken);
     expect(ben?.["1950000000001"]).toEqual({ type: "collecting", amount: 5, userId: "bob" });
+  });
+
+  test("a first load that failed is made again, so the next transaction of the visit commits", async () => {
+    await signInAs({ role: "bookie", name: "bob" });
+    const p = new PassbookProvider();
+    provider = p;
+    const read = vi.spyOn(SessionStore, "readUserName").mockRejectedValueOnce(new Error("the box is locked"));
+    await expect(p.loadPassbook()).rejects.toThrow("the box is locked");
+    read.mockRestore();
+    const before = (await readDoc(balancesDoc))?.ben;
+    await p.addTransaction({ type: "collecting", userId: "ben", amount: "4", time: 1_970_000_000_000 });
+    expect((await readDoc(balancesDoc))?.ben).toBe(Number(before) + 4);
+    await until(() => p.loaded && p.entries.some((e) => e.time === "1970000000000"));
   });
 
   test("an amount beyond the exact range, or the owner himself, writes nothing", async () => {
