@@ -11,7 +11,9 @@ import { FitText } from "../ui_kit/FitText";
 import { runTableLabel, runTableValue } from "./sessionTexts";
 import styles from "./SessionRunTable.module.css";
 
-const ROW_HEIGHT = 36;
+// A session may span a million run values, and a browser lays out no box much taller than 2^25
+// px: at this height the list of the widest span still reaches its last row.
+const ROW_HEIGHT = 32;
 const NO_ROWS = new RunExposures(0, new Float64Array(0));
 
 /** A session's exposure at every closing run, worked out once when it opens. */
