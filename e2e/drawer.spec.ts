@@ -73,6 +73,16 @@ test("on a phone Back, Escape and a tap beside the drawer close it and do nothin
         await expect(menuButton, how).toBeFocused();
       }
     }
+    // The drawer just closed takes no part in the next tap, made at once where the menu button is.
+    const at = (await menuButton.boundingBox())!;
+    await menuButton.tap();
+    await expect(drawer).toBeVisible();
+    await page.touchscreen.tap(370, 420);
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(drawer).toBeHidden();
+
     // With the drawer gone Back is the page's own again: Games goes home, the dashboard asks.
     await page.goBack();
     await expectDashboard(page);
