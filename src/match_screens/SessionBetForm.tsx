@@ -51,6 +51,9 @@ function choose<T>(items: readonly T[], kind: string): Promise<T | undefined> {
   });
 }
 
+/** The longest a tap on the session picker waits for the session being created. */
+const CREATE_WAIT_MS = 3000;
+
 /** The session bet form; besides handing back the bet it creates sessions in the open match. */
 export const SessionBetForm = memo(function SessionBetForm({
   edited,
@@ -114,7 +117,10 @@ export const SessionBetForm = memo(function SessionBetForm({
   };
 
   const pickSession = async () => {
-    const created = await creating.current;
+    // A write that hangs (no connection) holds the picker back only for a moment.
+    const pending = creating.current;
+    const created =
+      pending && (await Promise.race([pending, new Promise<undefined>((done) => setTimeout(done, CREATE_WAIT_MS))]));
     const list = created === undefined || sessions.includes(created) ? sessions : [...sessions, created];
     if (list.length === 0) return;
     const picked = await choose(pickerSessions(list), "session");
