@@ -35,3 +35,64 @@ test.describe("the drawer by width", () => {
     await expect(page).toHaveURL(/\/$/);
   });
 });
+
+test("on a phone Back, Escape and a tap beside the drawer close it and do nothing else; the focus goes in and comes back", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  try {
+    const page = await context.newPage();
+    await signIn(page, bookie.signInId);
+    await expectDashboard(page);
+    const menuButton = page.getByRole("button", { name: "Open menu" });
+    const drawer = page.getByRole("dialog", { name: "Menu" });
+    const closings = [
+      ["Back", () => page.goBack()],
+      ["Escape", () => page.keyboard.press("Escape")],
+      ["a tap beside it", () => page.touchscreen.tap(370, 420)],
+    ] as const;
+    for (const [heading, url] of [
+      ["Dashboard", /\/home$/],
+      ["Games", /\/games$/],
+    ] as const) {
+      if (heading === "Games") {
+        await menuButton.tap();
+        await drawer.getByRole("button", { name: "Games" }).tap();
+        await expect(page).toHaveURL(url);
+        await expect(drawer).toBeHidden();
+      }
+      for (const [how, close] of closings) {
+        await menuButton.tap();
+        await expect(drawer.getByRole("navigation", { name: "Main menu" })).toBeVisible();
+        await expect.poll(() => drawer.evaluate((d) => d.contains(document.activeElement)), how).toBe(true);
+        await close();
+        await expect(drawer, how).toBeHidden();
+        await expect(page, how).toHaveURL(url);
+        await expect(page.getByRole("heading", { name: heading }), how).toBeVisible();
+        await expect(page.getByRole("dialog"), how).toHaveCount(0);
+        await expect(menuButton, how).toBeFocused();
+      }
+    }
+    // The drawer just closed takes no part in the next tap, made at once where the menu button is.
+    const at = (await menuButton.boundingBox())!;
+    await menuButton.tap();
+    await expect(drawer).toBeVisible();
+    await page.touchscreen.tap(370, 420);
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(drawer).toBeHidden();
+
+    // With the drawer gone Back is the page's own again: Games goes home, the dashboard asks.
+    await page.goBack();
+    await expectDashboard(page);
+    await page.goBack();
+    const exit = page.getByRole("dialog", { name: "Are you sure want to exit?" });
+    await expect(exit).toBeVisible();
+    await exit.getByRole("button", { name: "No" }).tap();
+    await expect(exit).toBeHidden();
+    await expectDashboard(page);
+  } finally {
+    await context.close();
+  }
+});

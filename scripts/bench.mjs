@@ -20,12 +20,20 @@ await build({
   build: {
     outDir,
     minify: false,
-    lib: { entry: path.join(root, "src/match_book/liveBook.ts"), formats: ["es"], fileName: "liveBook" },
+    lib: {
+      entry: {
+        liveBook: path.join(root, "src/match_book/liveBook.ts"),
+        runExposures: path.join(root, "src/match_book/runExposures.ts"),
+      },
+      formats: ["es"],
+      fileName: (_format, name) => `${name}.js`,
+    },
   },
 });
 
 try {
   const { liveBook } = await import(pathToFileURL(path.join(outDir, "liveBook.js")).href);
+  const { runExposures } = await import(pathToFileURL(path.join(outDir, "runExposures.js")).href);
 
   const T0 = 1_700_000_000_000;
   const teams = ["India", "Australia"];
@@ -127,6 +135,36 @@ try {
     if (book.error) throw new Error(book.error);
     const { median: m, p90 } = median(() => liveBook(d, bookie), 200);
     console.log(`  ${label.padEnd(40)} median ${fmt(m)}   p90 ${fmt(p90)}`);
+  }
+
+  // A session's run table over the widest span of run lines a bet may hold: a row for every run
+  // value between them, all worked out when the table opens.
+  console.log("\nrun table of one session (bookmaker viewer), budget 50 ms:");
+  for (const betCount of [50, 500, 5000]) {
+    const lines = new Map([
+      [1, []],
+      [1_000_000, []],
+    ]);
+    for (let i = 0; i < betCount; i++) {
+      const run = i === 0 ? 1 : i === 1 ? 1_000_000 : 1 + ((i * 7919) % 999_999);
+      if (!lines.has(run)) lines.set(run, []);
+      lines.get(run).push({
+        run: String(run),
+        type: i % 2 === 0,
+        stake: String(100 + (i % 50) * 10),
+        client: "c1",
+        time: String(T0 + i),
+      });
+    }
+    const entries = [...lines.keys()].sort((a, b) => a - b).map((run) => ({ run: String(run), list: lines.get(run) }));
+    // The table works its rows out once as it opens, so the first call counts as well.
+    const t = performance.now();
+    const rows = runExposures(entries, "bookie").length;
+    const first = performance.now() - t;
+    const { median: m, p90 } = median(() => runExposures(entries, "bookie"), 30);
+    console.log(
+      `  lines 1 and 1,000,000, ${String(betCount).padStart(4)} bets, ${rows} rows   first ${fmt(first)}   median ${fmt(m)}   p90 ${fmt(p90)}`,
+    );
   }
 } finally {
   rmSync(outDir, { recursive: true, force: true });

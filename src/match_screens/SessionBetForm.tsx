@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { SessionStore } from "../core/SessionStore";
 import { useMatchBook } from "../match_book/appMatchBook";
 import { readClientsIndex } from "../match_book/clientsIndex";
@@ -51,6 +51,9 @@ function choose<T>(items: readonly T[], kind: string): Promise<T | undefined> {
   });
 }
 
+/** The longest a tap on the session picker waits for the session being created. */
+const CREATE_WAIT_MS = 3000;
+
 /** The session bet form; besides handing back the bet it creates sessions in the open match. */
 export const SessionBetForm = memo(function SessionBetForm({
   edited,
@@ -74,6 +77,9 @@ export const SessionBetForm = memo(function SessionBetForm({
   const [clients, setClients] = useState<ClientChoice[]>([]);
   // The form's own list: sessions it creates are added here, the book's list is left alone.
   const [sessions, setSessions] = useState<string[]>(() => [...sessionNames]);
+  // The session being written: a tap on the picker meanwhile waits for it rather than find the
+  // list without it, so the session just created is there to pick.
+  const creating = useRef<Promise<string | undefined>>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -111,22 +117,33 @@ export const SessionBetForm = memo(function SessionBetForm({
   };
 
   const pickSession = async () => {
-    if (sessions.length === 0) return;
-    const picked = await choose(pickerSessions(sessions), "session");
+    // A write that hangs (no connection) holds the picker back only for a moment.
+    const pending = creating.current;
+    const created =
+      pending && (await Promise.race([pending, new Promise<undefined>((done) => setTimeout(done, CREATE_WAIT_MS))]));
+    const list = created === undefined || sessions.includes(created) ? sessions : [...sessions, created];
+    if (list.length === 0) return;
+    const picked = await choose(pickerSessions(list), "session");
     if (picked) setSession(picked);
   };
 
   const createSession = async () => {
     const name = await askDialog<string>((done) => singleFieldDialog(done, { text: "" }, "session"));
     if (!name) return;
-    try {
-      await book.createSession(name, matchId);
-    } catch (error) {
-      showToast(failureText(error));
-      return;
-    }
-    showToast("New Session created.");
-    setSessions((list) => (list.includes(name) ? list : [...list, name]));
+    const write = (async () => {
+      try {
+        await book.createSession(name, matchId);
+      } catch (error) {
+        showToast(failureText(error));
+        return undefined;
+      }
+      showToast("New Session created.");
+      setSessions((list) => (list.includes(name) ? list : [...list, name]));
+      return name;
+    })();
+    creating.current = write;
+    await write;
+    if (creating.current === write) creating.current = undefined;
   };
 
   const submit = () => {

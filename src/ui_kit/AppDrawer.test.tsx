@@ -8,6 +8,7 @@ import { setTestAppVersion } from "../platform/appInfo";
 import { setAuthSignOutForTest } from "../platform/authSignOut";
 import { AppDrawer, drawerMenu, identityText, logout } from "./AppDrawer";
 import { DeviceType } from "./DeviceType";
+import { layerStack } from "./layerStack";
 import { PageHeader } from "./PageHeader";
 import { PageScaffold } from "./PageScaffold";
 
@@ -169,6 +170,30 @@ describe("the drawer", () => {
     expect(screen.queryByRole("dialog", { name: "Menu" })).toBeNull();
     await waitFor(() => expect(at()).toBe("/clients"));
   });
+
+  test.each([
+    ["the back action", () => act(() => void layerStack.back())],
+    ["Escape", () => fireEvent.keyDown(document.activeElement!, { key: "Escape" })],
+    ["a tap beside it", () => fireEvent.click(screen.getByTestId("drawer-scrim"))],
+  ])(
+    "on mobile %s closes the drawer, a layer of the one stack, and gives the focus back to the menu button",
+    async (_, close) => {
+      await storeSession("client");
+      open(DeviceType.mobile);
+      const button = screen.getByRole("button", { name: "Open menu" });
+      button.focus();
+      fireEvent.click(button);
+      const drawer = screen.getByRole("dialog", { name: "Menu" });
+      expect(layerStack.count("drawer")).toBe(1);
+      expect(drawer.contains(document.activeElement)).toBe(true);
+      close();
+      expect(screen.queryByRole("dialog", { name: "Menu" })).toBeNull();
+      expect(layerStack.count()).toBe(0);
+      // With the drawer gone the back action is the page's again.
+      expect(layerStack.back()).toBe(false);
+      await waitFor(() => expect(document.activeElement).toBe(button));
+    },
+  );
 
   test("a tap outside the mobile drawer closes it", async () => {
     await storeSession("client");

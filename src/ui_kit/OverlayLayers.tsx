@@ -7,6 +7,7 @@ import { Drawer } from "vaul";
 import { DialogRouteProvider, routeCallbacks, type DialogRoute } from "./DialogHost";
 import styles from "./DialogHost.module.css";
 import sheetStyles from "./BottomSheet.module.css";
+import drawerStyles from "./PageScaffold.module.css";
 import { layerStack } from "./layerStack";
 
 const FIELDS = "input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled])";
@@ -98,6 +99,33 @@ export function SheetLayer({
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
+  );
+}
+
+/**
+ * The navigation drawer over the page, slid in from its left edge: a tap beside it, Escape and
+ * the back action close it through `onDismiss`, and nothing else happens with them.
+ */
+export function DrawerLayer({ id, onDismiss, children }: { id: number; onDismiss: () => void; children: ReactNode }) {
+  return (
+    <Dialog.Root open modal>
+      <Dialog.Portal>
+        <div className={drawerStyles.layer}>
+          <Dialog.Overlay className={drawerStyles.scrim} data-testid="drawer-scrim" onClick={onDismiss} />
+          <Dialog.Content
+            className={drawerStyles.slideIn}
+            aria-describedby={undefined}
+            onOpenAutoFocus={focusFirst}
+            onEscapeKeyDown={backOnEscape(id)}
+            // The scrim's own tap decides, as for the dialogs.
+            onInteractOutside={(e) => e.preventDefault()}
+          >
+            <Dialog.Title hidden>Menu</Dialog.Title>
+            {children}
+          </Dialog.Content>
+        </div>
+      </Dialog.Portal>
+    </Dialog.Root>
   );
 }
 

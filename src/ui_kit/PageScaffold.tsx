@@ -1,5 +1,7 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useMemo, useState, type ReactNode } from "react";
 import { DeviceType } from "./DeviceType";
+import { layerStack, useStackLayer } from "./layerStack";
+import { DrawerLayer } from "./OverlayLayers";
 import styles from "./PageScaffold.module.css";
 
 interface DrawerControl {
@@ -62,29 +64,16 @@ export function PageScaffold({ deviceType, drawer, header, background, children 
   );
 }
 
+/**
+ * The open drawer, a layer of the one overlay stack: the back action and Escape reach it before
+ * the page, and close it.
+ */
 function SlideInDrawer({ onClose, children }: { onClose: () => void; children: ReactNode }) {
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    panel.current?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, []);
+  const id = useStackLayer("drawer", onClose);
+  if (id === undefined) return null;
   return (
-    <div
-      className={styles.layer}
-      onKeyDown={(e) => {
-        if (e.key === "Escape") {
-          e.stopPropagation();
-          onClose();
-        }
-      }}
-    >
-      <div className={styles.scrim} data-testid="drawer-scrim" aria-hidden="true" onClick={onClose} />
-      <div ref={panel} className={styles.slideIn} role="dialog" aria-modal="true" aria-label="Menu" tabIndex={-1}>
-        {children}
-      </div>
-    </div>
+    <DrawerLayer id={id} onDismiss={() => layerStack.isTop(id) && layerStack.back()}>
+      {children}
+    </DrawerLayer>
   );
 }

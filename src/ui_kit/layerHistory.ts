@@ -22,10 +22,13 @@ const routerIdx = (state: unknown): unknown => (state as { idx?: unknown } | nul
 const marked = (state: unknown): boolean => (state as Record<string, unknown> | null)?.[MARK] === true;
 
 function pushEntry(): void {
-  // The router's own fields are kept, so the router still finds its place on this entry.
-  const state = { ...((window.history.state as object | null) ?? {}), [MARK]: true };
+  // The router's own fields are kept, so the router still finds its place on this entry; its
+  // place is one above the page's, so that a page taking the entry over stands above the page it
+  // left, as a pushed page would, and the router's Back from it counts one step.
+  const below = (window.history.state as object | null) ?? {};
+  entryIdx = routerIdx(below);
+  const state = { ...below, [MARK]: true, ...(typeof entryIdx === "number" ? { idx: entryIdx + 1 } : {}) };
   window.history.pushState(state, "");
-  entryIdx = routerIdx(state);
   onEntry = true;
 }
 

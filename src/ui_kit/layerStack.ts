@@ -1,7 +1,8 @@
 // Every dialog, sheet, picker and the loading overlay is one layer of a single stack, so that the
 // back action, Escape and input always reach the newest layer first, whatever opened it.
+import { useEffect, useRef, useState } from "react";
 
-export type LayerKind = "dialog" | "sheet" | "loading";
+export type LayerKind = "dialog" | "sheet" | "drawer" | "loading";
 
 export interface LayerEntry {
   kind: LayerKind;
@@ -90,4 +91,28 @@ export function returnFocus(opener: HTMLElement | undefined, below: number): voi
   setTimeout(() => {
     if (opener?.isConnected && layerStack.topId() === below) opener.focus();
   }, 0);
+}
+
+/**
+ * Holds a layer on the stack for as long as the calling component is shown, and gives the focus
+ * back to what had it when the layer goes. The layer's id, once it is on the stack; `dismiss`
+ * is what the back action (or its page's end) does.
+ */
+export function useStackLayer(kind: LayerKind, dismiss: () => void): number | undefined {
+  const latest = useRef(dismiss);
+  useEffect(() => {
+    latest.current = dismiss;
+  }, [dismiss]);
+  const [id, setId] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const opener = focusOpener();
+    const below = layerStack.topId();
+    const layer = layerStack.push({ kind, backCloses: true, dismiss: () => latest.current() });
+    setId(layer);
+    return () => {
+      layerStack.remove(layer);
+      returnFocus(opener, below);
+    };
+  }, [kind]);
+  return id;
 }
