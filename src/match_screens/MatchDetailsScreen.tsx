@@ -29,7 +29,7 @@ import { BottomSheet, openSheetCount } from "../ui_kit/BottomSheet";
 import { MatchBetForm } from "./MatchBetForm";
 import type { MatchBetResult } from "./matchBetFormLogic";
 import { MatchBetsTab, TestMatchBetsTab } from "./MatchBetsTab";
-import { MatchInfoTab } from "./MatchInfoTab";
+import { MatchInfoTab, type MatchScreenState } from "./MatchInfoTab";
 import { MatchReportScreen } from "./MatchReport";
 import { SessionsTab } from "./SessionsTab";
 import styles from "./MatchDetailsScreen.module.css";
@@ -52,18 +52,6 @@ interface OpenForm {
   bet?: BookBet;
   /** What was submitted before, when a write did not commit: the form comes back with it. */
   draft?: MatchBetResult;
-}
-
-/** What the Match Info tab is handed of the screen. */
-export interface MatchScreenState {
-  matchId: string;
-  isSettling: boolean;
-  setSettling: (on: boolean) => void;
-  /** Shows the spinner in place of the tabs while a settle, reopen or delete runs. */
-  setBusy: (on: boolean) => void;
-  settleButton: SpinnerButtonController;
-  reopenButton: SpinnerButtonController;
-  deleteButton: SpinnerButtonController;
 }
 
 export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: string }) {

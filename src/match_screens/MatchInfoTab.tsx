@@ -8,7 +8,7 @@ import { formatStoredDate } from "../ui_kit/dateFormats";
 import { showToast } from "../ui_kit/FormKit";
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { READ_ONLY_ROLES } from "./betRowTexts";
-import type { MatchScreenState } from "./MatchDetailsScreen";
+import type { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { matchResultDialog } from "./MatchResultDialog";
 import { closeSessionWithDialog } from "./SessionsTab";
 import styles from "./MatchInfoTab.module.css";
@@ -23,6 +23,18 @@ export function partnerLines(group: unknown): [string, string][] {
   return Object.entries(group)
     .map(([id, share]): [string, string] => [id, String(share)])
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** What the Match Info tab is handed of the screen. */
+export interface MatchScreenState {
+  matchId: string;
+  isSettling: boolean;
+  setSettling: (on: boolean) => void;
+  /** Shows the spinner in place of the tabs while a settle, reopen or delete runs. */
+  setBusy: (on: boolean) => void;
+  settleButton: SpinnerButtonController;
+  reopenButton: SpinnerButtonController;
+  deleteButton: SpinnerButtonController;
 }
 
 /** The Match Info tab: the match's facts and its settle, reopen and delete commands. */

@@ -4,7 +4,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import type { ReactNode } from "react";
 import { Drawer } from "vaul";
-import { DialogRouteProvider, routeCallbacks, type DialogRoute } from "./DialogHost";
+import { DialogRouteProvider, routeCallbacks, type DialogRoute } from "./dialogRoutes";
 import styles from "./DialogHost.module.css";
 import sheetStyles from "./BottomSheet.module.css";
 import { layerStack } from "./layerStack";
