@@ -8,6 +8,7 @@ import type { BookSessionBet, RunEntry, RunLadderRecord } from "../match_book/se
 import { askDialog } from "../ui_kit/askDialog";
 import { DeviceType, deviceTypeFor } from "../ui_kit/DeviceType";
 import { confirmDialog, type YesNo } from "../ui_kit/Dialogs";
+import { confirmDelete } from "../ui_kit/confirmDelete";
 import { openDialog } from "../ui_kit/DialogHost";
 import { FitText } from "../ui_kit/FitText";
 import { showToast } from "../ui_kit/FormKit";
@@ -287,12 +288,7 @@ function SessionBetRow({ bet, entry, closed, ctx, height }: { bet: BookSessionBe
             label: "Delete session bet",
             icon: DELETE_ICON,
             colour: "#f44336",
-            onPressed: () =>
-              void (async () => {
-                const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to delete?"));
-                if (answer === "Yes")
-                  await book.deleteSessionBet(matchId, bet.time, bet.client, entry.sessionNm).catch(() => showToast(TRY_AGAIN));
-              })(),
+            onPressed: () => void confirmDelete(() => book.deleteSessionBet(matchId, bet.time, bet.client, entry.sessionNm)),
           },
         ]
       : [];
