@@ -1,14 +1,9 @@
-import { useState } from "react";
 import { useNotifier } from "../core/useNotifier";
 import { isPlainMap } from "../match_book/bookData";
-import { AppButton } from "../ui_kit/AppButton";
 import { askDialog } from "../ui_kit/askDialog";
-import { ChipRow } from "../ui_kit/ChipRow";
-import { lookupColour } from "../ui_kit/ColourMaps";
-import { DialogFrame, confirmDialog, type YesNo } from "../ui_kit/Dialogs";
-import { useCloseDialog } from "../ui_kit/DialogHost";
+import { confirmDialog, type YesNo } from "../ui_kit/Dialogs";
+import { resultDialog } from "../ui_kit/resultDialog";
 import { DeviceType } from "../ui_kit/DeviceType";
-import { showToast } from "../ui_kit/FormKit";
 import { widthFraction } from "../ui_kit/Formats";
 import { formatDate } from "../ui_kit/dateFormats";
 import { Icon } from "../ui_kit/icons";
@@ -18,65 +13,7 @@ import { useCupBook } from "../cup_book/appCupBook";
 import { cupActions, infoSections } from "../cup_book/cupFigures";
 import styles from "./CupScreens.module.css";
 
-const RESULT_MAP = "siteEnteryEntryDialogueColorMap";
 const ORANGE = "#ff9800";
-
-/** The "Match Result" chooser: the chosen team after a confirmation, or nothing. */
-function CupResultDialog({
-  teams,
-  onResult,
-}: {
-  teams: readonly string[];
-  onResult: (team: string | undefined) => void;
-}) {
-  const close = useCloseDialog();
-  const [chosen, setChosen] = useState<string | undefined>(undefined);
-  const settle = async () => {
-    if (chosen === undefined) {
-      showToast("Select cup result.");
-      return;
-    }
-    const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to Settle?"));
-    if (answer !== "Yes") return;
-    close();
-    onResult(chosen);
-  };
-  const button = (label: string, onPressed: () => void) => (
-    <div className={styles.resultButton}>
-      <AppButton
-        label={label}
-        onPressed={onPressed}
-        textColour={lookupColour(RESULT_MAP, "buttonTextColor")}
-        buttonColour={lookupColour(RESULT_MAP, "buttonColor")}
-      />
-    </div>
-  );
-  return (
-    <DialogFrame
-      colourMap={RESULT_MAP}
-      title="Match Result"
-      className={styles.resultDialog}
-      upper={
-        <div className={styles.resultBody}>
-          <ChipRow items={teams} onSelected={setChosen} />
-        </div>
-      }
-      lower={
-        <div className={styles.resultButtons}>
-          {button("Settle", () => void settle())}
-          {button("Cancel", () => {
-            close();
-            onResult(undefined);
-          })}
-        </div>
-      }
-    />
-  );
-}
-
-export const cupResultDialog = (onResult: (team: string | undefined) => void, teams: readonly string[]) => (
-  <CupResultDialog teams={teams} onResult={onResult} />
-);
 
 export interface CupInfoTabProps {
   cupId: string;
@@ -107,7 +44,8 @@ export function CupInfoTab({ deviceType, layoutWidth, controllers, onAction }: C
   const groups = isPlainMap(data.book_partners) ? data.book_partners : undefined;
 
   const chooseWinner = async () => {
-    const team = await askDialog<string>((done) => cupResultDialog(done, book.teamNames));
+    const choices = book.teamNames.map((team) => ({ label: team, value: team }));
+    const team = await askDialog<string>((done) => resultDialog(done, choices, "Select cup result."));
     if (team !== undefined) onAction("settle", team);
   };
   const confirm = async (question: string, action: "reopen" | "delete") => {

@@ -9,7 +9,8 @@ import { showToast } from "../ui_kit/FormKit";
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { READ_ONLY_ROLES } from "./betRowTexts";
 import type { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
-import { matchResultDialog } from "./MatchResultDialog";
+import { resultDialog } from "../ui_kit/resultDialog";
+import { resultChoices } from "./matchResults";
 import { closeSessionWithDialog } from "./SessionsTab";
 import styles from "./MatchInfoTab.module.css";
 import { useElementWidth } from "../ui_kit/useElementWidth";
@@ -74,7 +75,8 @@ export function MatchInfoTab({ screen }: { screen: MatchScreenState }) {
 
   const settle = async () => {
     if (book.openSessions.length > 0) return showToast("Please close the open sessions first.");
-    const result = await askDialog<string>((done) => matchResultDialog(done, book.matchType, book.team1Name ?? "", book.team2Name ?? ""));
+    const choices = resultChoices(book.matchType, book.team1Name ?? "", book.team2Name ?? "");
+    const result = await askDialog<string>((done) => resultDialog(done, choices, "Select match result."));
     if (result === undefined) return;
     screen.setSettling(true);
     await busyWith(async () => {
