@@ -1,10 +1,10 @@
 // The add-transaction form, in a centred dialog on the desktop layout or a bottom sheet on the
 // mobile one.
-import { useId, useState } from "react";
+import { useState } from "react";
 import { AppButton } from "../ui_kit/AppButton";
 import { ChipButton } from "../ui_kit/ChipButton";
 import { titleBarTeal, white } from "../ui_kit/ColourMaps";
-import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
+import { openDialog, useCloseDialog, useDialogLabel } from "../ui_kit/DialogHost";
 import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { showToast } from "../ui_kit/loadingOverlay";
 import {
@@ -43,7 +43,7 @@ export function AddTransactionForm({
 }: AddTransactionFormProps) {
   const close = useCloseDialog();
   const refusedOffline = useOfflineRefusal();
-  const titleId = useId();
+  const titleId = useDialogLabel();
   const [type, setType] = useState<TransactionType | "None">(draft?.type ?? "None");
   const [amount, setAmount] = useState(draft?.amount ?? "");
 
@@ -60,13 +60,7 @@ export function AddTransactionForm({
   };
 
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      tabIndex={-1}
-      className={variant === "sheet" ? styles.sheet : styles.formDialog}
-    >
+    <div className={variant === "sheet" ? styles.sheet : styles.formDialog}>
       <div id={titleId} className={styles.band} style={{ backgroundColor: titleBarTeal, color: white }}>
         Add Transaction for
       </div>

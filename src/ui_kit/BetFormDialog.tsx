@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { useCloseDialog } from "./DialogHost";
+import { useCloseDialog, useDialogName } from "./DialogHost";
 
 /**
  * A bet form in its dialog, as the wide layout opens it (a bottom sheet holds it on narrow ones).
@@ -23,8 +23,9 @@ export function BetFormDialog<R>({
     close();
     onResult(result);
   });
+  useDialogName(label);
   return (
-    <div role="dialog" aria-modal="true" aria-label={label} style={{ display: "flex", minHeight: 0 }}>
+    <div style={{ display: "flex", minHeight: 0 }}>
       {children(handOn, close)}
     </div>
   );

@@ -15,6 +15,8 @@ export {
   type DialogCloseReason,
   type DialogHandle,
   type DialogOptions,
+  useDialogLabel,
+  useDialogName,
 } from "./dialogRoutes";
 
 // The layers are drawn by the dialog library, which the first page does without: it loads with

@@ -2,9 +2,9 @@
 // library built on it (bottom sheets): both keep the focus inside the newest layer and give it
 // alone Escape and outside taps, whatever order the layers were opened in.
 import * as Dialog from "@radix-ui/react-dialog";
-import type { ReactNode } from "react";
+import { useId, useMemo, useState, type ReactNode } from "react";
 import { Drawer } from "vaul";
-import { DialogRouteProvider, routeCallbacks, type DialogRoute } from "./dialogRoutes";
+import { DialogLabelProvider, DialogRouteProvider, routeCallbacks, type DialogRoute, type LayerName } from "./dialogRoutes";
 import styles from "./DialogHost.module.css";
 import sheetStyles from "./BottomSheet.module.css";
 import { layerStack } from "./layerStack";
@@ -20,6 +20,15 @@ function focusFirst(e: Event): void {
   target.focus();
 }
 
+/** A layer's name: the title of the shell inside it, or a text the shell gives. */
+function useLayerName(): { layer: LayerName; named: { "aria-labelledby"?: string; "aria-label"?: string } } {
+  const labelId = useId();
+  const [name, setName] = useState<string | undefined>(undefined);
+  const layer = useMemo(() => ({ labelId, setName }), [labelId]);
+  // Both keys always, so that neither library's own title id is left standing.
+  return { layer, named: { "aria-labelledby": name === undefined ? labelId : undefined, "aria-label": name } };
+}
+
 /** Escape is the back action of the newest layer only. */
 function backOnEscape(id: number) {
   return (e: KeyboardEvent) => {
@@ -30,6 +39,7 @@ function backOnEscape(id: number) {
 
 function DialogLayer({ route }: { route: DialogRoute }) {
   const { close, dismiss } = routeCallbacks(route);
+  const { layer, named } = useLayerName();
   return (
     <DialogRouteProvider value={close}>
       <Dialog.Root open modal>
@@ -38,8 +48,10 @@ function DialogLayer({ route }: { route: DialogRoute }) {
             <Dialog.Overlay className={styles.barrier} data-testid="dialog-barrier" onClick={dismiss} />
             <Dialog.Content
               className={styles.slot}
-              // The content names itself (each frame is a labelled dialog); this is only the layer.
-              role="none"
+              // The layer is the one dialog; the shell inside names it by its title.
+              role="dialog"
+              aria-modal="true"
+              {...named}
               aria-describedby={undefined}
               onOpenAutoFocus={focusFirst}
               onEscapeKeyDown={backOnEscape(route.id)}
@@ -49,7 +61,7 @@ function DialogLayer({ route }: { route: DialogRoute }) {
               style={{ pointerEvents: "none" }}
             >
               <Dialog.Title hidden />
-              {route.content}
+              <DialogLabelProvider value={layer}>{route.content}</DialogLabelProvider>
             </Dialog.Content>
           </div>
         </Dialog.Portal>
@@ -72,10 +84,11 @@ export function SheetLayer({
   id: number;
   label: string;
   onDismiss: () => void;
-  /** The content is a named dialog of its own; the sheet is then only its layer. */
+  /** The content's title names the sheet, in place of `label`. */
   selfNamed?: boolean;
   children: ReactNode;
 }) {
+  const { layer, named } = useLayerName();
   return (
     <Drawer.Root
       open
@@ -88,13 +101,26 @@ export function SheetLayer({
         <Drawer.Overlay className={sheetStyles.scrim} data-testid="sheet-scrim" onClick={onDismiss} />
         <Drawer.Content
           className={sheetStyles.sheet}
-          role={selfNamed ? "none" : "dialog"}
+          role="dialog"
+          aria-modal="true"
+          {...named}
           aria-describedby={undefined}
           onOpenAutoFocus={focusFirst}
           onEscapeKeyDown={backOnEscape(id)}
         >
-          <Drawer.Title className={sheetStyles.label}>{label}</Drawer.Title>
-          {children}
+          {selfNamed ? (
+            <>
+              <Drawer.Title hidden />
+              <DialogLabelProvider value={layer}>{children}</DialogLabelProvider>
+            </>
+          ) : (
+            <>
+              <Drawer.Title id={layer.labelId} className={sheetStyles.label}>
+                {label}
+              </Drawer.Title>
+              {children}
+            </>
+          )}
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

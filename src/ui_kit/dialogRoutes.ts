@@ -1,6 +1,6 @@
 // The open dialog routes, apart from the host that draws them, so the drawing (loaded later)
 // and the openers share one store without importing each other.
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useId, useLayoutEffect, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { focusOpener, layerStack, returnFocus } from "./layerStack";
 
@@ -136,4 +136,34 @@ export const DialogRouteProvider = RouteContext.Provider;
 /** Tells the host the routes again, once it can draw them. */
 export function refreshRoutes(): void {
   setRoutes([...routes]);
+}
+
+/** What a layer gives its content to be named by: the id of a title, or a text of the shell's own. */
+export interface LayerName {
+  labelId: string;
+  setName: (name: string | undefined) => void;
+}
+
+const LabelContext = createContext<LayerName | undefined>(undefined);
+
+/** Given by a layer to its content. */
+export const DialogLabelProvider = LabelContext.Provider;
+
+/**
+ * The id a dialog shell gives its title, so the layer that holds it (itself the one dialog) is
+ * named by it. Outside a layer that asks for a name, an id of the shell's own, which names nothing.
+ */
+export function useDialogLabel(): string {
+  const own = useId();
+  return useContext(LabelContext)?.labelId ?? own;
+}
+
+/** Names the layer that holds the caller by a text, for a shell that shows no title. */
+export function useDialogName(name: string | undefined): void {
+  const layer = useContext(LabelContext);
+  useLayoutEffect(() => {
+    if (!layer || name === undefined) return;
+    layer.setName(name);
+    return () => layer.setName(undefined);
+  }, [layer, name]);
 }
