@@ -24,9 +24,5 @@ export function BetFormDialog<R>({
     onResult(result);
   });
   useDialogName(label);
-  return (
-    <div style={{ display: "flex", minHeight: 0 }}>
-      {children(handOn, close)}
-    </div>
-  );
+  return <div style={{ display: "flex", minHeight: 0 }}>{children(handOn, close)}</div>;
 }
