@@ -8,7 +8,7 @@ import type { BookBet } from "../match_book/liveBook";
 import type { MatchBook } from "../match_book/MatchBook";
 import { AppDrawer } from "../ui_kit/AppDrawer";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
-import { openDialog, openDialogCount } from "../ui_kit/DialogHost";
+import { openDialogCount } from "../ui_kit/DialogHost";
 import { FitText } from "../ui_kit/FitText";
 import { pageBackground, setPageTitle, showToast, Spinner } from "../ui_kit/FormKit";
 import { useScreenSize } from "../ui_kit/Formats";
@@ -20,12 +20,11 @@ import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
-import { writeFromForm } from "../ui_kit/formWrite";
+import { openFormWrite } from "../ui_kit/openFormWrite";
 import { READ_ONLY_ROLES } from "./betRowTexts";
 import { openingPreset, useLeftControlKeys, useShortcutKeys } from "./betShortcuts";
 import { BannerStrip } from "../ui_kit/BannerStrip";
-import { BetFormDialog } from "../ui_kit/BetFormDialog";
-import { BottomSheet, openSheetCount } from "../ui_kit/BottomSheet";
+import { openSheetCount } from "../ui_kit/BottomSheet";
 import { MatchBetForm } from "./MatchBetForm";
 import type { MatchBetResult } from "./matchBetFormLogic";
 import { MatchBetsTab, TestMatchBetsTab } from "./MatchBetsTab";
@@ -50,8 +49,6 @@ export const backTarget = (back: string): string => (back === "cuper" ? "/games"
 interface OpenForm {
   preset: string;
   bet?: BookBet;
-  /** What was submitted before, when a write did not commit: the form comes back with it. */
-  draft?: MatchBetResult;
 }
 
 export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: string }) {
@@ -68,9 +65,6 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
   const [isSettling, setSettling] = useState(false);
   const [busy, setBusy] = useState(false);
   const [isFormOpen, setFormOpen] = useState(false);
-  const [sheet, setSheet] = useState<OpenForm | undefined>(undefined);
-  // A form given back after a failed write is a new sheet, never the one still closing.
-  const [sheetKey, setSheetKey] = useState(0);
   const [buttons] = useState(() => ({
     settleButton: new SpinnerButtonController(),
     reopenButton: new SpinnerButtonController(),
@@ -121,48 +115,24 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
   useEffect(() => setPageTitle("Match"));
 
   const canBet = maySaveBets(book) && !busy;
-  const onBetFormResult = useCallback(
-    (bet: MatchBetResult | undefined, form: OpenForm, reopen: (form: OpenForm) => void) => {
-      setFormOpen(false);
-      setSheet(undefined);
-      if (!bet) return;
-      void writeFromForm(
-        bet,
-        (b) => book.addBet(b, matchId, form.bet?.client),
-        (draft) => reopen({ ...form, preset: "", draft }),
-      );
-    },
-    [book, matchId],
-  );
-  const reopenSheet = useCallback((form: OpenForm) => {
-    setFormOpen(true);
-    setSheetKey((k) => k + 1);
-    setSheet(form);
-  }, []);
-
-  const openForm = (form: OpenForm) => {
-    if (!desktop) return reopenSheet(form);
-    setFormOpen(true);
-    const handle = openDialog(
-      <BetFormDialog<MatchBetResult | undefined>
-        label="Add Bet"
-        onResult={(bet) => onBetFormResult(bet, form, openForm)}
-      >
-        {(handOn) => (
-          <MatchBetForm
-            summary={book.indexEntry}
-            edited={form.bet}
-            draft={form.draft}
-            preset={form.preset}
-            presentation="center"
-            onResult={handOn}
-          />
-        )}
-      </BetFormDialog>,
-      { dismissible: false, backCloses: false },
-    );
-    void handle.closed.then(() => setFormOpen(false));
-  };
+  // A form given back after a failed write starts from the bet as it was handed over, preset or not.
+  const openForm = (form: OpenForm) =>
+    openFormWrite<MatchBetResult>({
+      label: "Add Bet",
+      desktop,
+      onShown: setFormOpen,
+      write: (bet) => book.addBet(bet, matchId, form.bet?.client),
+      form: ({ handOn, presentation, draft }) => (
+        <MatchBetForm
+          summary={book.indexEntry}
+          edited={form.bet}
+          draft={draft}
+          preset={draft ? "" : form.preset}
+          presentation={presentation}
+          onResult={handOn}
+        />
+      ),
+    });
   const editMatchBet = (bet: BookBet) => openForm({ preset: "", bet });
 
   useLeftControlKeys();
@@ -172,16 +142,6 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
     const preset = openingPreset(letter, book.indexEntry?.match_type);
     if (preset !== undefined) openForm({ preset });
   });
-
-  const sheetForm = sheet;
-  const onSheetResult = useCallback(
-    (bet: MatchBetResult | undefined) => onBetFormResult(bet, sheetForm ?? { preset: "" }, reopenSheet),
-    [onBetFormResult, sheetForm, reopenSheet],
-  );
-  const closeSheet = useCallback(() => {
-    setSheet(undefined);
-    setFormOpen(false);
-  }, []);
 
   const shows = book.isLoaded && book.matchExists && !busy;
   const state: MatchScreenState = { matchId, isSettling, setSettling, setBusy, ...buttons };
@@ -252,18 +212,6 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
         <button type="button" className={styles.addBet} aria-label="Add bet" onClick={() => openForm({ preset: "" })}>
           <Icon codePoint={PLUS_ICON} size={28} colour="#ffffff" />
         </button>
-      )}
-      {sheetForm && (
-        <BottomSheet key={sheetKey} label="Add Bet" onClosed={closeSheet}>
-          <MatchBetForm
-            summary={book.indexEntry}
-            edited={sheetForm.bet}
-            draft={sheetForm.draft}
-            preset={sheetForm.preset}
-            presentation="bottom"
-            onResult={onSheetResult}
-          />
-        </BottomSheet>
       )}
       {offline && <NoInternetOverlay />}
     </PageScaffold>

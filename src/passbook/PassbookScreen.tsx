@@ -16,8 +16,8 @@ import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 import { PassbookProvider } from "./PassbookProvider";
 import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
-import { openAddTransaction } from "./transactionDialogs";
-import { writeFromForm } from "../ui_kit/formWrite";
+import { AddTransactionForm } from "./transactionDialogs";
+import { openFormWrite } from "../ui_kit/openFormWrite";
 import { openUserPassbook } from "./UserPassbookDialog";
 import { FitText } from "../ui_kit/FitText";
 import { PathIcon } from "../ui_kit/PathIcon";
@@ -58,18 +58,23 @@ export function PassbookScreen() {
   const desktop = deviceType === DeviceType.desktop;
   const bookmaker = provider.isBookmaker;
   // A transaction that does not commit gives its form back with what was entered.
-  const openForm = (row: BalanceRow, draft?: TransactionRecord): void =>
-    openAddTransaction(
-      row,
-      desktop ? "dialog" : "sheet",
-      (r) =>
-        void writeFromForm(
-          r,
-          (t) => provider.addTransaction(t),
-          (again) => openForm(row, again),
-        ),
-      draft,
-    );
+  // A tap beside the dialog closes it; the back action does not.
+  const openForm = (row: BalanceRow): void =>
+    openFormWrite<TransactionRecord>({
+      desktop,
+      dismissible: true,
+      write: (t) => provider.addTransaction(t),
+      form: ({ handOn, presentation, draft }) => (
+        <AddTransactionForm
+          userId={row.id}
+          name={row.name}
+          balance={row.amount}
+          variant={presentation === "center" ? "dialog" : "sheet"}
+          onRecord={handOn}
+          draft={draft}
+        />
+      ),
+    });
   const actions: RowActions = {
     openPassbook: (id) =>
       void provider.readUserPassbook(id).then(

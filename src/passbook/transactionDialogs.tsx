@@ -4,7 +4,7 @@ import { useState } from "react";
 import { AppButton } from "../ui_kit/AppButton";
 import { ChipButton } from "../ui_kit/ChipButton";
 import { titleBarTeal, white } from "../ui_kit/ColourMaps";
-import { openDialog, useCloseDialog, useDialogLabel } from "../ui_kit/DialogHost";
+import { useCloseDialog, useDialogLabel } from "../ui_kit/DialogHost";
 import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { showToast } from "../ui_kit/loadingOverlay";
 import {
@@ -102,25 +102,5 @@ export function AddTransactionForm({
         </div>
       </div>
     </div>
-  );
-}
-
-/** Opens the form for one balance row: a dialog on the desktop layout, a bottom sheet on mobile. */
-export function openAddTransaction(
-  row: { id: string; name: string; amount: number },
-  variant: FormVariant,
-  onRecord: (record: TransactionRecord) => void,
-  draft?: TransactionRecord,
-): void {
-  openDialog(
-    <AddTransactionForm
-      userId={row.id}
-      name={row.name}
-      balance={row.amount}
-      variant={variant}
-      onRecord={onRecord}
-      draft={draft}
-    />,
-    variant === "sheet" ? { sheet: "Add Transaction" } : { backCloses: false },
   );
 }

@@ -2,7 +2,7 @@
 // library built on it (bottom sheets): both keep the focus inside the newest layer and give it
 // alone Escape and outside taps, whatever order the layers were opened in.
 import * as Dialog from "@radix-ui/react-dialog";
-import { useId, useMemo, useState, type ReactNode } from "react";
+import { useId, useMemo, useState } from "react";
 import { Drawer } from "vaul";
 import { DialogLabelProvider, DialogRouteProvider, routeCallbacks, type DialogRoute, type LayerName } from "./dialogRoutes";
 import styles from "./DialogHost.module.css";
@@ -72,68 +72,37 @@ function DialogLayer({ route }: { route: DialogRoute }) {
 
 /**
  * A modal sheet along the foot of the page, top corners rounded 24: a tap above it, a slide down,
- * Escape and the back action close it through `onDismiss`.
+ * Escape and the back action close it through the back action of the stack.
  */
-export function SheetLayer({
-  id,
-  label,
-  onDismiss,
-  selfNamed = false,
-  children,
-}: {
-  id: number;
-  label: string;
-  onDismiss: () => void;
-  /** The content's title names the sheet, in place of `label`. */
-  selfNamed?: boolean;
-  children: ReactNode;
-}) {
-  const { layer, named } = useLayerName();
-  return (
-    <Drawer.Root
-      open
-      modal
-      onOpenChange={(open) => {
-        if (!open) onDismiss();
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className={sheetStyles.scrim} data-testid="sheet-scrim" onClick={onDismiss} />
-        <Drawer.Content
-          className={sheetStyles.sheet}
-          role="dialog"
-          aria-modal="true"
-          {...named}
-          aria-describedby={undefined}
-          onOpenAutoFocus={focusFirst}
-          onEscapeKeyDown={backOnEscape(id)}
-        >
-          {selfNamed ? (
-            <>
-              <Drawer.Title hidden />
-              <DialogLabelProvider value={layer}>{children}</DialogLabelProvider>
-            </>
-          ) : (
-            <>
-              <Drawer.Title id={layer.labelId} className={sheetStyles.label}>
-                {label}
-              </Drawer.Title>
-              {children}
-            </>
-          )}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
-
-function SheetRoute({ route, label }: { route: DialogRoute; label: string }) {
+function SheetLayer({ route }: { route: DialogRoute }) {
   const { close } = routeCallbacks(route);
+  const { layer, named } = useLayerName();
+  const dismiss = () => layerStack.isTop(route.id) && layerStack.back();
   return (
     <DialogRouteProvider value={close}>
-      <SheetLayer id={route.id} label={label} selfNamed onDismiss={() => layerStack.isTop(route.id) && layerStack.back()}>
-        {route.content}
-      </SheetLayer>
+      <Drawer.Root
+        open
+        modal
+        onOpenChange={(open) => {
+          if (!open) dismiss();
+        }}
+      >
+        <Drawer.Portal>
+          <Drawer.Overlay className={sheetStyles.scrim} data-testid="sheet-scrim" onClick={dismiss} />
+          <Drawer.Content
+            className={sheetStyles.sheet}
+            role="dialog"
+            aria-modal="true"
+            {...named}
+            aria-describedby={undefined}
+            onOpenAutoFocus={focusFirst}
+            onEscapeKeyDown={backOnEscape(route.id)}
+          >
+            <Drawer.Title hidden />
+            <DialogLabelProvider value={layer}>{route.content}</DialogLabelProvider>
+          </Drawer.Content>
+        </Drawer.Portal>
+      </Drawer.Root>
     </DialogRouteProvider>
   );
 }
@@ -141,13 +110,7 @@ function SheetRoute({ route, label }: { route: DialogRoute; label: string }) {
 export function DialogLayers({ routes }: { routes: readonly DialogRoute[] }) {
   return (
     <>
-      {routes.map((r) =>
-        r.sheet === undefined ? (
-          <DialogLayer key={r.id} route={r} />
-        ) : (
-          <SheetRoute key={r.id} route={r} label={r.sheet} />
-        ),
-      )}
+      {routes.map((r) => (r.sheet ? <SheetLayer key={r.id} route={r} /> : <DialogLayer key={r.id} route={r} />))}
     </>
   );
 }

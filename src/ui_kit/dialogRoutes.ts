@@ -9,8 +9,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Whether the back action (back key, browser Back, Escape) closes it; true unless said otherwise. */
   backCloses?: boolean;
-  /** Shows the content in a bottom sheet named so, instead of a centred dialog. */
-  sheet?: string;
+  /** Shows the content in a bottom sheet, instead of a centred dialog; the content names it. */
+  sheet?: boolean;
   /** Opened by the shell around the pages, not by a page: it stays when the page changes. */
   shell?: boolean;
 }
@@ -30,7 +30,7 @@ export interface DialogRoute {
   id: number;
   content: ReactNode;
   dismissible: boolean;
-  sheet: string | undefined;
+  sheet: boolean;
   finish: (reason: DialogCloseReason) => void;
   opener: HTMLElement | undefined;
   /** The layer under this one when it opened. */
@@ -82,14 +82,14 @@ export function openDialog(content: ReactNode, options: DialogOptions = {}): Dia
   const opener = focusOpener();
   const below = layerStack.topId();
   const id = layerStack.push({
-    kind: options.sheet === undefined ? "dialog" : "sheet",
+    kind: options.sheet ? "sheet" : "dialog",
     backCloses: options.backCloses ?? true,
     dismiss: () => remove(id, "dismissed", false),
     shell: options.shell,
   });
   setRoutes([
     ...routes,
-    { id, content, dismissible: options.dismissible ?? true, sheet: options.sheet, finish, opener, below },
+    { id, content, dismissible: options.dismissible ?? true, sheet: options.sheet ?? false, finish, opener, below },
   ]);
   return {
     close: () => remove(id, "closed", false),
@@ -100,7 +100,7 @@ export function openDialog(content: ReactNode, options: DialogOptions = {}): Dia
 
 /** How many dialogs are open; for tests and for openers that must not stack. */
 export function openDialogCount(): number {
-  return routes.filter((r) => r.sheet === undefined).length;
+  return routes.filter((r) => !r.sheet).length;
 }
 
 /** Drops every dialog without calling anything; for tests. */
