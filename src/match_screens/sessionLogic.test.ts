@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { MAX_RUNS, MAX_STAKE } from "../match_book/money";
-import { partnerLines } from "./MatchInfoTab";
+import { partnerLines } from "../ui_kit/GameInfo";
 import { resultChoices } from "./matchResults";
 import {
   NO_SESSION,
