@@ -2,7 +2,7 @@
 // library built on it (bottom sheets): both keep the focus inside the newest layer and give it
 // alone Escape and outside taps, whatever order the layers were opened in.
 import * as Dialog from "@radix-ui/react-dialog";
-import { useId, useMemo, useState } from "react";
+import { useId, useMemo, useState, type ReactNode } from "react";
 import { Drawer } from "vaul";
 import { DialogLabelProvider, DialogRouteProvider, routeCallbacks, type DialogRoute, type LayerName } from "./dialogRoutes";
 import styles from "./DialogHost.module.css";
@@ -29,6 +29,19 @@ function useLayerName(): { layer: LayerName; named: { "aria-labelledby"?: string
   return { layer, named: { "aria-labelledby": name === undefined ? labelId : undefined, "aria-label": name } };
 }
 
+/**
+ * The one dialog of a layer, inside the library's box (which spans the screen to place it): as
+ * large as what it holds, and named by it.
+ */
+function LayerDialog({ className, children }: { className: string; children: ReactNode }) {
+  const { layer, named } = useLayerName();
+  return (
+    <div role="dialog" aria-modal="true" {...named} className={className}>
+      <DialogLabelProvider value={layer}>{children}</DialogLabelProvider>
+    </div>
+  );
+}
+
 /** Escape is the back action of the newest layer only. */
 function backOnEscape(id: number) {
   return (e: KeyboardEvent) => {
@@ -39,7 +52,6 @@ function backOnEscape(id: number) {
 
 function DialogLayer({ route }: { route: DialogRoute }) {
   const { close, dismiss } = routeCallbacks(route);
-  const { layer, named } = useLayerName();
   return (
     <DialogRouteProvider value={close}>
       <Dialog.Root open modal>
@@ -48,10 +60,8 @@ function DialogLayer({ route }: { route: DialogRoute }) {
             <Dialog.Overlay className={styles.barrier} data-testid="dialog-barrier" onClick={dismiss} />
             <Dialog.Content
               className={styles.slot}
-              // The layer is the one dialog; the shell inside names it by its title.
-              role="dialog"
-              aria-modal="true"
-              {...named}
+              // The dialog is the box inside, named by the shell it holds.
+              role="none"
               aria-describedby={undefined}
               onOpenAutoFocus={focusFirst}
               onEscapeKeyDown={backOnEscape(route.id)}
@@ -61,7 +71,7 @@ function DialogLayer({ route }: { route: DialogRoute }) {
               style={{ pointerEvents: "none" }}
             >
               <Dialog.Title hidden />
-              <DialogLabelProvider value={layer}>{route.content}</DialogLabelProvider>
+              <LayerDialog className={styles.dialog}>{route.content}</LayerDialog>
             </Dialog.Content>
           </div>
         </Dialog.Portal>
@@ -76,7 +86,6 @@ function DialogLayer({ route }: { route: DialogRoute }) {
  */
 function SheetLayer({ route }: { route: DialogRoute }) {
   const { close } = routeCallbacks(route);
-  const { layer, named } = useLayerName();
   const dismiss = () => layerStack.isTop(route.id) && layerStack.back();
   return (
     <DialogRouteProvider value={close}>
@@ -91,15 +100,13 @@ function SheetLayer({ route }: { route: DialogRoute }) {
           <Drawer.Overlay className={sheetStyles.scrim} data-testid="sheet-scrim" onClick={dismiss} />
           <Drawer.Content
             className={sheetStyles.sheet}
-            role="dialog"
-            aria-modal="true"
-            {...named}
+            role="none"
             aria-describedby={undefined}
             onOpenAutoFocus={focusFirst}
             onEscapeKeyDown={backOnEscape(route.id)}
           >
             <Drawer.Title hidden />
-            <DialogLabelProvider value={layer}>{route.content}</DialogLabelProvider>
+            <LayerDialog className={sheetStyles.dialog}>{route.content}</LayerDialog>
           </Drawer.Content>
         </Drawer.Portal>
       </Drawer.Root>
