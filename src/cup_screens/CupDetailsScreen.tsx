@@ -12,7 +12,7 @@ import { Icon } from "../ui_kit/icons";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { PageHeader } from "../ui_kit/PageHeader";
 import { PageScaffold } from "../ui_kit/PageScaffold";
-import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
+import { TextTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
@@ -27,6 +27,7 @@ import type { CupBetInput, CupBookBet } from "../cup_book/cupRecords";
 import { CupReportsTab } from "./CupReportsTab";
 import styles from "./CupScreens.module.css";
 
+const CUP_TABS = ["Cup", "Reports", "Cup Info"];
 /** How long the page stays after its cup was deleted. */
 const LEAVE_AFTER_DELETE_MS = 1000;
 
@@ -107,16 +108,7 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
       label: "Add Bet",
       desktop,
       write: (b) => book.createOrEditCupBet(b, cupId, bet?.client),
-      form: ({ handOn, presentation, draft }) => (
-        <CupBetForm
-          book={book}
-          bet={bet}
-          draft={draft}
-          teams={book.teamNames}
-          presentation={presentation}
-          onResult={handOn}
-        />
-      ),
+      form: (fields) => <CupBetForm book={book} bet={bet} teams={book.teamNames} {...fields} />,
     });
 
   const onAction = (action: "settle" | "reopen" | "delete", team?: string) => {
@@ -139,16 +131,7 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
     <div ref={page} className={styles.page}>
       {ready && book.cupExists && (
         <div className={styles.tabs}>
-          <SegmentedTabs
-            label="Cup tabs"
-            items={["Cup", "Reports", "Cup Info"].map((t) => (
-              <span key={t} className={styles.tabLabel}>
-                {t}
-              </span>
-            ))}
-            currentIndex={() => tab}
-            onSelect={setTab}
-          />
+          <TextTabs label="Cup tabs" labels={CUP_TABS} current={tab} onSelect={setTab} />
         </div>
       )}
       <BannerStrip adsOn={remoteSettings.adsOn} adUnitId={remoteSettings.getBannerAdUnitId()} screenWidth={screenWidth} />

@@ -16,7 +16,7 @@ import { Icon } from "../ui_kit/icons";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { PageHeader } from "../ui_kit/PageHeader";
 import { PageScaffold } from "../ui_kit/PageScaffold";
-import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
+import { TextTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
@@ -122,14 +122,12 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
       desktop,
       onShown: setFormOpen,
       write: (bet) => book.addBet(bet, matchId, form.bet?.client),
-      form: ({ handOn, presentation, draft }) => (
+      form: (fields) => (
         <MatchBetForm
           summary={book.indexEntry}
           edited={form.bet}
-          draft={draft}
-          preset={draft ? "" : form.preset}
-          presentation={presentation}
-          onResult={handOn}
+          preset={fields.draft ? "" : form.preset}
+          {...fields}
         />
       ),
     });
@@ -193,16 +191,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
       <div className={styles.column}>
         {shows && (
           <div className={styles.tabs}>
-            <SegmentedTabs
-              label="Match tabs"
-              items={TAB_LABELS.map((t) => (
-                <span key={t} className={styles.tabLabel}>
-                  {t}
-                </span>
-              ))}
-              currentIndex={() => selectedTab}
-              onSelect={setSelectedTab}
-            />
+            <TextTabs label="Match tabs" labels={TAB_LABELS} current={selectedTab} onSelect={setSelectedTab} />
           </div>
         )}
         <BannerStrip adsOn={remoteSettings.adsOn} adUnitId={remoteSettings.getBannerAdUnitId()} screenWidth={screen.width} />

@@ -65,15 +65,13 @@ export function SessionsTab({ matchId }: { matchId: string }) {
       desktop,
       write: (bet) =>
         book.addSessionBet(bet, matchId, edited ? { session: edited.sessionNm, client: edited.client } : undefined),
-      form: ({ handOn, close, presentation, draft }) => (
+      form: (fields, close) => (
         <SessionBetForm
           edited={edited}
-          draft={draft}
-          onResult={handOn}
           matchId={matchId}
           sessionNames={[...book.openSessions]}
-          presentation={presentation}
           onCancel={close}
+          {...fields}
         />
       ),
     });

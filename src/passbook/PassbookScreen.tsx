@@ -64,13 +64,13 @@ export function PassbookScreen() {
       desktop,
       dismissible: true,
       write: (t) => provider.addTransaction(t),
-      form: ({ handOn, presentation, draft }) => (
+      form: ({ onResult, presentation, draft }) => (
         <AddTransactionForm
           userId={row.id}
           name={row.name}
           balance={row.amount}
           variant={presentation === "center" ? "dialog" : "sheet"}
-          onRecord={handOn}
+          onRecord={onResult}
           draft={draft}
         />
       ),

@@ -112,3 +112,29 @@ export const createSegmentedTabs = (
   currentIndex: () => number,
   onSelect: (index: number) => void,
 ) => <SegmentedTabs items={items} currentIndex={currentIndex} onSelect={onSelect} />;
+
+/** The tab switch of a details page: its labels in white, 12 high, each in a cell 60 by 32. */
+export function TextTabs({
+  label,
+  labels,
+  current,
+  onSelect,
+}: {
+  label: string;
+  labels: readonly string[];
+  current: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <SegmentedTabs
+      label={label}
+      items={labels.map((t) => (
+        <span key={t} className={styles.textItem}>
+          {t}
+        </span>
+      ))}
+      currentIndex={() => current}
+      onSelect={onSelect}
+    />
+  );
+}

@@ -7,11 +7,10 @@ import { writeFromForm } from "./formWrite";
 
 export type FormPresentation = "bottom" | "center";
 
-export interface FormInLayer<R> {
+/** What the form is given, under the names the forms take them by. */
+export interface FormFields<R> {
   /** Hands the form's record on (nothing on Cancel): the layer closes first, then the write starts. */
-  handOn: (record: R | undefined) => void;
-  /** Closes the layer without a record. */
-  close: () => void;
+  onResult: (record: R | undefined) => void;
   presentation: FormPresentation;
   /** What was handed over before, when its write did not commit: the form starts from it. */
   draft: R | undefined;
@@ -22,7 +21,8 @@ export interface FormWrite<R> {
   label?: string;
   /** The wide layout (above 800 px) opens a dialog, every other a bottom sheet. */
   desktop: boolean;
-  form: (props: FormInLayer<R>) => ReactNode;
+  /** The form, given its fields and the layer's close (for a form that cancels without a result). */
+  form: (fields: FormFields<R>, close: () => void) => ReactNode;
   write: (record: R) => Promise<unknown>;
   /** Whether a tap beside the dialog closes it. The back action never does: only the form. */
   dismissible?: boolean;
@@ -69,7 +69,7 @@ export function openFormWrite<R>(spec: FormWrite<R>, draft?: R): void {
   };
   const content = (
     <FormLayer<R> label={spec.label} sheet={!spec.desktop} onResult={onResult}>
-      {(handOn, close) => spec.form({ handOn, close, presentation, draft })}
+      {(handOn, close) => spec.form({ onResult: handOn, presentation, draft }, close)}
     </FormLayer>
   );
   const handle = spec.desktop
