@@ -10,7 +10,7 @@ import { PageBackground, Spinner, setPageTitle, showToast } from "../ui_kit/Form
 import { useScreenSize } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
-import { PageHeader } from "../ui_kit/PageHeader";
+import { BackPageHeader } from "../ui_kit/PageHeader";
 import { PageScaffold } from "../ui_kit/PageScaffold";
 import { TextTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
@@ -169,16 +169,7 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
       deviceType={deviceType}
       drawer={desktop ? <AppDrawer pageKey="games" selectedIndex={2} deviceType={deviceType} /> : undefined}
       background={<PageBackground />}
-      header={() => (
-        <PageHeader
-          title="Cup"
-          showBack
-          deviceType={deviceType}
-          showLeading
-          onLeading={back}
-          onHome={() => void navigate("/home", { replace: true })}
-        />
-      )}
+      header={() => <BackPageHeader title="Cup" deviceType={deviceType} onBack={back} />}
     >
       {offline ? <NoInternetOverlay /> : content}
     </PageScaffold>

@@ -14,7 +14,7 @@ import { pageBackground, setPageTitle, showToast, Spinner } from "../ui_kit/Form
 import { useScreenSize } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
-import { PageHeader } from "../ui_kit/PageHeader";
+import { BackPageHeader } from "../ui_kit/PageHeader";
 import { PageScaffold } from "../ui_kit/PageScaffold";
 import { TextTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
@@ -177,16 +177,7 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
       deviceType={deviceType}
       drawer={<AppDrawer pageKey={fromGames ? "games" : ""} selectedIndex={fromGames ? 2 : 0} deviceType={deviceType} />}
       background={pageBackground()}
-      header={() => (
-        <PageHeader
-          title="Match Details"
-          showBack
-          deviceType={deviceType}
-          showLeading
-          onLeading={handleBack}
-          onHome={() => void navigate("/home", { replace: true })}
-        />
-      )}
+      header={() => <BackPageHeader title="Match Details" deviceType={deviceType} onBack={handleBack} />}
     >
       <div className={styles.column}>
         {shows && (
