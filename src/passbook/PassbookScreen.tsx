@@ -10,7 +10,7 @@ import { messageDialog } from "../ui_kit/Dialogs";
 import { openDialog } from "../ui_kit/DialogHost";
 import { setPageTitle, Spinner } from "../ui_kit/FormKit";
 import { showToast } from "../ui_kit/loadingOverlay";
-import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
+import { TextTabs } from "../ui_kit/SegmentedTabs";
 import { SignedInPage } from "../ui_kit/SignedInPage";
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
@@ -117,15 +117,12 @@ export function PassbookScreen() {
         ) : bookmaker ? (
           <>
             <div className={styles.tabs}>
-              <SegmentedTabs
+              <TextTabs
                 label="Passbook views"
-                items={TAB_LABELS.map((label) => (
-                  <span key={label} className={styles.tabLabel}>
-                    {label}
-                  </span>
-                ))}
-                currentIndex={() => tab}
+                labels={TAB_LABELS}
+                current={tab}
                 onSelect={setTab}
+                itemClassName={styles.tabLabel}
               />
             </div>
             {tab === 0 ? <ClientBalances provider={provider} actions={actions} /> : transactions}

@@ -113,23 +113,25 @@ export const createSegmentedTabs = (
   onSelect: (index: number) => void,
 ) => <SegmentedTabs items={items} currentIndex={currentIndex} onSelect={onSelect} />;
 
-/** The tab switch of a details page: its labels in white, 12 high, each in a cell 60 by 32. */
+/** A tab switch of text labels: in white, 12 high, each in a cell at least 60 by 32 unless styled otherwise. */
 export function TextTabs({
   label,
   labels,
   current,
   onSelect,
+  itemClassName = styles.textItem,
 }: {
   label: string;
   labels: readonly string[];
   current: number;
   onSelect: (index: number) => void;
+  itemClassName?: string;
 }) {
   return (
     <SegmentedTabs
       label={label}
       items={labels.map((t) => (
-        <span key={t} className={styles.textItem}>
+        <span key={t} className={itemClassName}>
           {t}
         </span>
       ))}

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import { askDialog } from "./askDialog";
 import { ChipButton } from "./ChipButton";
 import { CHIP_ROW_BLUE } from "./ChipRow";
-import { confirmDialog, DialogButton, DialogFrame, type YesNo } from "./Dialogs";
+import { confirmDialog, DialogButton, DialogFrame, useCloseThen, type YesNo } from "./Dialogs";
 import { useCloseDialog } from "./DialogHost";
 import { useScreenSize, widthFraction } from "./Formats";
 import { showToast } from "./loadingOverlay";
@@ -54,6 +54,7 @@ function ResultDialog({
 }) {
   useScreenSize();
   const close = useCloseDialog();
+  const closeThen = useCloseThen();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const map = "siteEnteryEntryDialogueColorMap";
   const settle = async () => {
@@ -72,14 +73,7 @@ function ResultDialog({
       lower={
         <div className={styles.buttons} style={{ width: widthFraction(0.5) }}>
           <DialogButton label="Settle" colourMap={map} onPressed={() => void settle()} />
-          <DialogButton
-            label="Cancel"
-            colourMap={map}
-            onPressed={() => {
-              close();
-              onResult(undefined);
-            }}
-          />
+          <DialogButton label="Cancel" colourMap={map} onPressed={() => closeThen(onResult, undefined)} />
         </div>
       }
     />
