@@ -51,7 +51,12 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
 
   const rowActions = (bet: CupBookBet): SlideAction[] => [
     { label: "Edit", icon: EDIT_ICON, colour: "rgba(0, 0, 0, 0.45)", onPressed: () => onEdit(bet) },
-    { label: "Delete", icon: DELETE_ICON, colour: "#f44336", onPressed: () => void confirmDelete(() => book.deleteCupBet(cupId, bet.time, bet.client)) },
+    {
+      label: "Delete",
+      icon: DELETE_ICON,
+      colour: "#f44336",
+      onPressed: () => void confirmDelete(() => book.deleteCupBet(cupId, bet.time, bet.client)),
+    },
   ];
 
   let body;

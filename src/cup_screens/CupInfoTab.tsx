@@ -1,7 +1,16 @@
 import { useNotifier } from "../core/useNotifier";
 import { isPlainMap } from "../core/plainMap";
 import { askDialog, askYes } from "../ui_kit/askDialog";
-import { COMMAND_ORANGE, BookPartnersBlock, CommandRow, Fact, InfoTab, NamesBlock, infoSizes, type Command } from "../ui_kit/GameInfo";
+import {
+  COMMAND_ORANGE,
+  BookPartnersBlock,
+  CommandRow,
+  Fact,
+  InfoTab,
+  NamesBlock,
+  infoSizes,
+  type Command,
+} from "../ui_kit/GameInfo";
 import { resultDialog } from "../ui_kit/resultDialog";
 import { DeviceType } from "../ui_kit/DeviceType";
 import { formatDate } from "../ui_kit/dateFormats";
@@ -46,7 +55,12 @@ export function CupInfoTab({ deviceType, layoutWidth, controllers, onAction }: C
   const commands = cupActions(viewer, book.settledView).map((action): Command => {
     switch (action) {
       case "settle":
-        return { label: "Close & Settle Cup", controller: controllers.settle, onPressed: () => void chooseWinner(), width: 160 };
+        return {
+          label: "Close & Settle Cup",
+          controller: controllers.settle,
+          onPressed: () => void chooseWinner(),
+          width: 160,
+        };
       case "reopen":
         return {
           label: "Reopen this cup",
