@@ -2,16 +2,13 @@ import { useWindowVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, useState } from "react";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
-import { askDialog } from "../ui_kit/askDialog";
-import { confirmDialog, type YesNo } from "../ui_kit/Dialogs";
+import { confirmDelete } from "../ui_kit/confirmDelete";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
-import { showToast } from "../ui_kit/FormKit";
 import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import { useCupBook } from "../cup_book/appCupBook";
 import { betFigures, exposureFigure, mayChangeBets, sideTag } from "../cup_book/cupFigures";
 import type { CupBookBet } from "../cup_book/cupRecords";
-import { failureText } from "../ui_kit/formWrite";
 import styles from "./CupScreens.module.css";
 
 const EDIT_ICON = 0xf03eb;
@@ -52,15 +49,14 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
     scrollMargin: listTop,
   });
 
-  const confirmDelete = async (bet: CupBookBet) => {
-    const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to delete?"));
-    if (answer !== "Yes") return;
-    await book.deleteCupBet(cupId, bet.time, bet.client).catch((error: unknown) => showToast(failureText(error)));
-  };
-
   const rowActions = (bet: CupBookBet): SlideAction[] => [
     { label: "Edit", icon: EDIT_ICON, colour: "rgba(0, 0, 0, 0.45)", onPressed: () => onEdit(bet) },
-    { label: "Delete", icon: DELETE_ICON, colour: "#f44336", onPressed: () => void confirmDelete(bet) },
+    {
+      label: "Delete",
+      icon: DELETE_ICON,
+      colour: "#f44336",
+      onPressed: () => void confirmDelete(() => book.deleteCupBet(cupId, bet.time, bet.client)),
+    },
   ];
 
   let body;

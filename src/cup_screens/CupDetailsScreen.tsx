@@ -5,21 +5,19 @@ import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { AppDrawer } from "../ui_kit/AppDrawer";
 import { BannerStrip } from "../ui_kit/BannerStrip";
-import { BetFormDialog } from "../ui_kit/BetFormDialog";
-import { BottomSheet } from "../ui_kit/BottomSheet";
-import { openDialog } from "../ui_kit/DialogHost";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
 import { PageBackground, Spinner, setPageTitle, showToast } from "../ui_kit/FormKit";
 import { useScreenSize } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
-import { PageHeader } from "../ui_kit/PageHeader";
+import { BackPageHeader } from "../ui_kit/PageHeader";
 import { PageScaffold } from "../ui_kit/PageScaffold";
-import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
+import { TextTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
-import { failureText, writeFromForm } from "../ui_kit/formWrite";
+import { failureText } from "../ui_kit/formWrite";
+import { openFormWrite } from "../ui_kit/openFormWrite";
 import { useCupBook } from "../cup_book/appCupBook";
 import { CupBetForm } from "./CupBetForm";
 import { CupBetsTab } from "./CupBetsTab";
@@ -29,11 +27,7 @@ import type { CupBetInput, CupBookBet } from "../cup_book/cupRecords";
 import { CupReportsTab } from "./CupReportsTab";
 import styles from "./CupScreens.module.css";
 
-/** What the bet form opens with: the bet it changes, and what was handed back before a failed write. */
-interface BetForm {
-  bet?: CupBookBet;
-  draft?: CupBetInput;
-}
+const CUP_TABS = ["Cup", "Reports", "Cup Info"];
 /** How long the page stays after its cup was deleted. */
 const LEAVE_AFTER_DELETE_MS = 1000;
 
@@ -106,42 +100,16 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
   }, [settling, navigate]);
   useBackAction(back);
 
-  // A write that does not commit gives the form back with the bet as it was handed over.
-  const saveBet = (result: CupBetInput, form: BetForm) =>
-    void writeFromForm(
-      result,
-      (b, clock) => book.createOrEditCupBet(b, cupId, form.bet?.client, clock),
-      (draft) => openForm({ ...form, draft }),
-    );
-  // On the wide layout the form is a dialog; on narrow ones a sheet along the foot of the page.
-  const [sheet, setSheet] = useState<BetForm | undefined>(undefined);
-  // A form given back is a new sheet, never the one still closing.
-  const [sheetKey, setSheetKey] = useState(0);
-  const openForm = (form: BetForm) => {
-    if (!desktop) {
-      setSheetKey((k) => k + 1);
-      setSheet(form);
-      return;
-    }
-    openDialog(
-      <BetFormDialog<CupBetInput | undefined> label="Add Bet" onResult={(result) => result && saveBet(result, form)}>
-        {(handOn) => (
-          <CupBetForm
-            book={book}
-            bet={form.bet}
-            draft={form.draft}
-            teams={book.teamNames}
-            presentation="center"
-            onResult={handOn}
-          />
-        )}
-      </BetFormDialog>,
-      // The dialog refuses the back action; the sheet closes on it as on a tap above it.
-      { dismissible: false, backCloses: false },
-    );
-  };
-  const openBetForm = (bet?: CupBookBet) => openForm({ bet });
-  const closeSheet = () => setSheet(undefined);
+  // On the wide layout the form is a dialog, which refuses the back action; on narrow ones a sheet
+  // along the foot of the page. A write that does not commit gives the form back with the bet as
+  // it was handed over.
+  const openBetForm = (bet?: CupBookBet) =>
+    openFormWrite<CupBetInput>({
+      label: "Add Bet",
+      desktop,
+      write: (b, clock) => book.createOrEditCupBet(b, cupId, bet?.client, clock),
+      form: (fields) => <CupBetForm book={book} bet={bet} teams={book.teamNames} {...fields} />,
+    });
 
   const onAction = (action: "settle" | "reopen" | "delete", team?: string) => {
     book.hideUntilDelivered();
@@ -163,16 +131,7 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
     <div ref={page} className={styles.page}>
       {ready && book.cupExists && (
         <div className={styles.tabs}>
-          <SegmentedTabs
-            label="Cup tabs"
-            items={["Cup", "Reports", "Cup Info"].map((t) => (
-              <span key={t} className={styles.tabLabel}>
-                {t}
-              </span>
-            ))}
-            currentIndex={() => tab}
-            onSelect={setTab}
-          />
+          <TextTabs label="Cup tabs" labels={CUP_TABS} current={tab} onSelect={setTab} />
         </div>
       )}
       <BannerStrip adsOn={remoteSettings.adsOn} adUnitId={remoteSettings.getBannerAdUnitId()} screenWidth={screenWidth} />
@@ -210,33 +169,9 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
       deviceType={deviceType}
       drawer={desktop ? <AppDrawer pageKey="games" selectedIndex={2} deviceType={deviceType} /> : undefined}
       background={<PageBackground />}
-      header={() => (
-        <PageHeader
-          title="Cup"
-          showBack
-          deviceType={deviceType}
-          showLeading
-          onLeading={back}
-          onHome={() => void navigate("/home", { replace: true })}
-        />
-      )}
+      header={() => <BackPageHeader title="Cup" deviceType={deviceType} onBack={back} />}
     >
       {offline ? <NoInternetOverlay /> : content}
-      {sheet && (
-        <BottomSheet key={sheetKey} label="Add Bet" onClosed={closeSheet}>
-          <CupBetForm
-            book={book}
-            bet={sheet.bet}
-            draft={sheet.draft}
-            teams={book.teamNames}
-            presentation="bottom"
-            onResult={(result) => {
-              closeSheet();
-              if (result) saveBet(result, sheet);
-            }}
-          />
-        </BottomSheet>
-      )}
     </PageScaffold>
   );
 }

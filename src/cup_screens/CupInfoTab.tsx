@@ -1,82 +1,23 @@
-import { useState } from "react";
 import { useNotifier } from "../core/useNotifier";
-import { isPlainMap } from "../match_book/bookData";
-import { AppButton } from "../ui_kit/AppButton";
-import { askDialog } from "../ui_kit/askDialog";
-import { ChipRow } from "../ui_kit/ChipRow";
-import { lookupColour } from "../ui_kit/ColourMaps";
-import { DialogFrame, confirmDialog, type YesNo } from "../ui_kit/Dialogs";
-import { useCloseDialog } from "../ui_kit/DialogHost";
+import { isPlainMap } from "../core/plainMap";
+import { askDialog, askYes } from "../ui_kit/askDialog";
+import {
+  COMMAND_ORANGE,
+  BookPartnersBlock,
+  CommandRow,
+  Fact,
+  InfoTab,
+  NamesBlock,
+  infoSizes,
+  type Command,
+} from "../ui_kit/GameInfo";
+import { resultDialog } from "../ui_kit/resultDialog";
 import { DeviceType } from "../ui_kit/DeviceType";
-import { showToast } from "../ui_kit/FormKit";
-import { widthFraction } from "../ui_kit/Formats";
 import { formatDate } from "../ui_kit/dateFormats";
 import { Icon } from "../ui_kit/icons";
-import { LoadingButton } from "../ui_kit/LoadingButton";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useCupBook } from "../cup_book/appCupBook";
 import { cupActions, infoSections } from "../cup_book/cupFigures";
-import styles from "./CupScreens.module.css";
-
-const RESULT_MAP = "siteEnteryEntryDialogueColorMap";
-const ORANGE = "#ff9800";
-
-/** The "Match Result" chooser: the chosen team after a confirmation, or nothing. */
-function CupResultDialog({
-  teams,
-  onResult,
-}: {
-  teams: readonly string[];
-  onResult: (team: string | undefined) => void;
-}) {
-  const close = useCloseDialog();
-  const [chosen, setChosen] = useState<string | undefined>(undefined);
-  const settle = async () => {
-    if (chosen === undefined) {
-      showToast("Select cup result.");
-      return;
-    }
-    const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to Settle?"));
-    if (answer !== "Yes") return;
-    close();
-    onResult(chosen);
-  };
-  const button = (label: string, onPressed: () => void) => (
-    <div className={styles.resultButton}>
-      <AppButton
-        label={label}
-        onPressed={onPressed}
-        textColour={lookupColour(RESULT_MAP, "buttonTextColor")}
-        buttonColour={lookupColour(RESULT_MAP, "buttonColor")}
-      />
-    </div>
-  );
-  return (
-    <DialogFrame
-      colourMap={RESULT_MAP}
-      title="Match Result"
-      className={styles.resultDialog}
-      upper={
-        <div className={styles.resultBody}>
-          <ChipRow items={teams} onSelected={setChosen} />
-        </div>
-      }
-      lower={
-        <div className={styles.resultButtons}>
-          {button("Settle", () => void settle())}
-          {button("Cancel", () => {
-            close();
-            onResult(undefined);
-          })}
-        </div>
-      }
-    />
-  );
-}
-
-export const cupResultDialog = (onResult: (team: string | undefined) => void, teams: readonly string[]) => (
-  <CupResultDialog teams={teams} onResult={onResult} />
-);
 
 export interface CupInfoTabProps {
   cupId: string;
@@ -95,71 +36,52 @@ export function CupInfoTab({ deviceType, layoutWidth, controllers, onAction }: C
   if (!book.loaded || !data) return null;
   const viewer = book.viewerType;
   const show = infoSections(viewer);
-  const box = layoutWidth > 400 ? 180 : widthFraction(0.4);
-  const block = deviceType === DeviceType.desktop ? 400 : widthFraction(0.6);
+  const { column, block } = infoSizes(layoutWidth, deviceType);
   const fact = (label: string, value: string, bold = false) => (
-    <div className={styles.fact}>
-      <span style={{ width: box }}>{label}</span>
-      <span style={{ width: box, fontWeight: bold ? 700 : undefined }}>{value}</span>
-    </div>
+    <Fact label={label} value={value} column={column} bold={bold} />
   );
   const dateOf = (v: unknown) => (typeof v === "number" ? formatDate(v) : "-");
   const groups = isPlainMap(data.book_partners) ? data.book_partners : undefined;
 
   const chooseWinner = async () => {
-    const team = await askDialog<string>((done) => cupResultDialog(done, book.teamNames));
+    const choices = book.teamNames.map((team) => ({ label: team, value: team }));
+    const team = await askDialog<string>((done) => resultDialog(done, choices, "Select cup result."));
     if (team !== undefined) onAction("settle", team);
   };
   const confirm = async (question: string, action: "reopen" | "delete") => {
-    const answer = await askDialog<YesNo>((done) => confirmDialog(done, question));
-    if (answer === "Yes") onAction(action);
+    if (await askYes(question)) onAction(action);
   };
-  const actions = cupActions(viewer, book.settledView);
-  const button = (action: (typeof actions)[number]) => {
+  const wide = book.settledView ? 150 : 160;
+  const commands = cupActions(viewer, book.settledView).map((action): Command => {
     switch (action) {
       case "settle":
-        return (
-          <LoadingButton
-            key="settle"
-            controller={controllers.settle}
-            onPressed={() => void chooseWinner()}
-            label="Close & Settle Cup"
-            spinOnTap={false}
-            labelColour="#ffffff"
-            width={160}
-          />
-        );
+        return {
+          label: "Close & Settle Cup",
+          controller: controllers.settle,
+          onPressed: () => void chooseWinner(),
+          width: 160,
+        };
       case "reopen":
-        return (
-          <LoadingButton
-            key="reopen"
-            controller={controllers.reopen}
-            onPressed={() => void confirm("Are you sure want to reopen this cup?", "reopen")}
-            label="Reopen this cup"
-            spinOnTap={false}
-            buttonColour={ORANGE}
-            labelColour="#ffffff"
-            width={150}
-          />
-        );
+        return {
+          label: "Reopen this cup",
+          controller: controllers.reopen,
+          onPressed: () => void confirm("Are you sure want to reopen this cup?", "reopen"),
+          colour: COMMAND_ORANGE,
+          width: 150,
+        };
       default:
-        return (
-          <LoadingButton
-            key="delete"
-            controller={controllers.remove}
-            onPressed={() => void confirm("Are you sure want to delete this match?", "delete")}
-            label="Delete this cup"
-            spinOnTap={false}
-            buttonColour={ORANGE}
-            labelColour="#ffffff"
-            width={book.settledView ? 150 : 160}
-          />
-        );
+        return {
+          label: "Delete this cup",
+          controller: controllers.remove,
+          onPressed: () => void confirm("Are you sure want to delete this match?", "delete"),
+          colour: COMMAND_ORANGE,
+          width: wide,
+        };
     }
-  };
+  });
 
   return (
-    <div className={styles.info}>
+    <InfoTab label="Cup Info">
       <Icon codePoint={0xf0538} size={40} colour="#000000" />
       {fact("Cup: ", book.cupName)}
       {typeof data.tournament === "string" && fact("Tournament: ", data.tournament)}
@@ -170,46 +92,9 @@ export function CupInfoTab({ deviceType, layoutWidth, controllers, onAction }: C
       {fact("Cup Bets: ", String(book.betCount))}
       <div style={{ height: 15 }} />
       {book.cupResult !== "" && fact("Match Result: ", book.cupResult.toUpperCase(), true)}
-      {groups && show.bookPartners && (
-        <div className={styles.block} style={{ width: block }}>
-          <span className={styles.blockHeading}>Book Partners</span>
-          <div className={styles.blockBox}>
-            {Object.entries(groups).map(([group, members]) => (
-              <div key={group}>
-                <div className={styles.groupName}>{group.toUpperCase()}</div>
-                {Object.entries(isPlainMap(members) ? members : {})
-                  .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-                  .map(([partner, share]) => {
-                    const own = partner === book.viewerName;
-                    return (
-                      <div key={partner} className={styles.partnerRow} style={{ fontWeight: own ? 700 : undefined }}>
-                        <span>{partner.toUpperCase()}</span>
-                        <span>{`${String(share)} %`}</span>
-                      </div>
-                    );
-                  })}
-              </div>
-            ))}
-          </div>
-        </div>
-      )}
-      {show.teams && (
-        <div className={styles.block} style={{ width: block }}>
-          <span className={styles.blockHeading}>{`Total Team : ${book.teamNames.length}`}</span>
-          <div className={styles.blockBox}>
-            {book.teamNames.map((team) => (
-              <div key={team} className={styles.teamLine}>
-                {team.toUpperCase()}
-              </div>
-            ))}
-          </div>
-        </div>
-      )}
-      {actions.length > 0 && (
-        <div className={styles.actions} style={{ justifyContent: actions.length === 1 ? "center" : "space-evenly" }}>
-          {actions.map(button)}
-        </div>
-      )}
-    </div>
+      {groups && show.bookPartners && <BookPartnersBlock groups={groups} viewerName={book.viewerName} width={block} />}
+      {show.teams && <NamesBlock title="Total Team : " label="Teams" names={book.teamNames} width={block} />}
+      <CommandRow commands={commands} />
+    </InfoTab>
   );
 }

@@ -1,5 +1,5 @@
-import { mdiInformation } from "@mdi/js";
 import { useRef, type ReactNode } from "react";
+import { HeadRow, HeadingBar, ReportTable, type ReportRow } from "../ui_kit/ReportKit";
 import { useNotifier } from "../core/useNotifier";
 import { onlyKey } from "../match_book/bookOrder";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
@@ -7,74 +7,41 @@ import { useCupBook } from "../cup_book/appCupBook";
 import { type Figure, PRIMARY, clientTotalFigure, exposureFigure, reportSections, settledFigure } from "../cup_book/cupFigures";
 import styles from "./CupScreens.module.css";
 
-function Row({ name, value, bold, height }: { name: string; value: Figure; bold?: boolean; height: number }) {
+/** A table with its title and column heads ("Name", "Total") over its rows. */
+function TitledTable({ title, rows, width, rowHeight }: { title: string; rows: ReportRow[]; width: number; rowHeight: number }) {
   return (
-    <div className={styles.reportRow} style={{ height }} data-testid="report-row">
-      <span style={{ color: PRIMARY, fontWeight: bold ? 700 : undefined }}>{name.toUpperCase()}</span>
-      <span style={{ color: value.colour }}>{value.text}</span>
-    </div>
+    <ReportTable
+      testId={`report-${title}`}
+      label={title}
+      width={width}
+      rowHeight={rowHeight}
+      nameColour={PRIMARY}
+      fontSize={13}
+      style={{ marginTop: 10 }}
+      head={
+        <>
+          <HeadRow height={rowHeight} cells={[title]} />
+          <HeadRow height={rowHeight} cells={["Name", "Total"]} />
+        </>
+      }
+      rows={rows}
+    />
   );
 }
 
-function Table({
-  title,
-  name,
-  width,
-  rowHeight,
-  children,
-}: {
-  title?: string;
-  /** Names the table for assistive technology and tests. */
-  name: string;
-  width: number;
-  rowHeight: number;
-  children: ReactNode;
-}) {
+/** A table of the collection block: its rows under the band above it. */
+function AmountRows({ name, rows, width, rowHeight }: { name: string; rows: ReportRow[]; width: number; rowHeight: number }) {
   return (
-    <div className={styles.table} style={{ width }} data-testid={`report-${name}`}>
-      {title !== undefined && (
-        <div className={styles.tableHead}>
-          <div style={{ height: rowHeight / 2, justifyContent: "center", alignItems: "center" }}>{title}</div>
-          <div style={{ height: rowHeight / 2, alignItems: "center" }}>
-            <span>Name</span>
-            <span>Total</span>
-          </div>
-        </div>
-      )}
-      <div className={styles.tableBody}>{children}</div>
-    </div>
+    <ReportTable testId={`report-${name}`} label={name} width={width} rowHeight={rowHeight} nameColour={PRIMARY} fontSize={13} rows={rows} />
   );
 }
 
-function Band({
-  label,
-  value,
-  width,
-  height,
-  gap,
-}: {
-  label: string;
-  value: Figure;
-  width: number;
-  height: number;
-  gap: number;
-}) {
-  return (
-    <div
-      className={styles.band}
-      style={{ width, height, marginTop: gap }}
-      data-testid={`band-${label.replace(" : ", "")}`}
-    >
-      <span>{label}</span>
-      <span className={styles.bandValue} style={{ color: value.colour }}>
-        {value.text}
-      </span>
-      <svg className={styles.bandIcon} width={19} height={19} viewBox="0 0 24 24" aria-hidden="true">
-        <path d={mdiInformation} fill="#ffffff" />
-      </svg>
-    </div>
-  );
-}
+const row = (key: string | number, name: string, value: Figure, bold?: boolean): ReportRow => ({
+  key: String(key),
+  name: name.toUpperCase(),
+  figures: [value],
+  bold,
+});
 
 /** The "Reports" tab: team exposures, client results and, by role, the settled account's figures. */
 export function CupReportsTab() {
@@ -97,28 +64,41 @@ export function CupReportsTab() {
       ld: book.ldRows.length,
       bookPartners: book.bookPartnerRows.length,
     });
-    const affiliateRow = (row: unknown, i: number) => {
-      if (typeof row === "string") return <Row key={i} name={row} value={settledFigure(0, false)} height={rowHeight} />;
-      const id = onlyKey(row as object);
-      return (
-        <Row key={i} name={id} value={settledFigure((row as Record<string, number>)[id], settled)} height={rowHeight} />
-      );
+    const affiliateRow = (entry: unknown, i: number) => {
+      if (typeof entry === "string") return row(i, entry, settledFigure(0, false));
+      const id = onlyKey(entry as object);
+      return row(i, id, settledFigure((entry as Record<string, number>)[id], settled));
     };
+    const band = (label: string, value: number, gap: number) => (
+      <HeadingBar
+        label={label}
+        total={settledFigure(value, settled)}
+        height={rowHeight}
+        width={width}
+        gap={gap}
+        testId={`band-${label.replace(" : ", "")}`}
+      />
+    );
+    const totals = settledFigure(book.matchTotal, settled);
     body = (
       <div className={styles.reports}>
         {!settled && <p className={styles.notice}>! This cup currently not settled.</p>}
-        <Table title="Teams" name="Teams" width={width} rowHeight={rowHeight * 2}>
-          {book.teamTotals.map((row) => {
-            const team = onlyKey(row);
-            return <Row key={team} name={team} value={exposureFigure(row[team], viewer)} height={rowHeight} />;
+        <TitledTable
+          title="Teams"
+          width={width}
+          rowHeight={rowHeight}
+          rows={book.teamTotals.map((entry) => {
+            const team = onlyKey(entry);
+            return row(team, team, exposureFigure(entry[team], viewer));
           })}
-        </Table>
+        />
         {show.clients && (
-          <Table title="Clients" name="Clients" width={width} rowHeight={rowHeight * 2}>
-            {book.clientTotals.map((row) => (
-              <Row key={row.client} name={row.client} value={clientTotalFigure(row.total, viewer)} height={rowHeight} />
-            ))}
-          </Table>
+          <TitledTable
+            title="Clients"
+            width={width}
+            rowHeight={rowHeight}
+            rows={book.clientTotals.map((entry) => row(entry.client, entry.client, clientTotalFigure(entry.total, viewer)))}
+          />
         )}
         <div className={styles.rule} />
         {show.collection && (
@@ -128,68 +108,40 @@ export function CupReportsTab() {
             )}
             {show.commissions && (
               <>
-                <Band
-                  label="Commissions : "
-                  value={settledFigure(book.commissionTotal, settled)}
-                  width={width}
-                  height={rowHeight}
-                  gap={10}
-                />
-                <Table name="Commissions" width={width} rowHeight={rowHeight}>
-                  {book.commissionRows.map(affiliateRow)}
-                </Table>
+                {band("Commissions : ", book.commissionTotal, 10)}
+                <AmountRows name="Commissions" width={width} rowHeight={rowHeight} rows={book.commissionRows.map(affiliateRow)} />
               </>
             )}
             {show.ld && (
               <>
-                <Band
-                  label="LD : "
-                  value={settledFigure(book.ldTotal, settled)}
-                  width={width}
-                  height={rowHeight}
-                  gap={show.commissions ? rowHeight : 10}
-                />
-                <Table name="LD" width={width} rowHeight={rowHeight}>
-                  {book.ldRows.map(affiliateRow)}
-                </Table>
+                {band("LD : ", book.ldTotal, show.commissions ? rowHeight : 10)}
+                <AmountRows name="LD" width={width} rowHeight={rowHeight} rows={book.ldRows.map(affiliateRow)} />
               </>
             )}
             {show.bookPartners && (
               <>
-                <Band
-                  label="Book Partners : "
-                  value={settledFigure(book.bookPartnersTotal, settled)}
+                {band("Book Partners : ", book.bookPartnersTotal, rowHeight)}
+                <AmountRows
+                  name="Book Partners"
                   width={width}
-                  height={rowHeight}
-                  gap={rowHeight}
-                />
-                <Table name="Book Partners" width={width} rowHeight={rowHeight}>
-                  {book.bookPartnerRows.map((row, i) => {
-                    const id = onlyKey(row);
+                  rowHeight={rowHeight}
+                  rows={book.bookPartnerRows.map((entry, i) => {
+                    const id = onlyKey(entry);
                     const value = settled
-                      ? settledFigure(row[id] as number, true)
-                      : { text: `${String(row[id])} %`, colour: PRIMARY };
-                    return <Row key={i} name={id} value={value} bold={id === book.viewerName} height={rowHeight} />;
+                      ? settledFigure(entry[id] as number, true)
+                      : { text: `${String(entry[id])} %`, colour: PRIMARY };
+                    return row(i, id, value, id === book.viewerName);
                   })}
-                </Table>
+                />
               </>
             )}
             {show.totals && (
               <>
-                <Band
-                  label="Totals Value : "
-                  value={settledFigure(book.matchTotal, settled)}
-                  width={width}
-                  height={rowHeight}
-                  gap={rowHeight}
-                />
+                {band("Totals Value : ", book.matchTotal, rowHeight)}
                 <div className={styles.totalsBox} style={{ width, height: rowHeight }}>
                   <span style={{ width: desktop ? 190 : 169 }}>Totals : </span>
-                  <span
-                    style={{ width: desktop ? 190 : 169, color: settledFigure(book.matchTotal, settled).colour }}
-                    data-testid="totals-value"
-                  >
-                    {settledFigure(book.matchTotal, settled).text}
+                  <span style={{ width: desktop ? 190 : 169, color: totals.colour }} data-testid="totals-value">
+                    {totals.text}
                   </span>
                 </div>
               </>

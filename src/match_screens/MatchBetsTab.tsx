@@ -5,8 +5,7 @@ import { useNotifier } from "../core/useNotifier";
 import { useMatchBook } from "../match_book/appMatchBook";
 import { type BookBet, DRAW } from "../match_book/liveBook";
 import { DeviceType, deviceTypeFor } from "../ui_kit/DeviceType";
-import { askDialog } from "../ui_kit/askDialog";
-import { confirmDialog, type YesNo } from "../ui_kit/Dialogs";
+import { confirmDelete } from "../ui_kit/confirmDelete";
 import { FitText } from "../ui_kit/FitText";
 import { READ_ONLY_ROLES, betPositionText, positionColour, sideBadge, teamLetter, totalText } from "./betRowTexts";
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
@@ -277,7 +276,10 @@ const BetRow = memo(function BetRow({
           label: "Delete bet",
           icon: DELETE_ICON,
           colour: "#f44336",
-          onPressed: () => void confirmDeleteBet(book.deleteBet.bind(book), matchId, bet),
+          onPressed: () => {
+            const { time, client } = bet;
+            void confirmDelete(() => book.deleteBet(matchId, time, client));
+          },
         },
       ]
     : [];
@@ -330,18 +332,6 @@ const BetRow = memo(function BetRow({
     </div>
   );
 }, sameRow);
-
-/** Asks first; only "Yes" deletes, by the time and client the row had when it was asked. */
-export async function confirmDeleteBet(
-  deleteBet: (matchId: string, time: string, client: string) => Promise<void>,
-  matchId: string,
-  bet: Pick<BookBet, "time" | "client">,
-): Promise<void> {
-  const { time, client } = bet;
-  const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to delete?"));
-  if (answer !== "Yes") return;
-  await deleteBet(matchId, time, client).catch(() => {});
-}
 
 function Footer({ cells, labels, cellWidth }: { cells: number[]; labels: string[]; cellWidth: number }) {
   return (

@@ -8,28 +8,27 @@ import type { BookBet } from "../match_book/liveBook";
 import type { MatchBook } from "../match_book/MatchBook";
 import { AppDrawer } from "../ui_kit/AppDrawer";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
-import { openDialog, openDialogCount } from "../ui_kit/DialogHost";
+import { openDialogCount } from "../ui_kit/DialogHost";
 import { FitText } from "../ui_kit/FitText";
 import { pageBackground, setPageTitle, showToast, Spinner } from "../ui_kit/FormKit";
 import { useScreenSize } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
-import { PageHeader } from "../ui_kit/PageHeader";
+import { BackPageHeader } from "../ui_kit/PageHeader";
 import { PageScaffold } from "../ui_kit/PageScaffold";
-import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
+import { TextTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
-import { writeFromForm } from "../ui_kit/formWrite";
+import { openFormWrite } from "../ui_kit/openFormWrite";
 import { READ_ONLY_ROLES } from "./betRowTexts";
 import { openingPreset, useLeftControlKeys, useShortcutKeys } from "./betShortcuts";
 import { BannerStrip } from "../ui_kit/BannerStrip";
-import { BetFormDialog } from "../ui_kit/BetFormDialog";
-import { BottomSheet, openSheetCount } from "../ui_kit/BottomSheet";
+import { openSheetCount } from "../ui_kit/BottomSheet";
 import { MatchBetForm } from "./MatchBetForm";
 import type { MatchBetResult } from "./matchBetFormLogic";
 import { MatchBetsTab, TestMatchBetsTab } from "./MatchBetsTab";
-import { MatchInfoTab } from "./MatchInfoTab";
+import { MatchInfoTab, type MatchScreenState } from "./MatchInfoTab";
 import { MatchReportScreen } from "./MatchReport";
 import { SessionsTab } from "./SessionsTab";
 import styles from "./MatchDetailsScreen.module.css";
@@ -50,20 +49,6 @@ export const backTarget = (back: string): string => (back === "cuper" ? "/games"
 interface OpenForm {
   preset: string;
   bet?: BookBet;
-  /** What was submitted before, when a write did not commit: the form comes back with it. */
-  draft?: MatchBetResult;
-}
-
-/** What the Match Info tab is handed of the screen. */
-export interface MatchScreenState {
-  matchId: string;
-  isSettling: boolean;
-  setSettling: (on: boolean) => void;
-  /** Shows the spinner in place of the tabs while a settle, reopen or delete runs. */
-  setBusy: (on: boolean) => void;
-  settleButton: SpinnerButtonController;
-  reopenButton: SpinnerButtonController;
-  deleteButton: SpinnerButtonController;
 }
 
 export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: string }) {
@@ -80,9 +65,6 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
   const [isSettling, setSettling] = useState(false);
   const [busy, setBusy] = useState(false);
   const [isFormOpen, setFormOpen] = useState(false);
-  const [sheet, setSheet] = useState<OpenForm | undefined>(undefined);
-  // A form given back after a failed write is a new sheet, never the one still closing.
-  const [sheetKey, setSheetKey] = useState(0);
   const [buttons] = useState(() => ({
     settleButton: new SpinnerButtonController(),
     reopenButton: new SpinnerButtonController(),
@@ -133,48 +115,22 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
   useEffect(() => setPageTitle("Match"));
 
   const canBet = maySaveBets(book) && !busy;
-  const onBetFormResult = useCallback(
-    (bet: MatchBetResult | undefined, form: OpenForm, reopen: (form: OpenForm) => void) => {
-      setFormOpen(false);
-      setSheet(undefined);
-      if (!bet) return;
-      void writeFromForm(
-        bet,
-        (b, clock) => book.addBet(b, matchId, form.bet?.client, clock),
-        (draft) => reopen({ ...form, preset: "", draft }),
-      );
-    },
-    [book, matchId],
-  );
-  const reopenSheet = useCallback((form: OpenForm) => {
-    setFormOpen(true);
-    setSheetKey((k) => k + 1);
-    setSheet(form);
-  }, []);
-
-  const openForm = (form: OpenForm) => {
-    if (!desktop) return reopenSheet(form);
-    setFormOpen(true);
-    const handle = openDialog(
-      <BetFormDialog<MatchBetResult | undefined>
-        label="Add Bet"
-        onResult={(bet) => onBetFormResult(bet, form, openForm)}
-      >
-        {(handOn) => (
-          <MatchBetForm
-            summary={book.indexEntry}
-            edited={form.bet}
-            draft={form.draft}
-            preset={form.preset}
-            presentation="center"
-            onResult={handOn}
-          />
-        )}
-      </BetFormDialog>,
-      { dismissible: false, backCloses: false },
-    );
-    void handle.closed.then(() => setFormOpen(false));
-  };
+  // A form given back after a failed write starts from the bet as it was handed over, preset or not.
+  const openForm = (form: OpenForm) =>
+    openFormWrite<MatchBetResult>({
+      label: "Add Bet",
+      desktop,
+      onShown: setFormOpen,
+      write: (bet, clock) => book.addBet(bet, matchId, form.bet?.client, clock),
+      form: (fields) => (
+        <MatchBetForm
+          summary={book.indexEntry}
+          edited={form.bet}
+          preset={fields.draft ? "" : form.preset}
+          {...fields}
+        />
+      ),
+    });
   const editMatchBet = (bet: BookBet) => openForm({ preset: "", bet });
 
   useLeftControlKeys();
@@ -184,16 +140,6 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
     const preset = openingPreset(letter, book.indexEntry?.match_type);
     if (preset !== undefined) openForm({ preset });
   });
-
-  const sheetForm = sheet;
-  const onSheetResult = useCallback(
-    (bet: MatchBetResult | undefined) => onBetFormResult(bet, sheetForm ?? { preset: "" }, reopenSheet),
-    [onBetFormResult, sheetForm, reopenSheet],
-  );
-  const closeSheet = useCallback(() => {
-    setSheet(undefined);
-    setFormOpen(false);
-  }, []);
 
   const shows = book.isLoaded && book.matchExists && !busy;
   const state: MatchScreenState = { matchId, isSettling, setSettling, setBusy, ...buttons };
@@ -231,30 +177,12 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
       deviceType={deviceType}
       drawer={<AppDrawer pageKey={fromGames ? "games" : ""} selectedIndex={fromGames ? 2 : 0} deviceType={deviceType} />}
       background={pageBackground()}
-      header={() => (
-        <PageHeader
-          title="Match Details"
-          showBack
-          deviceType={deviceType}
-          showLeading
-          onLeading={handleBack}
-          onHome={() => void navigate("/home", { replace: true })}
-        />
-      )}
+      header={() => <BackPageHeader title="Match Details" deviceType={deviceType} onBack={handleBack} />}
     >
       <div className={styles.column}>
         {shows && (
           <div className={styles.tabs}>
-            <SegmentedTabs
-              label="Match tabs"
-              items={TAB_LABELS.map((t) => (
-                <span key={t} className={styles.tabLabel}>
-                  {t}
-                </span>
-              ))}
-              currentIndex={() => selectedTab}
-              onSelect={setSelectedTab}
-            />
+            <TextTabs label="Match tabs" labels={TAB_LABELS} current={selectedTab} onSelect={setSelectedTab} />
           </div>
         )}
         <BannerStrip adsOn={remoteSettings.adsOn} adUnitId={remoteSettings.getBannerAdUnitId()} screenWidth={screen.width} />
@@ -264,18 +192,6 @@ export function MatchDetailsScreen({ matchId, back }: { matchId: string; back: s
         <button type="button" className={styles.addBet} aria-label="Add bet" onClick={() => openForm({ preset: "" })}>
           <Icon codePoint={PLUS_ICON} size={28} colour="#ffffff" />
         </button>
-      )}
-      {sheetForm && (
-        <BottomSheet key={sheetKey} label="Add Bet" onClosed={closeSheet}>
-          <MatchBetForm
-            summary={book.indexEntry}
-            edited={sheetForm.bet}
-            draft={sheetForm.draft}
-            preset={sheetForm.preset}
-            presentation="bottom"
-            onResult={onSheetResult}
-          />
-        </BottomSheet>
       )}
       {offline && <NoInternetOverlay />}
     </PageScaffold>

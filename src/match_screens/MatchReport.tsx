@@ -1,12 +1,9 @@
-import { mdiInformationOutline } from "@mdi/js";
-import type { ReactNode } from "react";
 import { useNotifier } from "../core/useNotifier";
 import { useMatchBook } from "../match_book/appMatchBook";
 import type { MatchBook } from "../match_book/MatchBook";
-import { black, buttonTeal, white } from "../ui_kit/ColourMaps";
+import { buttonTeal, white } from "../ui_kit/ColourMaps";
+import { BarFigure, FigureText, HeadRow, HeadingBar, ReportTable, type ReportFigure } from "../ui_kit/ReportKit";
 import { DeviceType, deviceTypeFor } from "../ui_kit/DeviceType";
-import { messageDialog } from "../ui_kit/Dialogs";
-import { openDialog } from "../ui_kit/DialogHost";
 import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import styles from "./MatchReport.module.css";
 import {
@@ -31,40 +28,7 @@ const LOSS_RED = "#d32f2f";
 const OPEN_ORANGE = "#ff9800";
 
 const toneColour: Record<Tone, string> = { plus: GAIN_GREEN, minus: LOSS_RED, none: buttonTeal, open: white };
-
-/** A figure; on a heading bar, which is itself in the primary colour, "-" is drawn in white. */
-function Fig({ figure, bold, onBar }: { figure: Figure; bold?: boolean; onBar?: boolean }) {
-  const colour = onBar && figure.tone === "none" ? white : toneColour[figure.tone];
-  return (
-    <span style={{ color: colour, fontWeight: bold ? "bold" : undefined }} data-tone={figure.tone}>
-      {figure.text}
-    </span>
-  );
-}
-
-function InfoButton({ text, label }: { text: string; label: string }) {
-  return (
-    <button
-      type="button"
-      className={styles.info}
-      aria-label={`About ${label}`}
-      onClick={() => openDialog(messageDialog(() => {}, text), { dismissible: false, backCloses: false })}
-    >
-      <svg viewBox="0 0 24 24" width={18} height={18} fill={white} aria-hidden="true">
-        <path d={mdiInformationOutline} />
-      </svg>
-    </button>
-  );
-}
-
-function Bar({ children, info, label, height, width }: { children: ReactNode; info: string; label: string; height: number; width: number | string }) {
-  return (
-    <div className={styles.bar} style={{ height, width }}>
-      <span className={styles.barText}>{children}</span>
-      <InfoButton text={info} label={label} />
-    </div>
-  );
-}
+const shown = (figure: Figure): ReportFigure => ({ text: figure.text, colour: toneColour[figure.tone] });
 
 /** The profit and loss of the open match, by the viewer's role, before and after settlement. */
 export function MatchReportView({ book }: { book: MatchBook }) {
@@ -94,7 +58,11 @@ export function MatchReportView({ book }: { book: MatchBook }) {
     bookPartnerRows: book.bookPartnerRows.length,
   });
   const margin = widthFraction(desktop ? 0.25 : 0.05, screen);
-  const rowStyle = { height: R };
+  const outcomes = [
+    { name: book.team1Name, total: book.totalTeam1 },
+    ...(test ? [{ name: "Draw", total: book.totalDraw }] : []),
+    { name: book.team2Name, total: book.totalTeam2 },
+  ];
 
   return (
     <div ref={measure} className={styles.report} style={{ maxHeight: screen.height - screen.topInset }}>
@@ -105,128 +73,81 @@ export function MatchReportView({ book }: { book: MatchBook }) {
 
       {blocks.matchStatus && (
         <section className={styles.block} style={{ paddingLeft: margin, paddingRight: margin }} aria-label="Match Status">
-          <Bar info={REPORT_INFO.gain} label="Match Status" height={desktop ? 43.5 : 30} width="100%">
-            Match Status
-          </Bar>
-          <table className={styles.table} style={{ width: "100%" }}>
-            <thead>
-              <tr className={styles.headingRow} style={{ height: desktop ? 90 : 60 }}>
-                <th scope="col" className={styles.labelCell}>
-                  {viewer === "direct_client" ? "-" : "Client"}
-                </th>
-                <th scope="col">
-                  <Fig figure={positionFigure(book.totalTeam1)} />
-                  <div>{book.team1Name}</div>
-                </th>
-                {test && (
-                  <th scope="col">
-                    <Fig figure={positionFigure(book.totalDraw)} />
-                    <div>Draw</div>
-                  </th>
-                )}
-                <th scope="col">
-                  <Fig figure={positionFigure(book.totalTeam2)} />
-                  <div>{book.team2Name}</div>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {book.clientPositions.map((row) => {
-                const client = Object.keys(row)[0];
-                const p = row[client];
-                return (
-                  <tr key={client} style={rowStyle} className={styles.row}>
-                    <th scope="row">{client.toUpperCase()}</th>
-                    <td>
-                      <Fig figure={positionFigure(p.team1)} />
-                    </td>
-                    {test && (
-                      <td>
-                        <Fig figure={positionFigure(p.team3)} />
-                      </td>
-                    )}
-                    <td>
-                      <Fig figure={positionFigure(p.team2)} />
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
+          <HeadingBar label="Match Status" info={REPORT_INFO.gain} height={desktop ? 43.5 : 30} width="100%" />
+          <ReportTable
+            width="100%"
+            rowHeight={R}
+            head={
+              <HeadRow
+                height={desktop ? 90 : 60}
+                cells={[
+                  viewer === "direct_client" ? "-" : "Client",
+                  ...outcomes.map((o) => (
+                    <>
+                      <BarFigure figure={shown(positionFigure(o.total))} />
+                      <div>{o.name}</div>
+                    </>
+                  )),
+                ]}
+              />
+            }
+            rows={book.clientPositions.map((row) => {
+              const client = Object.keys(row)[0];
+              const p = row[client];
+              const values = test ? [p.team1, p.team3, p.team2] : [p.team1, p.team2];
+              return { key: client, name: client.toUpperCase(), figures: values.map((v) => shown(positionFigure(v))) };
+            })}
+          />
         </section>
       )}
 
       {blocks.sessions && (
         <section className={styles.block} aria-label="Sessions">
-          <Bar info={REPORT_INFO.gain} label="Sessions" height={R} width={tableWidth}>
-            Sessions
-          </Bar>
+          <HeadingBar label="Sessions" info={REPORT_INFO.gain} height={R} width={tableWidth} />
           {book.sessionSummaries.map((s) => (
-            <table key={s.sessionNm} className={styles.table} style={{ width: tableWidth }} aria-label={`Session ${s.sessionNm}`}>
-              <thead>
-                <tr className={styles.sessionHeader} style={rowStyle}>
-                  <th scope="col" className={styles.sessionName}>
-                    {!s.closed && <span style={{ color: OPEN_ORANGE, fontWeight: "bold" }}>! </span>}
-                    {s.sessionNm}
-                  </th>
-                  <th scope="col">
-                    <Fig figure={sessionTotalFigure(s.sessionTotal, s.closed)} bold />
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {s.list.map((entry) => {
-                  const client = Object.keys(entry)[0];
-                  return (
-                    <tr key={client} style={rowStyle} className={styles.row}>
-                      <th scope="row">{client.toUpperCase()}</th>
-                      <td>
-                        <Fig figure={sessionRowFigure(entry[client], s.closed)} />
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
+            <ReportTable
+              key={s.sessionNm}
+              label={`Session ${s.sessionNm}`}
+              width={tableWidth}
+              rowHeight={R}
+              head={
+                <HeadRow
+                  height={R}
+                  cells={[
+                    <>
+                      {!s.closed && <span style={{ color: OPEN_ORANGE, fontWeight: "bold" }}>! </span>}
+                      {s.sessionNm}
+                    </>,
+                    <BarFigure figure={shown(sessionTotalFigure(s.sessionTotal, s.closed))} />,
+                  ]}
+                />
+              }
+              rows={s.list.map((entry) => {
+                const client = Object.keys(entry)[0];
+                return { key: client, name: client.toUpperCase(), figures: [shown(sessionRowFigure(entry[client], s.closed))] };
+              })}
+            />
           ))}
         </section>
       )}
 
       {blocks.clients && (
         <section className={styles.block} aria-label={isClient ? "Match P/L" : "Clients"}>
-          <Bar info={REPORT_INFO.gain} label={isClient ? "Match P/L" : "Clients"} height={30} width={tableWidth}>
-            {isClient ? "Match P/L" : "Clients"}
-          </Bar>
-          <table className={styles.table} style={{ width: tableWidth }}>
-            <thead>
-              <tr className={styles.columnRow} style={{ height: 30 }}>
-                <th scope="col">Name</th>
-                <th scope="col">Match</th>
-                <th scope="col">Session</th>
-                <th scope="col">Total</th>
-              </tr>
-            </thead>
-            <tbody>
-              {book.settledRows.map((row) => {
-                const client = Object.keys(row)[0];
-                const { match, sessions } = row[client];
-                return (
-                  <tr key={client} style={rowStyle} className={styles.row}>
-                    <th scope="row">{client.toUpperCase()}</th>
-                    <td>
-                      <Fig figure={clientCell(match, isClient)} />
-                    </td>
-                    <td>
-                      <Fig figure={clientCell(sessions, isClient)} />
-                    </td>
-                    <td>
-                      <Fig figure={clientTotal(match + sessions, isClient)} />
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
+          <HeadingBar label={isClient ? "Match P/L" : "Clients"} info={REPORT_INFO.gain} height={30} width={tableWidth} />
+          <ReportTable
+            width={tableWidth}
+            rowHeight={R}
+            head={<HeadRow height={30} cells={["Name", "Match", "Session", "Total"]} />}
+            rows={book.settledRows.map((row) => {
+              const client = Object.keys(row)[0];
+              const { match, sessions } = row[client];
+              return {
+                key: client,
+                name: client.toUpperCase(),
+                figures: [clientCell(match, isClient), clientCell(sessions, isClient), clientTotal(match + sessions, isClient)].map(shown),
+              };
+            })}
+          />
         </section>
       )}
 
@@ -271,28 +192,32 @@ export function MatchReportView({ book }: { book: MatchBook }) {
                 width={tableWidth}
               />
             )}
-            <Bar info={REPORT_INFO.total} label="Total Value" height={R} width={tableWidth}>
-              Total Value : <Fig figure={settledAmount(settled, book.settledNetTotal)} bold onBar />
-            </Bar>
+            <HeadingBar
+              label="Total Value : "
+              total={shown(settledAmount(settled, book.settledNetTotal))}
+              info={REPORT_INFO.total}
+              height={R}
+              width={tableWidth}
+            />
             <dl className={styles.summary} style={{ width: tableWidth }} aria-label="Summary">
               {blocks.commissionSummary && (
                 <div>
                   <dt>Commissions : </dt>
                   <dd>
-                    <Fig figure={commissionSummary(settled, book.settledCommissionTotal)} />
+                    <FigureText figure={shown(commissionSummary(settled, book.settledCommissionTotal))} />
                   </dd>
                 </div>
               )}
               <div>
                 <dt>Match : </dt>
                 <dd>
-                  <Fig figure={settledAmount(settled, book.settledMatchTotal)} />
+                  <FigureText figure={shown(settledAmount(settled, book.settledMatchTotal))} />
                 </dd>
               </div>
               <div>
                 <dt>Sessions : </dt>
                 <dd>
-                  <Fig figure={settledAmount(settled, book.settledSessionTotal)} />
+                  <FigureText figure={shown(settledAmount(settled, book.settledSessionTotal))} />
                 </dd>
               </div>
             </dl>
@@ -303,6 +228,7 @@ export function MatchReportView({ book }: { book: MatchBook }) {
   );
 }
 
+/** A heading bar with its total, over the table of its names and amounts. */
 function AmountTable({
   heading,
   label,
@@ -322,24 +248,13 @@ function AmountTable({
 }) {
   return (
     <>
-      <Bar info={info} label={label} height={R} width={width}>
-        {heading}
-        <Fig figure={total} bold onBar />
-      </Bar>
-      <table className={styles.table} style={{ width }} aria-label={label}>
-        <tbody>
-          {rows.map((r, i) => (
-            <tr key={`${r.name}${i}`} style={{ height: R }} className={styles.row}>
-              <th scope="row" style={{ fontWeight: r.bold ? "bold" : "normal", color: black }}>
-                {r.name}
-              </th>
-              <td>
-                <Fig figure={r.amount} />
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <HeadingBar label={heading} total={shown(total)} info={info} height={R} width={width} />
+      <ReportTable
+        label={label}
+        width={width}
+        rowHeight={R}
+        rows={rows.map((r, i) => ({ key: `${r.name}${i}`, name: r.name, bold: r.bold, figures: [shown(r.amount)] }))}
+      />
     </>
   );
 }

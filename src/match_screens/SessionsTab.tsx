@@ -1,6 +1,6 @@
 import { mdiTableLarge } from "@mdi/js";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useRef, useState } from "react";
+import { useRef } from "react";
 import { useNotifier } from "../core/useNotifier";
 import { useMatchBook } from "../match_book/appMatchBook";
 import type { MatchBook } from "../match_book/MatchBook";
@@ -8,14 +8,14 @@ import type { BookSessionBet, RunEntry, RunLadderRecord } from "../match_book/se
 import { askDialog } from "../ui_kit/askDialog";
 import { DeviceType, deviceTypeFor } from "../ui_kit/DeviceType";
 import { confirmDialog, type YesNo } from "../ui_kit/Dialogs";
+import { confirmDelete } from "../ui_kit/confirmDelete";
 import { openDialog } from "../ui_kit/DialogHost";
 import { FitText } from "../ui_kit/FitText";
 import { showToast } from "../ui_kit/FormKit";
 import { Icon } from "../ui_kit/icons";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
 import { READ_ONLY_ROLES } from "./betRowTexts";
-import { BetFormDialog } from "../ui_kit/BetFormDialog";
-import { BottomSheet } from "../ui_kit/BottomSheet";
+import { openFormWrite } from "../ui_kit/openFormWrite";
 import type { SessionBetResult, SessionEditRecord } from "./sessionBetFormLogic";
 import { SessionBetForm } from "./SessionBetForm";
 import { sessionRunsDialog } from "./SessionRunTable";
@@ -23,19 +23,11 @@ import { NEUTRAL, sessionNetText, sessionResultLabel, sessionStakeColour, sessio
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import styles from "./SessionsTab.module.css";
 import { useElementWidth } from "../ui_kit/useElementWidth";
-import { failureText, writeFromForm } from "../ui_kit/formWrite";
+import { failureText } from "../ui_kit/formWrite";
 
 const PLUS_ICON = 0xf0415;
 const EDIT_ICON = 0xf03eb;
 const DELETE_ICON = 0xf01b4;
-
-/** What the session bet form opens with. */
-interface SessionForm {
-  edited?: SessionEditRecord;
-  /** What was submitted before, when a write did not commit: the form comes back with it. */
-  draft?: SessionBetResult;
-  sessions: string[];
-}
 
 const cardHeight = (count: number, desktop: boolean) => (desktop ? 185 + 55 * count : 165 + 29 * count);
 
@@ -62,54 +54,31 @@ export function SessionsTab({ matchId }: { matchId: string }) {
   const book = useNotifier(useMatchBook());
   const [ref, width] = useElementWidth();
   const desktop = deviceTypeFor(width) === DeviceType.desktop;
-  const [sheet, setSheet] = useState<SessionForm | undefined>(undefined);
-  // A form given back after a failed write is a new sheet, never the one still closing.
-  const [sheetKey, setSheetKey] = useState(0);
   const viewer = book.viewerType;
   const commands = !book.isSettled && !READ_ONLY_ROLES.has(viewer);
 
-  const onResult = useCallback(
-    (bet: SessionBetResult, form: SessionForm, reopen: (form: SessionForm) => void) => {
-      const { edited } = form;
-      const previous = edited ? { session: edited.sessionNm, client: edited.client } : undefined;
-      void writeFromForm(
-        bet,
-        (b, clock) => book.addSessionBet(b, matchId, previous, clock),
-        (draft) => reopen({ edited, draft, sessions: [...book.openSessions] }),
-      );
-    },
-    [book, matchId],
-  );
-  const reopenSheet = useCallback((form: SessionForm) => {
-    setSheetKey((k) => k + 1);
-    setSheet(form);
-  }, []);
-  const openFormWith = (form: SessionForm) => {
-    if (!desktop) return reopenSheet(form);
-    openDialog(
-      <BetFormDialog<SessionBetResult> label="Add Session" onResult={(bet) => onResult(bet, form, openFormWith)}>
-        {(handOn, close) => (
-          <SessionBetForm
-            edited={form.edited}
-            draft={form.draft}
-            onResult={handOn}
-            matchId={matchId}
-            sessionNames={form.sessions}
-            presentation="center"
-            onCancel={close}
-          />
-        )}
-      </BetFormDialog>,
-      { dismissible: false, backCloses: false },
-    );
-  };
-  const openForm = (edited?: SessionEditRecord) => openFormWith({ edited, sessions: [...book.openSessions] });
-  const sheetForm = sheet;
-  const onSheetResult = useCallback(
-    (bet: SessionBetResult) => onResult(bet, sheetForm ?? { sessions: [] }, reopenSheet),
-    [onResult, sheetForm, reopenSheet],
-  );
-  const closeSheet = useCallback(() => setSheet(undefined), []);
+  // The open sessions are read at each opening, a form given back included.
+  const openForm = (edited?: SessionEditRecord) =>
+    openFormWrite<SessionBetResult>({
+      label: "Add Session",
+      desktop,
+      write: (bet, clock) =>
+        book.addSessionBet(
+          bet,
+          matchId,
+          edited ? { session: edited.sessionNm, client: edited.client } : undefined,
+          clock,
+        ),
+      form: (fields, close) => (
+        <SessionBetForm
+          edited={edited}
+          matchId={matchId}
+          sessionNames={[...book.openSessions]}
+          onCancel={close}
+          {...fields}
+        />
+      ),
+    });
 
   const ctx: Ctx = {
     book,
@@ -142,18 +111,6 @@ export function SessionsTab({ matchId }: { matchId: string }) {
         <button type="button" className={styles.add} aria-label="Add session bet" onClick={() => openForm()}>
           <Icon codePoint={PLUS_ICON} size={28} colour="#ffffff" />
         </button>
-      )}
-      {sheet && (
-        <BottomSheet key={sheetKey} label="Add Session" onClosed={closeSheet}>
-          <SessionBetForm
-            edited={sheet.edited}
-            draft={sheet.draft}
-            onResult={onSheetResult}
-            matchId={matchId}
-            sessionNames={sheet.sessions}
-            presentation="bottom"
-          />
-        </BottomSheet>
       )}
     </div>
   );
@@ -286,12 +243,7 @@ function SessionBetRow({ bet, entry, closed, ctx, height }: { bet: BookSessionBe
             label: "Delete session bet",
             icon: DELETE_ICON,
             colour: "#f44336",
-            onPressed: () =>
-              void (async () => {
-                const answer = await askDialog<YesNo>((done) => confirmDialog(done, "Are you sure want to delete?"));
-                if (answer === "Yes")
-                  await book.deleteSessionBet(matchId, bet.time, bet.client, entry.sessionNm).catch((error: unknown) => showToast(failureText(error)));
-              })(),
+            onPressed: () => void confirmDelete(() => book.deleteSessionBet(matchId, bet.time, bet.client, entry.sessionNm)),
           },
         ]
       : [];

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { MAX_RUNS, MAX_STAKE } from "../match_book/money";
-import { partnerLines } from "./MatchInfoTab";
-import { resultChoices } from "./MatchResultDialog";
+import { partnerLines } from "../ui_kit/GameInfo";
+import { resultChoices } from "./matchResults";
 import {
   NO_SESSION,
   type SessionFields,

@@ -10,14 +10,14 @@ import { messageDialog } from "../ui_kit/Dialogs";
 import { openDialog } from "../ui_kit/DialogHost";
 import { setPageTitle, Spinner } from "../ui_kit/FormKit";
 import { showToast } from "../ui_kit/loadingOverlay";
-import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
+import { TextTabs } from "../ui_kit/SegmentedTabs";
 import { SignedInPage } from "../ui_kit/SignedInPage";
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 import { PassbookProvider } from "./PassbookProvider";
 import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
-import { openAddTransaction } from "./transactionDialogs";
-import { writeFromForm } from "../ui_kit/formWrite";
+import { AddTransactionForm } from "./transactionDialogs";
+import { openFormWrite } from "../ui_kit/openFormWrite";
 import { openUserPassbook } from "./UserPassbookDialog";
 import { FitText } from "../ui_kit/FitText";
 import { PathIcon } from "../ui_kit/PathIcon";
@@ -61,18 +61,23 @@ export function PassbookScreen() {
   const desktop = deviceType === DeviceType.desktop;
   const bookmaker = provider.isBookmaker;
   // A transaction that does not commit gives its form back with what was entered.
-  const openForm = (row: BalanceRow, draft?: TransactionRecord): void =>
-    openAddTransaction(
-      row,
-      desktop ? "dialog" : "sheet",
-      (r) =>
-        void writeFromForm(
-          r,
-          (t) => provider.addTransaction(t),
-          (again) => openForm(row, again),
-        ),
-      draft,
-    );
+  // A tap beside the dialog closes it; the back action does not.
+  const openForm = (row: BalanceRow): void =>
+    openFormWrite<TransactionRecord>({
+      desktop,
+      dismissible: true,
+      write: (t) => provider.addTransaction(t),
+      form: ({ onResult, presentation, draft }) => (
+        <AddTransactionForm
+          userId={row.id}
+          name={row.name}
+          balance={row.amount}
+          variant={presentation === "center" ? "dialog" : "sheet"}
+          onRecord={onResult}
+          draft={draft}
+        />
+      ),
+    });
   const actions: RowActions = {
     openPassbook: (id) =>
       void provider.readUserPassbook(id).then(
@@ -115,15 +120,12 @@ export function PassbookScreen() {
         ) : bookmaker ? (
           <>
             <div className={styles.tabs}>
-              <SegmentedTabs
+              <TextTabs
                 label="Passbook views"
-                items={TAB_LABELS.map((label) => (
-                  <span key={label} className={styles.tabLabel}>
-                    {label}
-                  </span>
-                ))}
-                currentIndex={() => tab}
+                labels={TAB_LABELS}
+                current={tab}
                 onSelect={setTab}
+                itemClassName={styles.tabLabel}
               />
             </div>
             {tab === 0 ? <ClientBalances provider={provider} actions={actions} /> : transactions}

@@ -1,7 +1,6 @@
 // The dialog of one user's passbook, as that user's own book shows it.
-import { useId } from "react";
 import { titleBarTeal, white } from "../ui_kit/ColourMaps";
-import { openDialog } from "../ui_kit/DialogHost";
+import { openDialog, useDialogLabel } from "../ui_kit/DialogHost";
 import { showToast } from "../ui_kit/loadingOverlay";
 import type { PassbookEntry } from "./passbookFigures";
 import { TRANSACTION_ROW_HEIGHT, TransactionRow, VirtualRows } from "./TransactionRow";
@@ -9,9 +8,9 @@ import styles from "./Passbook.module.css";
 
 /** One user's passbook, newest first, as that user's own book shows it. */
 export function UserPassbookDialog({ entries, userId }: { entries: readonly PassbookEntry[]; userId: string }) {
-  const titleId = useId();
+  const titleId = useDialogLabel();
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className={styles.userPassbook}>
+    <div className={styles.userPassbook}>
       <div id={titleId} className={styles.band} style={{ backgroundColor: titleBarTeal, color: white }}>
         Passbook of {userId.toUpperCase()}
       </div>

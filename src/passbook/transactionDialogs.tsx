@@ -1,11 +1,11 @@
 // The add-transaction form, in a centred dialog on the desktop layout or a bottom sheet on the
 // mobile one.
-import { useId, useState } from "react";
+import { useState } from "react";
 import { keptAttempt } from "../core/attemptKey";
 import { AppButton } from "../ui_kit/AppButton";
 import { ChipButton } from "../ui_kit/ChipButton";
 import { titleBarTeal, white } from "../ui_kit/ColourMaps";
-import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
+import { useCloseDialog, useDialogLabel } from "../ui_kit/DialogHost";
 import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { showToast } from "../ui_kit/loadingOverlay";
 import {
@@ -44,7 +44,7 @@ export function AddTransactionForm({
 }: AddTransactionFormProps) {
   const close = useCloseDialog();
   const refusedOffline = useOfflineRefusal();
-  const titleId = useId();
+  const titleId = useDialogLabel();
   const [type, setType] = useState<TransactionType | "None">(draft?.type ?? "None");
   const [amount, setAmount] = useState(draft?.amount ?? "");
 
@@ -62,13 +62,7 @@ export function AddTransactionForm({
   };
 
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      tabIndex={-1}
-      className={variant === "sheet" ? styles.sheet : styles.formDialog}
-    >
+    <div className={variant === "sheet" ? styles.sheet : styles.formDialog}>
       <div id={titleId} className={styles.band} style={{ backgroundColor: titleBarTeal, color: white }}>
         Add Transaction for
       </div>
@@ -110,25 +104,5 @@ export function AddTransactionForm({
         </div>
       </div>
     </div>
-  );
-}
-
-/** Opens the form for one balance row: a dialog on the desktop layout, a bottom sheet on mobile. */
-export function openAddTransaction(
-  row: { id: string; name: string; amount: number },
-  variant: FormVariant,
-  onRecord: (record: TransactionRecord) => void,
-  draft?: TransactionRecord,
-): void {
-  openDialog(
-    <AddTransactionForm
-      userId={row.id}
-      name={row.name}
-      balance={row.amount}
-      variant={variant}
-      onRecord={onRecord}
-      draft={draft}
-    />,
-    variant === "sheet" ? { sheet: "Add Transaction" } : { backCloses: false },
   );
 }

@@ -5,7 +5,7 @@ import { DateChooserCalendar } from "./CalendarViews";
 import { cutToDay, outOfRange } from "./calendarDays";
 import { overlayTeal, white } from "./ColourMaps";
 import styles from "./DateChooser.module.css";
-import { openDialog, useCloseDialog } from "./DialogHost";
+import { openDialog, useCloseDialog, useDialogLabel } from "./DialogHost";
 import { Icon } from "./icons";
 
 export type DateEntryMode = "calendar" | "input";
@@ -79,7 +79,7 @@ export function DateChooserDialog(props: DateChooserDialogProps) {
   const close = useCloseDialog();
   const orientation = useSyncExternalStore(subscribeResize, orientationNow, () => "portrait" as const);
   const [textScale] = useState(textScaleFactor);
-  const titleId = useId();
+  const titleId = useDialogLabel();
   const fieldId = useId();
   const errorId = useId();
   const field = useRef<HTMLInputElement>(null);
@@ -150,10 +150,6 @@ export function DateChooserDialog(props: DateChooserDialogProps) {
 
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      tabIndex={-1}
       className={`${styles.dialog} ${styles[orientation]}`}
       style={style}
       data-mode={activeMode}

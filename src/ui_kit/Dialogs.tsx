@@ -1,11 +1,11 @@
 // The ready-made dialogs. Each builder returns the dialog's content; the caller opens it with
 // `openDialog` and decides whether a tap outside closes it. A button closes the dialog first and
 // then hands its result to the callback; closed any other way, the dialog calls nothing.
-import { useId, type CSSProperties, type ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { AppButton } from "./AppButton";
 import { lookupColour, titleBarTeal, white, type ColourMapName } from "./ColourMaps";
 import styles from "./Dialogs.module.css";
-import { useCloseDialog } from "./DialogHost";
+import { useCloseDialog, useDialogLabel, useDialogName } from "./DialogHost";
 import { fitText, heightFraction, useScreenSize, widthFraction } from "./Formats";
 
 /** Dialog buttons are 27 % of the screen width, in boxes 34 high. */
@@ -42,7 +42,7 @@ interface FrameProps {
   titleBar?: ReactNode;
   /** A control at the right end of the title bar. */
   titleBarEnd?: ReactNode;
-  /** What assistive technology calls a dialog without a title bar. */
+  /** What names a dialog without a title bar. */
   label?: string;
   upper?: ReactNode;
   lower?: ReactNode;
@@ -50,24 +50,19 @@ interface FrameProps {
   className?: string;
 }
 
+const hasBarOf = (title: unknown, titleBar: unknown) => title !== undefined || titleBar !== undefined;
+
 /**
  * The frame of every common dialog: a white box with corners of radius 15, an upper region
  * (beginning with the title bar in the title-bar frame) and a lower region of buttons.
  */
 export function DialogFrame({ colourMap, title, titleBar, titleBarEnd, label, upper, lower, width, className }: FrameProps) {
-  const titleId = useId();
-  const hasBar = title !== undefined || titleBar !== undefined;
+  const titleId = useDialogLabel();
+  useDialogName(hasBarOf(title, titleBar) ? undefined : label);
+  const hasBar = hasBarOf(title, titleBar);
   const style: CSSProperties = { backgroundColor: lookupColour(colourMap, "backgroundColor") ?? white, width };
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={hasBar ? titleId : undefined}
-      aria-label={hasBar ? undefined : label}
-      tabIndex={-1}
-      className={`${styles.frame} ${hasBar ? styles.withBar : ""} ${className ?? ""}`}
-      style={style}
-    >
+    <div className={`${styles.frame} ${hasBar ? styles.withBar : ""} ${className ?? ""}`} style={style}>
       <div className={styles.upper}>
         {hasBar && (
           <div className={styles.titleBar} style={{ backgroundColor: titleBarTeal }}>

@@ -2,9 +2,9 @@
 // library built on it (bottom sheets): both keep the focus inside the newest layer and give it
 // alone Escape and outside taps, whatever order the layers were opened in.
 import * as Dialog from "@radix-ui/react-dialog";
-import type { ReactNode } from "react";
+import { useId, useMemo, useState, type ReactNode } from "react";
 import { Drawer } from "vaul";
-import { DialogRouteProvider, routeCallbacks, type DialogRoute } from "./DialogHost";
+import { DialogLabelProvider, DialogRouteProvider, routeCallbacks, type DialogRoute, type LayerName } from "./dialogRoutes";
 import styles from "./DialogHost.module.css";
 import sheetStyles from "./BottomSheet.module.css";
 import drawerStyles from "./PageScaffold.module.css";
@@ -19,6 +19,28 @@ function focusFirst(e: Event): void {
   const layer = e.currentTarget as HTMLElement;
   const target = layer.querySelector<HTMLElement>(FIELDS) ?? layer.querySelector<HTMLElement>(BUTTONS) ?? layer;
   target.focus();
+}
+
+/** A layer's name: the title of the shell inside it, or a text the shell gives. */
+function useLayerName(): { layer: LayerName; named: { "aria-labelledby"?: string; "aria-label"?: string } } {
+  const labelId = useId();
+  const [name, setName] = useState<string | undefined>(undefined);
+  const layer = useMemo(() => ({ labelId, setName }), [labelId]);
+  // Both keys always, so that neither library's own title id is left standing.
+  return { layer, named: { "aria-labelledby": name === undefined ? labelId : undefined, "aria-label": name } };
+}
+
+/**
+ * The one dialog of a layer, inside the library's box (which spans the screen to place it): as
+ * large as what it holds, and named by it.
+ */
+function LayerDialog({ className, children }: { className: string; children: ReactNode }) {
+  const { layer, named } = useLayerName();
+  return (
+    <div role="dialog" aria-modal="true" {...named} className={className}>
+      <DialogLabelProvider value={layer}>{children}</DialogLabelProvider>
+    </div>
+  );
 }
 
 /** Escape is the back action of the newest layer only. */
@@ -39,7 +61,7 @@ function DialogLayer({ route }: { route: DialogRoute }) {
             <Dialog.Overlay className={styles.barrier} data-testid="dialog-barrier" onClick={dismiss} />
             <Dialog.Content
               className={styles.slot}
-              // The content names itself (each frame is a labelled dialog); this is only the layer.
+              // The dialog is the box inside, named by the shell it holds.
               role="none"
               aria-describedby={undefined}
               onOpenAutoFocus={focusFirst}
@@ -50,7 +72,7 @@ function DialogLayer({ route }: { route: DialogRoute }) {
               style={{ pointerEvents: "none" }}
             >
               <Dialog.Title hidden />
-              {route.content}
+              <LayerDialog className={styles.dialog}>{route.content}</LayerDialog>
             </Dialog.Content>
           </div>
         </Dialog.Portal>
@@ -61,47 +83,8 @@ function DialogLayer({ route }: { route: DialogRoute }) {
 
 /**
  * A modal sheet along the foot of the page, top corners rounded 24: a tap above it, a slide down,
- * Escape and the back action close it through `onDismiss`.
+ * Escape and the back action close it through the back action of the stack.
  */
-export function SheetLayer({
-  id,
-  label,
-  onDismiss,
-  selfNamed = false,
-  children,
-}: {
-  id: number;
-  label: string;
-  onDismiss: () => void;
-  /** The content is a named dialog of its own; the sheet is then only its layer. */
-  selfNamed?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <Drawer.Root
-      open
-      modal
-      onOpenChange={(open) => {
-        if (!open) onDismiss();
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className={sheetStyles.scrim} data-testid="sheet-scrim" onClick={onDismiss} />
-        <Drawer.Content
-          className={sheetStyles.sheet}
-          role={selfNamed ? "none" : "dialog"}
-          aria-describedby={undefined}
-          onOpenAutoFocus={focusFirst}
-          onEscapeKeyDown={backOnEscape(id)}
-        >
-          <Drawer.Title className={sheetStyles.label}>{label}</Drawer.Title>
-          {children}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
-
 /**
  * The navigation drawer over the page, slid in from its left edge: a tap beside it, Escape and
  * the back action close it through `onDismiss`, and nothing else happens with them.
@@ -129,13 +112,32 @@ export function DrawerLayer({ id, onDismiss, children }: { id: number; onDismiss
   );
 }
 
-function SheetRoute({ route, label }: { route: DialogRoute; label: string }) {
+function SheetLayer({ route }: { route: DialogRoute }) {
   const { close } = routeCallbacks(route);
+  const dismiss = () => layerStack.isTop(route.id) && layerStack.back();
   return (
     <DialogRouteProvider value={close}>
-      <SheetLayer id={route.id} label={label} selfNamed onDismiss={() => layerStack.isTop(route.id) && layerStack.back()}>
-        {route.content}
-      </SheetLayer>
+      <Drawer.Root
+        open
+        modal
+        onOpenChange={(open) => {
+          if (!open) dismiss();
+        }}
+      >
+        <Drawer.Portal>
+          <Drawer.Overlay className={sheetStyles.scrim} data-testid="sheet-scrim" onClick={dismiss} />
+          <Drawer.Content
+            className={sheetStyles.sheet}
+            role="none"
+            aria-describedby={undefined}
+            onOpenAutoFocus={focusFirst}
+            onEscapeKeyDown={backOnEscape(route.id)}
+          >
+            <Drawer.Title hidden />
+            <LayerDialog className={sheetStyles.dialog}>{route.content}</LayerDialog>
+          </Drawer.Content>
+        </Drawer.Portal>
+      </Drawer.Root>
     </DialogRouteProvider>
   );
 }
@@ -143,13 +145,7 @@ function SheetRoute({ route, label }: { route: DialogRoute; label: string }) {
 export function DialogLayers({ routes }: { routes: readonly DialogRoute[] }) {
   return (
     <>
-      {routes.map((r) =>
-        r.sheet === undefined ? (
-          <DialogLayer key={r.id} route={r} />
-        ) : (
-          <SheetRoute key={r.id} route={r} label={r.sheet} />
-        ),
-      )}
+      {routes.map((r) => (r.sheet ? <SheetLayer key={r.id} route={r} /> : <DialogLayer key={r.id} route={r} />))}
     </>
   );
 }

@@ -1,3 +1,4 @@
+import { useNavigate } from "react-router";
 import { buttonTeal, panelTeal, titleBarTeal, white } from "./ColourMaps";
 import { DeviceType } from "./DeviceType";
 import { FitText } from "./FitText";
@@ -80,5 +81,28 @@ export function PageHeader({ title, showBack, deviceType, showLeading, onLeading
         />
       </span>
     </header>
+  );
+}
+
+/** The header of a page opened from another: the back arrow runs `onBack`, home goes to the dashboard. */
+export function BackPageHeader({
+  title,
+  deviceType,
+  onBack,
+}: {
+  title: string;
+  deviceType: DeviceType;
+  onBack: () => void;
+}) {
+  const navigate = useNavigate();
+  return (
+    <PageHeader
+      title={title}
+      showBack
+      deviceType={deviceType}
+      showLeading
+      onLeading={onBack}
+      onHome={() => void navigate("/home", { replace: true })}
+    />
   );
 }

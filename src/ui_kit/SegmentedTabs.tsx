@@ -112,3 +112,31 @@ export const createSegmentedTabs = (
   currentIndex: () => number,
   onSelect: (index: number) => void,
 ) => <SegmentedTabs items={items} currentIndex={currentIndex} onSelect={onSelect} />;
+
+/** A tab switch of text labels: in white, 12 high, each in a cell at least 60 by 32 unless styled otherwise. */
+export function TextTabs({
+  label,
+  labels,
+  current,
+  onSelect,
+  itemClassName = styles.textItem,
+}: {
+  label: string;
+  labels: readonly string[];
+  current: number;
+  onSelect: (index: number) => void;
+  itemClassName?: string;
+}) {
+  return (
+    <SegmentedTabs
+      label={label}
+      items={labels.map((t) => (
+        <span key={t} className={itemClassName}>
+          {t}
+        </span>
+      ))}
+      currentIndex={() => current}
+      onSelect={onSelect}
+    />
+  );
+}

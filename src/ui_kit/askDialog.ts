@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { openDialog } from "./DialogHost";
+import { confirmDialog, type YesNo } from "./Dialogs";
 
 /**
  * Opens a dialog and gives what it handed to its callback, or nothing when it was closed from
@@ -12,4 +13,9 @@ export function askDialog<T>(build: (done: (value: T | undefined) => void) => Re
       if (reason === "dismissed") resolve(undefined);
     });
   });
+}
+
+/** Asks a yes/no question; true only on "Yes" (not on "No", nor when closed from outside). */
+export async function askYes(question: string): Promise<boolean> {
+  return (await askDialog<YesNo>((done) => confirmDialog(done, question))) === "Yes";
 }

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { BottomSheet } from "./BottomSheet";
-import { DialogHost, closeAllDialogsForTest, openDialog } from "./DialogHost";
+import { openSheet } from "./BottomSheet";
+import { DialogHost, closeAllDialogsForTest, openDialog, useDialogName } from "./DialogHost";
 import { messageDialog, selectItemDialog } from "./Dialogs";
 import { layerStack } from "./layerStack";
 
@@ -12,29 +12,33 @@ afterEach(() => {
 });
 
 /** A sheet holding a typed field and a picker, as the session bet form does. */
-function SheetWithPicker({ onClosed }: { onClosed: () => void }) {
+function SheetWithPicker() {
   const [chosen, setChosen] = useState("none");
   const [text, setText] = useState("");
+  useDialogName("Add Session");
   return (
-    <BottomSheet label="Add Session" onClosed={onClosed}>
+    <>
       <input aria-label="Runs" value={text} onChange={(e) => setText(e.target.value)} />
       <button type="button" onClick={() => openDialog(selectItemDialog<string>((s) => s && setChosen(s), ["6-over"], "session"), { dismissible: false, backCloses: false })}>
         Choose session
       </button>
       <output aria-label="Chosen">{chosen}</output>
-    </BottomSheet>
+    </>
   );
+}
+
+/** Opens the sheet; `onClosed` hears of every close. */
+function openSheetWithPicker(onClosed: () => void): void {
+  render(<DialogHost />);
+  act(() => {
+    void openSheet(<SheetWithPicker />).closed.then(onClosed);
+  });
 }
 
 describe("one stack for sheets and dialogs", () => {
   test("a picker opened from a sheet lies above it, hands its choice back, and leaves the sheet as it was", () => {
     const onClosed = vi.fn();
-    render(
-      <>
-        <DialogHost />
-        <SheetWithPicker onClosed={onClosed} />
-      </>,
-    );
+    openSheetWithPicker(onClosed);
     fireEvent.change(screen.getByLabelText("Runs"), { target: { value: "45" } });
     fireEvent.click(screen.getByRole("button", { name: "Choose session" }));
     const picker = screen.getByRole("dialog", { name: "Select Session" });
@@ -50,14 +54,9 @@ describe("one stack for sheets and dialogs", () => {
     expect(onClosed).not.toHaveBeenCalled();
   });
 
-  test("the back action reaches the top layer only, and is refused by one that may not close on it", () => {
+  test("the back action reaches the top layer only, and is refused by one that may not close on it", async () => {
     const onClosed = vi.fn();
-    render(
-      <>
-        <DialogHost />
-        <SheetWithPicker onClosed={onClosed} />
-      </>,
-    );
+    openSheetWithPicker(onClosed);
     fireEvent.click(screen.getByRole("button", { name: "Choose session" }));
     act(() => void layerStack.back());
     expect(screen.getByRole("dialog", { name: "Select Session" })).toBeDefined();
@@ -69,7 +68,7 @@ describe("one stack for sheets and dialogs", () => {
       taken = layerStack.back();
     });
     expect(taken).toBe(true);
-    expect(onClosed).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
   });
 
   test("with no layer open the back action is the page's", () => {
