@@ -62,7 +62,10 @@ describe("a form opened to write", () => {
     fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "500" } });
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     await waitFor(() => expect(write).toHaveBeenCalledTimes(1));
-    expect(write).toHaveBeenCalledWith({ amount: "500", key: 7 });
+    expect(write).toHaveBeenCalledWith(
+      { amount: "500", key: 7 },
+      expect.objectContaining({ start: expect.any(Function) }),
+    );
     expect(seen).toEqual([0]);
     await waitFor(() => expect(onShown.mock.calls).toEqual([[true], [false]]));
   });
