@@ -244,7 +244,8 @@ test("a session bet is edited and deleted from its row; at 800 px the form is a 
   await expect.poll(() => runLine(card, "60")).toEqual([["Yes", "ANN", "150", "-"]]);
   const stored = ((await readMatch(bob, "31")).sessions as Record<string, Record<string, unknown>>)["10-over"];
   expect(stored.ann).toEqual({
-    "1700000000005": { run: "60", type: true, stake: "150" },
+    // The edit keeps the attempt key of its form write, so that a retry of it lands once.
+    "1700000000005": { run: "60", type: true, stake: "150", attempt: expect.stringMatching(/^[0-9a-z]{20}$/) },
     "1700000000006": { run: "61", type: false, stake: "50" },
   });
 
