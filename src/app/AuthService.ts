@@ -6,7 +6,6 @@ import { authSignOut } from "../platform/authSignOut";
 import { crashReporter } from "../platform/crashReporter";
 import { loadFirebase } from "../platform/loadFirebase";
 import { devLog } from "../platform/logSink";
-import { passwordRecord } from "../platform/passwordRecord";
 import { pushService } from "../platform/push";
 import type { RemoteConfigService } from "../platform/remoteConfig";
 import { AnalyticsEvent, createAnalytics } from "../core/Analytics";
@@ -14,10 +13,8 @@ import { connectivityState, remoteSettings, sessionUser } from "../core/appContr
 import { Notifier } from "../core/Notifier";
 import { fetchRemoteConfig, getRemoteConfig } from "./RemoteConfigLoader";
 import { RemoteConfigValues, RemoteParam } from "./RemoteConfigValues";
-import { ServerFunctions, type LoginAnswerRecord, type LoginRequest } from "../core/ServerFunctions";
+import type { LoginAnswerRecord, LoginRequest } from "../core/ServerFunctions";
 import { SessionKey, SessionStore } from "../core/SessionStore";
-import { bookmakerSignUpWrites, personalSignUpWrites } from "./signUpDocuments";
-import { commitSignUp } from "./signUpTransaction";
 import { boundedBackEnd, withinTime } from "../core/timeLimit";
 import { isOlderVersion } from "../core/versionOrder";
 
@@ -52,6 +49,18 @@ export interface AuthBackEnd {
   now(): number;
 }
 
+// The login call and the sign-up writes are fetched when first used: the form takes typing
+// without them.
+const serverFunctions = async () => (await import("../core/ServerFunctions")).ServerFunctions;
+const signUpWriting = async () => {
+  const [documents, transaction, record] = await Promise.all([
+    import("./signUpDocuments"),
+    import("./signUpTransaction"),
+    import("../platform/passwordRecord"),
+  ]);
+  return { ...documents, ...transaction, ...record };
+};
+
 // Each request ends: an unanswered one fails after the time limit, and the screen says so.
 const firebaseBackEnd: AuthBackEnd = boundedBackEnd({
   readDocument: (path) => readDocument(path),
@@ -59,7 +68,7 @@ const firebaseBackEnd: AuthBackEnd = boundedBackEnd({
     const { docRef, updateDoc } = await loadFirestoreKit();
     await updateDoc(docRef(path), fields);
   },
-  requestLogin: (request) => ServerFunctions.requestLogin(request),
+  requestLogin: async (request) => (await serverFunctions()).requestLogin(request),
   async signInWithEmail(email, password) {
     const { signInWithEmailAndPassword, firebaseAuth } = await loadFirebase();
     const credential = await signInWithEmailAndPassword(firebaseAuth(), email, password);
@@ -73,7 +82,15 @@ const firebaseBackEnd: AuthBackEnd = boundedBackEnd({
   now: () => Date.now(),
 });
 
-const ROLES: readonly string[] = ["supersu", "client", "operator", "affiliate", "bookPartner", "bookie", "direct_client"];
+const ROLES: readonly string[] = [
+  "supersu",
+  "client",
+  "operator",
+  "affiliate",
+  "bookPartner",
+  "bookie",
+  "direct_client",
+];
 
 /** The signed-in user's own document, or nothing for a role that has none (or a path that cannot be built). */
 export function ownUserDocument(role: string, userName: string, owner: string): DocPath | undefined {
@@ -131,8 +148,16 @@ export class AuthService extends Notifier {
     const latest = config.getString(RemoteParam.latestVersion);
     const fetched =
       latest !== ""
-        ? await fetchRemoteConfig(latest, config.getBoolean(RemoteParam.forceCrash), config.getBoolean(RemoteParam.maintenance))
-        : await fetchRemoteConfig(RemoteConfigValues.versionMap(), RemoteConfigValues.forceCrash, RemoteConfigValues.maintenance);
+        ? await fetchRemoteConfig(
+            latest,
+            config.getBoolean(RemoteParam.forceCrash),
+            config.getBoolean(RemoteParam.maintenance),
+          )
+        : await fetchRemoteConfig(
+            RemoteConfigValues.versionMap(),
+            RemoteConfigValues.forceCrash,
+            RemoteConfigValues.maintenance,
+          );
     RemoteConfigValues.read(fetched);
     void this.checkAppState().catch((error: unknown) => {
       devLog("onError...", error);
@@ -200,7 +225,10 @@ export class AuthService extends Notifier {
     }
     const time = this.backEnd.now();
     const token = str(box.get(SessionKey.deviceToken)) ?? "";
-    await this.backEnd.updateDocument(path, token !== "" ? { device_token: token, timestamp: time } : { timestamp: time });
+    await this.backEnd.updateDocument(
+      path,
+      token !== "" ? { device_token: token, timestamp: time } : { timestamp: time },
+    );
     // The name the document was found by is its id, which is what every later path needs.
     void box.put(SessionKey.userName, pathLast(path));
     void box.put(SessionKey.userType, role);
@@ -305,6 +333,7 @@ export class AuthService extends Notifier {
   /** The personal account's documents in one transaction; true once it has committed. */
   async signUpPersonal(email: string, code: string, mobile: string, fullName: string): Promise<boolean> {
     try {
+      const { commitSignUp, personalSignUpWrites } = await signUpWriting();
       await withinTime(commitSignUp(personalSignUpWrites({ email, code, mobile, fullName })));
     } catch (error) {
       devLog("transaction error..... ", error);
@@ -328,6 +357,7 @@ export class AuthService extends Notifier {
     password: string,
   ): Promise<boolean> {
     try {
+      const { bookmakerSignUpWrites, commitSignUp, passwordRecord } = await signUpWriting();
       const writes = bookmakerSignUpWrites({ email, code, mobile, fullName }, userId, await passwordRecord(password));
       await withinTime(commitSignUp(writes, userDocPath("bookie", userId)));
     } catch (error) {
