@@ -92,6 +92,7 @@ export function openDialog(content: ReactNode, options: DialogOptions = {}): Dia
   // Taken before the content draws: a field of the content that focuses itself would hide it.
   const opener = focusOpener();
   const below = layerStack.topId();
+  loadOverlayLayers().catch(() => {});
   const id = layerStack.push({
     kind: options.sheet === undefined ? "dialog" : "sheet",
     backCloses: options.backCloses ?? true,
@@ -144,16 +145,24 @@ export function routeCallbacks(route: DialogRoute): { close: () => void; dismiss
 
 export const DialogRouteProvider = RouteContext.Provider;
 
-// The layers are drawn by the dialog library, which the first page does without: it loads with
-// the host and is there before anyone can open a dialog.
+// The layers are drawn by the dialog library, which the first page does without: the shell
+// fetches it once the first page is usable, and the first dialog opened before that fetches it
+// and shows as soon as it is there.
 let Layers: ComponentType<{ routes: readonly DialogRoute[] }> | undefined;
 let layersLoad: Promise<void> | undefined;
 
 export function loadOverlayLayers(): Promise<void> {
-  layersLoad ??= import("./OverlayLayers").then((m) => {
-    Layers = m.DialogLayers;
-    setRoutes([...routes]);
-  });
+  layersLoad ??= import("./OverlayLayers").then(
+    (m) => {
+      Layers = m.DialogLayers;
+      setRoutes([...routes]);
+    },
+    (error: unknown) => {
+      // Forgotten, so the next dialog fetches it again.
+      layersLoad = undefined;
+      throw error;
+    },
+  );
   return layersLoad;
 }
 
@@ -165,9 +174,6 @@ export function DialogHost() {
   // Named while rendering, before the page's effects run, so a dialog a new page opens at once is its own.
   layerStack.setPage(key);
   useLayoutEffect(() => layerStack.showPage(key), [key]);
-  useEffect(() => {
-    installLayerHistory();
-    void loadOverlayLayers();
-  }, []);
+  useEffect(() => installLayerHistory(), []);
   return Layers ? <Layers routes={open} /> : null;
 }
