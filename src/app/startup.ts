@@ -5,7 +5,7 @@ import { loadFirebase } from "../platform/loadFirebase";
 import { installLogSink } from "../platform/logSink";
 import { lockPortraitUp, setSystemOverlayStyle } from "../platform/screen";
 import { configureLoadingOverlay } from "../ui_kit/loadingOverlay";
-import { createAnalytics } from "../core/Analytics";
+import { loadAnalytics } from "../core/loadAnalytics";
 import { connectivityState, remoteSettings, sessionUser } from "../core/appControllers";
 import { SessionStore } from "../core/SessionStore";
 
@@ -36,7 +36,10 @@ export async function startPlatform(): Promise<void> {
   if (signedIn) loadSignedInKit();
   await initAds();
   (await firebase)?.initFirebase();
-  createAnalytics();
+  void loadAnalytics().then(
+    ({ createAnalytics }) => createAnalytics(),
+    () => {},
+  );
   installLogSink(() => {});
   void lockPortraitUp().catch(() => {});
   // The session box opens on first use, in the origin's own storage.
