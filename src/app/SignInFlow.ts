@@ -1,8 +1,10 @@
-import { createAnalytics, ScreenName } from "../core/Analytics";
+import { loadAnalytics } from "../core/loadAnalytics";
 import type { AuthEventRecord, AuthService } from "./AuthService";
-import { chooseLoginRoad } from "./loginRoad";
 import { SessionStore } from "../core/SessionStore";
-import { emailSignInToast, loginAction, LoginToast, pendingPageFor, splashAction } from "./signInEvents";
+import { splashAction } from "./splashAction";
+
+/** The login's own steps, fetched when first needed. */
+export const loadLoginSteps = () => import("./loginSteps");
 
 /** What the sign-in screen does on the flow's behalf. */
 export interface SignInView {
@@ -76,6 +78,7 @@ export class SignInFlow {
   private async onLoginEvent(event: AuthEventRecord): Promise<void> {
     if (!this.formShown || this.handled) return;
     this.handled = true;
+    const { loginAction, LoginToast } = await loadLoginSteps();
     const action = loginAction(event);
     if (!action) return;
     if (action.kind === "customToken") {
@@ -104,6 +107,7 @@ export class SignInFlow {
   }
 
   async openPendingPage(): Promise<void> {
+    const { pendingPageFor } = await loadLoginSteps();
     const role = (await SessionStore.readUserType()) ?? "";
     if (!this.disposed) this.view.goTo(pendingPageFor(this.pendingLink, role));
   }
@@ -111,6 +115,7 @@ export class SignInFlow {
   /** The "Login" button and the password field's go key. */
   async submitLogin(identifier: string, password: string): Promise<void> {
     this.view.blurFields();
+    const { chooseLoginRoad, emailSignInToast, LoginToast } = await loadLoginSteps();
     const road = chooseLoginRoad(identifier, password);
     if (road.road === "missing") {
       this.view.resetButton();
@@ -118,6 +123,7 @@ export class SignInFlow {
       return;
     }
     this.handled = false;
+    const { createAnalytics, ScreenName } = await loadAnalytics();
     await createAnalytics().logScreenView(ScreenName.login);
     await this.auth.clearSessionForLogin();
     if (road.road === "userId") {

@@ -19,11 +19,11 @@ import { Icon } from "../ui_kit/firstPageIcons";
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
-import { createAnalytics, ScreenName } from "../core/Analytics";
+import { loadAnalytics } from "../core/loadAnalytics";
 import { loadSignedInKit } from "./signedInKit";
 import { loadSignInControllers, loadSignUpControllers, type SignInControllers } from "./loadSignInControllers";
 import type { AuthService } from "./AuthService";
-import type { SignInFlow, SignInView } from "./SignInFlow";
+import { loadLoginSteps, type SignInFlow, type SignInView } from "./SignInFlow";
 import styles from "./SignInScreen.module.css";
 import type { SignUpFlow } from "./SignUpFlow";
 
@@ -97,7 +97,9 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
       flowRef.current = flow;
       authRef.current = auth;
       signUpRef.current = undefined;
-      void createAnalytics().logScreenView(ScreenName.splash);
+      void loadAnalytics().then(({ createAnalytics, ScreenName }) =>
+        createAnalytics().logScreenView(ScreenName.splash),
+      );
       // A message that arrives in front or is opened changes nothing on this page.
       void auth.setUpPush(() => {});
       stop = () => {
@@ -123,6 +125,7 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
     const frame = requestAnimationFrame(() =>
       setTimeout(() => {
         loadSignedInKit();
+        loadLoginSteps().catch(() => {});
         loadSignUpControllers().catch(() => {});
       }, 0),
     );
