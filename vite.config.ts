@@ -28,7 +28,7 @@ export default defineConfig(({ command }) => ({
         test: {
           name: "unit",
           environment: "happy-dom",
-          include: ["src/**/*.test.{ts,tsx}", "functions/src/**/*.test.ts"],
+          include: ["src/**/*.test.{ts,tsx}", "functions/src/**/*.test.ts", "scripts/**/*.test.mjs"],
           exclude: ["src/**/*.emulator.test.{ts,tsx}"],
           setupFiles: ["src/testing/setupUnit.ts"],
         },
