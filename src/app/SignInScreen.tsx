@@ -21,9 +21,10 @@ import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { loadAnalytics } from "../core/loadAnalytics";
 import { loadSignedInKit } from "./signedInKit";
-import { loadSignInControllers, loadSignUpControllers, type SignInControllers } from "./loadSignInControllers";
-import type { AuthService } from "./AuthService";
-import { loadLoginSteps, type SignInFlow, type SignInView } from "./SignInFlow";
+// The start-up checks come with the page: the form cannot show before they have run.
+import { AuthService } from "./AuthService";
+import { loadSignUpControllers } from "./loadSignUpControllers";
+import { loadLoginSteps, SignInFlow, type SignInView } from "./SignInFlow";
 import styles from "./SignInScreen.module.css";
 import type { SignUpFlow } from "./SignUpFlow";
 
@@ -75,7 +76,8 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
     let shown = true;
     shownRef.current = true;
     let stop = () => {};
-    const start = ({ AuthService, SignInFlow }: SignInControllers) => {
+    // Started a task later, so a page that goes at once starts no checks.
+    const start = () => {
       if (!shown) return;
       const auth = new AuthService();
       const view: SignInView = {
@@ -108,7 +110,7 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
       };
     };
     void installedVersion().then((v) => shown && setVersion(v));
-    loadSignInControllers().then(start, () => showToast("Please try again later."));
+    queueMicrotask(start);
     return () => {
       shown = false;
       shownRef.current = false;

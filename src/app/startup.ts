@@ -1,4 +1,3 @@
-import { loadSignInControllers } from "./loadSignInControllers";
 import { loadSignedInKit } from "./signedInKit";
 import { initAds } from "../platform/ads";
 import { loadFirebase } from "../platform/loadFirebase";
@@ -25,8 +24,6 @@ export async function runStartup(): Promise<void> {
 
 /** Brings the platform up in its fixed order; a failure of any awaited step ends the start. */
 export async function startPlatform(): Promise<void> {
-  // The sign-in page's code runs while the session box opens.
-  loadSignInControllers().catch(() => {});
   // A device that holds a sign-in needs Firebase and the books for its first page, so they are
   // fetched alongside the ads' start; any other device gets its sign-in form first, and the
   // form fetches them once it is usable.
