@@ -27,7 +27,8 @@ const PROFILES = [
 ];
 // How the protocol's resource types are reported.
 const KINDS = { Script: "scripts", Stylesheet: "styles", Font: "fonts", Image: "images", Document: "page" };
-const kindOf = (type) => KINDS[type] ?? "other";
+// The tab's icon is asked for as "Other"; it is a picture all the same.
+const kindOf = (type, url) => KINDS[type] ?? (/\.(svg|png|webp|ico)(\?|$)/.test(url) ? "images" : "other");
 const FIELD = 'input[aria-label="User E-Mail"]';
 
 // Runs in the page before its own scripts: as soon as the field is there and the page's thread
@@ -85,7 +86,7 @@ async function oneLoad(browser, baseURL, profile) {
     cdp.on("Network.requestWillBeSent", (e) => {
       wallOffset ??= e.wallTime - e.timestamp;
       if (!requests.has(e.requestId))
-        requests.set(e.requestId, { kind: kindOf(e.type), at: e.timestamp, url: e.request.url });
+        requests.set(e.requestId, { kind: kindOf(e.type, e.request.url), at: e.timestamp, url: e.request.url });
     });
     cdp.on("Network.loadingFinished", (e) => {
       const r = requests.get(e.requestId);
