@@ -5,6 +5,7 @@ import { splashAction } from "./splashAction";
 
 /** The login's own steps, fetched when first needed. */
 export const loadLoginSteps = () => import("./loginSteps");
+type LoginSteps = Awaited<ReturnType<typeof loadLoginSteps>>;
 
 /** What the sign-in screen does on the flow's behalf. */
 export interface SignInView {
@@ -21,6 +22,7 @@ export interface SignInView {
 }
 
 export const PENDING_PAGE_DELAY_MS = 500;
+const LOGIN_STEPS_MISSING = "Please try again later.";
 
 /**
  * The sign-in screen's reactions, apart from its drawing: what each notification of its
@@ -46,6 +48,17 @@ export class SignInFlow {
     this.disposed = true;
     this.stopListening();
     if (this.pendingTimer) clearTimeout(this.pendingTimer);
+  }
+
+  /** The login's steps; when they cannot be fetched, the button comes back and the page says so. */
+  private async loginSteps(): Promise<LoginSteps | undefined> {
+    try {
+      return await loadLoginSteps();
+    } catch {
+      this.view.resetButton();
+      this.view.toast(LOGIN_STEPS_MISSING);
+      return undefined;
+    }
   }
 
   async onAuthEvent(event: AuthEventRecord): Promise<void> {
@@ -78,7 +91,9 @@ export class SignInFlow {
   private async onLoginEvent(event: AuthEventRecord): Promise<void> {
     if (!this.formShown || this.handled) return;
     this.handled = true;
-    const { loginAction, LoginToast } = await loadLoginSteps();
+    const steps = await this.loginSteps();
+    if (!steps) return;
+    const { loginAction, LoginToast } = steps;
     const action = loginAction(event);
     if (!action) return;
     if (action.kind === "customToken") {
@@ -107,15 +122,18 @@ export class SignInFlow {
   }
 
   async openPendingPage(): Promise<void> {
-    const { pendingPageFor } = await loadLoginSteps();
+    // Signed in already: without the table of pages a login may return to, home is the way.
+    const steps = await loadLoginSteps().catch(() => undefined);
     const role = (await SessionStore.readUserType()) ?? "";
-    if (!this.disposed) this.view.goTo(pendingPageFor(this.pendingLink, role));
+    if (!this.disposed) this.view.goTo(steps ? steps.pendingPageFor(this.pendingLink, role) : "/home");
   }
 
   /** The "Login" button and the password field's go key. */
   async submitLogin(identifier: string, password: string): Promise<void> {
     this.view.blurFields();
-    const { chooseLoginRoad, emailSignInToast, LoginToast } = await loadLoginSteps();
+    const steps = await this.loginSteps();
+    if (!steps) return;
+    const { chooseLoginRoad, emailSignInToast, LoginToast } = steps;
     const road = chooseLoginRoad(identifier, password);
     if (road.road === "missing") {
       this.view.resetButton();
