@@ -1,7 +1,9 @@
 // Times a first visit of the sign-in page on a slowed phone: the production build served with
 // gzip, Chromium with the network and processor slowed as page-speed tools slow a mid-range
 // phone, five cold loads per line. It prints, as median and range, when the splash first
-// paints, when the user-id field first accepts typing, and how many bytes had arrived by then.
+// paints, when the user-id field first accepts typing, and the bytes of every resource the page
+// asked for before that moment (scripts, styles, fonts, images and the page itself), each counted
+// whole as it came over the wire, headers included, whether or not it had finished arriving.
 // A benchmark, not a test: it prints. The sign-in form needs no back end to show, so no
 // emulators are started.
 //
@@ -18,11 +20,15 @@ import { serveGzipped } from "./gzipServer.mjs";
 
 const LOADS = 5;
 const KBIT = 1000 / 8;
-// Round trip, bandwidth down and up, processor slowdown.
+// Round trip, bandwidth down and up, processor slowdown, and the time the form must take typing by.
 const PROFILES = [
-  { name: "150 ms RTT, 1.6 Mbit/s, CPU 4x", latency: 150, down: 1600 * KBIT, up: 750 * KBIT, cpu: 4 },
-  { name: "560 ms RTT, 1.6 Mbit/s, CPU 4x", latency: 560, down: 1600 * KBIT, up: 750 * KBIT, cpu: 4 },
+  { name: "150 ms RTT, 1.6 Mbit/s, CPU 4x", latency: 150, down: 1600 * KBIT, up: 750 * KBIT, cpu: 4, within: 2000 },
+  { name: "560 ms RTT, 1.6 Mbit/s, CPU 4x", latency: 560, down: 1600 * KBIT, up: 750 * KBIT, cpu: 4, within: 4000 },
 ];
+// How the protocol's resource types are reported.
+const KINDS = { Script: "scripts", Stylesheet: "styles", Font: "fonts", Image: "images", Document: "page" };
+// The tab's icon is asked for as "Other"; it is a picture all the same.
+const kindOf = (type, url) => KINDS[type] ?? (/\.(svg|png|webp|ico)(\?|$)/.test(url) ? "images" : "other");
 const FIELD = 'input[aria-label="User E-Mail"]';
 
 // Runs in the page before its own scripts: as soon as the field is there and the page's thread
@@ -50,6 +56,14 @@ const probe = (selector) => {
   const timer = setInterval(() => (done ? clearInterval(timer) : attempt()), 25);
 };
 
+/** Waits, a bounded while, until every request made before `before` has finished. */
+async function waitForResponses(requests, before) {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until && [...requests.values()].some((r) => r.at <= before && r.bytes === undefined)) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 async function oneLoad(browser, baseURL, profile) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -65,17 +79,23 @@ async function oneLoad(browser, baseURL, profile) {
       uploadThroughput: profile.up,
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu });
-    // Bytes on the wire as they arrive, on the protocol's clock; the first request ties that
-    // clock to the wall clock the page's own times are measured against.
+    // Every request with its kind and the moment it was made, on the protocol's clock; the first
+    // request ties that clock to the wall clock the page's own times are measured against.
     let wallOffset;
-    const arrivals = [];
-    cdp.on("Network.requestWillBeSent", (e) => (wallOffset ??= e.wallTime - e.timestamp));
-    cdp.on("Network.dataReceived", (e) =>
-      arrivals.push({ id: e.requestId, t: e.timestamp, bytes: e.encodedDataLength }),
-    );
-    cdp.on("Network.loadingFinished", (e) =>
-      arrivals.push({ id: e.requestId, t: e.timestamp, total: e.encodedDataLength }),
-    );
+    const requests = new Map();
+    cdp.on("Network.requestWillBeSent", (e) => {
+      wallOffset ??= e.wallTime - e.timestamp;
+      if (!requests.has(e.requestId))
+        requests.set(e.requestId, { kind: kindOf(e.type, e.request.url), at: e.timestamp, url: e.request.url });
+    });
+    cdp.on("Network.loadingFinished", (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.bytes = e.encodedDataLength;
+    });
+    cdp.on("Network.loadingFailed", (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.bytes ??= 0;
+    });
 
     await page.goto(baseURL, { waitUntil: "commit" });
     await page.waitForFunction(() => window.__fieldAccepted !== undefined, undefined, {
@@ -87,17 +107,15 @@ async function oneLoad(browser, baseURL, profile) {
       paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
     }));
     const before = accepted.epoch / 1000 - wallOffset + 1e-6;
-    // A response's total, once finished, counts its headers too; partial chunks count as they came.
-    const seen = new Map();
-    const finished = new Set();
-    for (const a of arrivals.filter((x) => x.t <= before)) {
-      if (a.total !== undefined) {
-        seen.set(a.id, a.total);
-        finished.add(a.id);
-      } else if (!finished.has(a.id)) seen.set(a.id, (seen.get(a.id) ?? 0) + a.bytes);
+    // The responses still arriving at that moment count whole: the page had asked for them.
+    await waitForResponses(requests, before);
+    const byKind = {};
+    for (const r of requests.values()) {
+      if (r.at > before) continue;
+      byKind[r.kind] = (byKind[r.kind] ?? 0) + (r.bytes ?? 0);
     }
-    const bytes = [...seen.values()].reduce((s, b) => s + b, 0);
-    return { paint, interactive: accepted.at, bytes };
+    const bytes = Object.values(byKind).reduce((s, b) => s + b, 0);
+    return { paint, interactive: accepted.at, bytes, byKind };
   } finally {
     await context.close();
   }
@@ -160,11 +178,20 @@ try {
       )}`,
     );
     console.log(
-      `    bytes arrived by then   ${summary(
+      `    bytes asked for by then ${summary(
         runs.map((r) => r.bytes),
         (b) => (b / 1000).toFixed(0),
         "kB",
       )}`,
+    );
+    const kinds = [...new Set(runs.flatMap((r) => Object.keys(r.byKind)))].sort();
+    console.log(
+      `      of which (median)     ${kinds
+        .map((k) => `${k} ${(median(runs.map((r) => r.byKind[k] ?? 0)) / 1000).toFixed(1)} kB`)
+        .join(", ")}`,
+    );
+    console.log(
+      `    within ${seconds(profile.within)} s: ${median(runs.map((r) => r.interactive)) <= profile.within ? "yes" : "no"}`,
     );
   }
 } finally {

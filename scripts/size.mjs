@@ -1,6 +1,6 @@
 // Builds the app and prints the gzipped JavaScript the first page loads (the entry script with
-// everything it imports statically) and what each lazily loaded chunk adds when it is first
-// fetched. Fails when the first page is over its budget.
+// everything it imports statically, and the chunks index.html preloads beside it) and what each
+// lazily loaded chunk adds when it is first fetched. Fails when the first page is over its budget.
 //
 //   npm run size                 build into dist-size, then measure
 //   node scripts/size.mjs DIR    measure a build made already with --manifest
@@ -35,15 +35,21 @@ export function measure(dist) {
   const scripts = (keys) => [...keys].filter((k) => manifest[k].file.endsWith(".js"));
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entryKey) throw new Error("The manifest has no entry.");
-  const firstPage = new Set(scripts(closure(entryKey)));
-  const firstPageBytes = [...firstPage].reduce((sum, k) => sum + sizeOf(manifest[k].file), 0);
-  // Chunks the page preloads beside the entry: fetched at once, run only when the entry asks.
-  const entryFiles = new Set([...firstPage].map((k) => manifest[k].file));
+  const entryClosure = new Set(scripts(closure(entryKey)));
+  // Chunks the page preloads beside the entry are fetched with it, whether or not the entry asks
+  // for them before the form takes typing, so they count as the first page too.
+  const byFile = new Map(Object.keys(manifest).map((k) => [manifest[k].file, k]));
   const html = existsSync(path.join(dist, "index.html")) ? readFileSync(path.join(dist, "index.html"), "utf8") : "";
-  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)]
-    .map((m) => m[1])
-    .filter((file) => !entryFiles.has(file))
-    .map((file) => ({ file, bytes: sizeOf(file) }));
+  const preloadedKeys = [
+    ...new Set(
+      [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map((m) => byFile.get(m[1]) ?? m[1]),
+    ),
+  ].filter((k) => !entryClosure.has(k));
+  const firstPage = new Set([...entryClosure, ...preloadedKeys]);
+  const fileOf = (k) => manifest[k]?.file ?? k;
+  const entryBytes = [...entryClosure].reduce((sum, k) => sum + sizeOf(fileOf(k)), 0);
+  const preloaded = preloadedKeys.map((k) => ({ file: fileOf(k), bytes: sizeOf(fileOf(k)) }));
+  const firstPageBytes = entryBytes + preloaded.reduce((sum, c) => sum + c.bytes, 0);
   const lazy = Object.keys(manifest)
     .filter((k) => manifest[k].isDynamicEntry)
     .map((k) => {
@@ -57,19 +63,23 @@ export function measure(dist) {
     })
     .sort((a, b) => b.withShared - a.withShared);
   return {
-    firstPage: [...firstPage].map((k) => ({ name: k, file: manifest[k].file, bytes: sizeOf(manifest[k].file) })),
-    firstPageBytes,
+    entry: [...entryClosure].map((k) => ({ name: k, file: manifest[k].file, bytes: sizeOf(manifest[k].file) })),
+    entryBytes,
     preloaded,
+    firstPageBytes,
     lazy,
   };
 }
 
-export function report({ firstPage, firstPageBytes, preloaded = [], lazy }) {
-  const lines = [`First page: ${kb(firstPageBytes)} kB gzipped (budget ${FIRST_PAGE_BUDGET_KB} kB)`];
-  for (const c of firstPage) lines.push(`  ${kb(c.bytes).padStart(7)} kB  ${c.file}`);
+export function report({ entry, entryBytes, preloaded = [], firstPageBytes, lazy }) {
+  const preloadedBytes = firstPageBytes - entryBytes;
+  const lines = [
+    `First page: ${kb(firstPageBytes)} kB gzipped (budget ${FIRST_PAGE_BUDGET_KB} kB), the entry with the chunks it preloads`,
+    `  entry and its static imports: ${kb(entryBytes)} kB`,
+  ];
+  for (const c of entry) lines.push(`  ${kb(c.bytes).padStart(7)} kB  ${c.file}`);
   if (preloaded.length) {
-    const total = preloaded.reduce((sum, c) => sum + c.bytes, 0);
-    lines.push("", `Preloaded beside it for the sign-in form: ${kb(total)} kB gzipped`);
+    lines.push(`  preloaded beside it for the sign-in form: ${kb(preloadedBytes)} kB`);
     for (const c of preloaded) lines.push(`  ${kb(c.bytes).padStart(7)} kB  ${c.file}`);
   }
   lines.push("", "Lazy chunks: own size, and with the shared chunks the first page has not loaded");

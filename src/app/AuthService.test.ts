@@ -91,13 +91,25 @@ describe("the login", () => {
 
     expect(updates).toEqual([[CLIENT_DOC, { timestamp: 1_700_000_000_000, device_token: "device-tok" }]]);
     expect(puts).toEqual(["2", "3", "4", "5", "6", "7"]);
-    expect(await contents()).toEqual({ "1": "device-tok", "2": "ann", "3": "client", "4": true, "5": "bob", "6": "sess-1", "7": "ann@x.in" });
+    expect(await contents()).toEqual({
+      "1": "device-tok",
+      "2": "ann",
+      "3": "client",
+      "4": true,
+      "5": "bob",
+      "6": "sess-1",
+      "7": "ann@x.in",
+    });
     expect(events).toEqual([{ IsLogin: true, page: "login" }]);
   });
 
   test.each<[string, Docs, AuthEventRecord]>([
     ["a missing document", {}, { IsLogin: false, active: false, page: "login" }],
-    ["an inactive account", { [CLIENT_DOC]: { ...client, active: false } }, { IsLogin: false, active: false, page: "login" }],
+    [
+      "an inactive account",
+      { [CLIENT_DOC]: { ...client, active: false } },
+      { IsLogin: false, active: false, page: "login" },
+    ],
   ])("%s is rejected and signed out of Authentication", async (_, docs, event) => {
     const { backEnd, updates, signOuts } = fakeBackEnd(docs);
     const service = new AuthService(backEnd, { startChecks: false });
@@ -111,7 +123,10 @@ describe("the login", () => {
   });
 
   test("a failed read or write reports a failed login and signs out", async () => {
-    const { backEnd, signOuts } = fakeBackEnd({ [CLIENT_DOC]: client }, { updateDocument: () => Promise.reject(new Error("denied")) });
+    const { backEnd, signOuts } = fakeBackEnd(
+      { [CLIENT_DOC]: client },
+      { updateDocument: () => Promise.reject(new Error("denied")) },
+    );
     const service = new AuthService(backEnd, { startChecks: false });
     const events = listen(service);
     await service.completeLogin("bob", "sess-1", "client", "ann");
@@ -136,12 +151,15 @@ describe("the login", () => {
   test("one login request at a time; its answer arrives as a notification", async () => {
     let answer: (a: LoginAnswerRecord | undefined) => void = () => {};
     const requests: unknown[] = [];
-    const { backEnd } = fakeBackEnd({}, {
-      requestLogin: (r) => {
-        requests.push(r);
-        return new Promise((resolve) => (answer = resolve));
+    const { backEnd } = fakeBackEnd(
+      {},
+      {
+        requestLogin: (r) => {
+          requests.push(r);
+          return new Promise((resolve) => (answer = resolve));
+        },
       },
-    });
+    );
     const service = new AuthService(backEnd, { startChecks: false });
     const events = listen(service);
     const first = service.loginWithUsername("Pw 1", "ann@bob");
@@ -157,10 +175,36 @@ describe("the login", () => {
 describe("the auto-login", () => {
   const stored = { "1": "t", "2": "ann", "3": "client", "5": "bob", "6": "sess-0" };
   const cleared = { "1": "", "4": false };
-  test.each<[string, boolean, Record<string, string>, Docs, AuthEventRecord, Record<string, unknown> | undefined, Record<string, unknown>]>([
+  test.each<
+    [
+      string,
+      boolean,
+      Record<string, string>,
+      Docs,
+      AuthEventRecord,
+      Record<string, unknown> | undefined,
+      Record<string, unknown>,
+    ]
+  >([
     ["nobody signed in", false, stored, {}, { IsLogin: false, page: "splash" }, undefined, { "1": "t", "2": "ann" }],
-    ["a signed-in account with an empty name", true, { ...stored, "2": "" }, {}, { IsLogin: false, page: "splash" }, undefined, { "1": "t" }],
-    ["a role outside the seven", true, { ...stored, "3": "admin" }, {}, { IsLogin: false, page: "splash" }, undefined, cleared],
+    [
+      "a signed-in account with an empty name",
+      true,
+      { ...stored, "2": "" },
+      {},
+      { IsLogin: false, page: "splash" },
+      undefined,
+      { "1": "t" },
+    ],
+    [
+      "a role outside the seven",
+      true,
+      { ...stored, "3": "admin" },
+      {},
+      { IsLogin: false, page: "splash" },
+      undefined,
+      cleared,
+    ],
     ["a missing document", true, stored, {}, { IsLogin: false, active: false, page: "splash" }, undefined, cleared],
     [
       "an inactive account",
@@ -301,7 +345,7 @@ describe("the id analytics knows a user by", () => {
     ["bookie", "bob", "", "bob"],
     ["supersu", "root", "", "root"],
     ["direct_client", "pat@example.com", "", "pat@example.com"],
-  ])("a %s %s of %s is %s", (role, name, owner, id) => {
-    expect(analyticsUserId(role, name, owner)).toBe(id);
+  ])("a %s %s of %s is %s", async (role, name, owner, id) => {
+    expect(await analyticsUserId(role, name, owner)).toBe(id);
   });
 });

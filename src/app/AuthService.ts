@@ -1,24 +1,20 @@
 import type { DocumentData } from "firebase/firestore";
-import { isMemberRole, MEMBER_COLLECTION, userDocPath, type DocPath, type Role } from "../core/documentLayout";
+import type { DocPath, Role } from "../core/documentLayout";
+import { loadDocumentLayout } from "../core/loadDocumentLayout";
 import { loadFirestoreKit, readDocument } from "../core/lazyDocuments";
 import { installedVersion } from "../platform/appInfo";
 import { authSignOut } from "../platform/authSignOut";
-import { crashReporter } from "../platform/crashReporter";
 import { loadFirebase } from "../platform/loadFirebase";
 import { devLog } from "../platform/logSink";
-import { passwordRecord } from "../platform/passwordRecord";
-import { pushService } from "../platform/push";
 import type { RemoteConfigService } from "../platform/remoteConfig";
-import { AnalyticsEvent, createAnalytics } from "../core/Analytics";
+import { loadAnalytics } from "../core/loadAnalytics";
 import { connectivityState, remoteSettings, sessionUser } from "../core/appControllers";
 import { Notifier } from "../core/Notifier";
 import { fetchRemoteConfig, getRemoteConfig } from "./RemoteConfigLoader";
 import { RemoteConfigValues, RemoteParam } from "./RemoteConfigValues";
-import { ServerFunctions, type LoginAnswerRecord, type LoginRequest } from "../core/ServerFunctions";
+import type { LoginAnswerRecord, LoginRequest } from "../core/ServerFunctions";
 import { SessionKey, SessionStore } from "../core/SessionStore";
-import { bookmakerSignUpWrites, personalSignUpWrites } from "./signUpDocuments";
-import { commitSignUp } from "./signUpTransaction";
-import { boundedBackEnd, withinTime } from "../core/timeLimit";
+import { boundedBackEnd } from "../core/timeLimit";
 import { isOlderVersion } from "../core/versionOrder";
 
 /** What every notification of the service carries. */
@@ -52,6 +48,12 @@ export interface AuthBackEnd {
   now(): number;
 }
 
+// The login call and the login's and sign-up's own steps are fetched when first used: the form
+// takes typing without them.
+const loadAuthSteps = () => import("./authSteps");
+type AuthSteps = Awaited<ReturnType<typeof loadAuthSteps>>;
+const serverFunctions = async () => (await import("../core/ServerFunctions")).ServerFunctions;
+
 // Each request ends: an unanswered one fails after the time limit, and the screen says so.
 const firebaseBackEnd: AuthBackEnd = boundedBackEnd({
   readDocument: (path) => readDocument(path),
@@ -59,7 +61,7 @@ const firebaseBackEnd: AuthBackEnd = boundedBackEnd({
     const { docRef, updateDoc } = await loadFirestoreKit();
     await updateDoc(docRef(path), fields);
   },
-  requestLogin: (request) => ServerFunctions.requestLogin(request),
+  requestLogin: async (request) => (await serverFunctions()).requestLogin(request),
   async signInWithEmail(email, password) {
     const { signInWithEmailAndPassword, firebaseAuth } = await loadFirebase();
     const credential = await signInWithEmailAndPassword(firebaseAuth(), email, password);
@@ -73,11 +75,20 @@ const firebaseBackEnd: AuthBackEnd = boundedBackEnd({
   now: () => Date.now(),
 });
 
-const ROLES: readonly string[] = ["supersu", "client", "operator", "affiliate", "bookPartner", "bookie", "direct_client"];
+const ROLES: readonly string[] = [
+  "supersu",
+  "client",
+  "operator",
+  "affiliate",
+  "bookPartner",
+  "bookie",
+  "direct_client",
+];
 
 /** The signed-in user's own document, or nothing for a role that has none (or a path that cannot be built). */
-export function ownUserDocument(role: string, userName: string, owner: string): DocPath | undefined {
+export async function ownUserDocument(role: string, userName: string, owner: string): Promise<DocPath | undefined> {
   if (!ROLES.includes(role)) return undefined;
+  const { userDocPath } = await loadDocumentLayout();
   try {
     return userDocPath(role as Role, userName, owner);
   } catch {
@@ -86,8 +97,18 @@ export function ownUserDocument(role: string, userName: string, owner: string): 
 }
 
 /** The id analytics knows a user by: parties under a bookmaker with their owner, everyone else by name. */
-export function analyticsUserId(role: string, userName: string, owner: string): string {
+export async function analyticsUserId(role: string, userName: string, owner: string): Promise<string> {
+  const { isMemberRole, MEMBER_COLLECTION } = await loadDocumentLayout();
   return isMemberRole(role) ? `${userName}${MEMBER_COLLECTION[role].slice(-1)}${owner}` : userName;
+}
+
+/** What a login keeps once the user's own document is read. */
+export interface LoginRecord {
+  path: DocPath;
+  owner: string;
+  sessionId: string;
+  role: string;
+  userName: string;
 }
 
 export const START_SWITCH_DELAY_MS = 1000;
@@ -104,14 +125,15 @@ export class AuthService extends Notifier {
   loginBusy = false;
 
   constructor(
-    private readonly backEnd: AuthBackEnd = firebaseBackEnd,
+    readonly backEnd: AuthBackEnd = firebaseBackEnd,
     { startChecks = true }: { startChecks?: boolean } = {},
   ) {
     super();
     if (startChecks) void this.runStartupChecks();
   }
 
-  private send(record: AuthEventRecord): void {
+  /** @internal For the login's steps. */
+  send(record: AuthEventRecord): void {
     this.notify(undefined, { ...record });
   }
 
@@ -131,8 +153,16 @@ export class AuthService extends Notifier {
     const latest = config.getString(RemoteParam.latestVersion);
     const fetched =
       latest !== ""
-        ? await fetchRemoteConfig(latest, config.getBoolean(RemoteParam.forceCrash), config.getBoolean(RemoteParam.maintenance))
-        : await fetchRemoteConfig(RemoteConfigValues.versionMap(), RemoteConfigValues.forceCrash, RemoteConfigValues.maintenance);
+        ? await fetchRemoteConfig(
+            latest,
+            config.getBoolean(RemoteParam.forceCrash),
+            config.getBoolean(RemoteParam.maintenance),
+          )
+        : await fetchRemoteConfig(
+            RemoteConfigValues.versionMap(),
+            RemoteConfigValues.forceCrash,
+            RemoteConfigValues.maintenance,
+          );
     RemoteConfigValues.read(fetched);
     void this.checkAppState().catch((error: unknown) => {
       devLog("onError...", error);
@@ -175,7 +205,7 @@ export class AuthService extends Notifier {
     }
     const role = str(box.get(SessionKey.userType)) ?? "";
     const owner = str(box.get(SessionKey.owner)) ?? "";
-    const path = ownUserDocument(role, userName, owner);
+    const path = await ownUserDocument(role, userName, owner);
     if (!path) {
       void box.put(SessionKey.deviceToken, "");
       void box.put(SessionKey.signedIn, false);
@@ -200,7 +230,10 @@ export class AuthService extends Notifier {
     }
     const time = this.backEnd.now();
     const token = str(box.get(SessionKey.deviceToken)) ?? "";
-    await this.backEnd.updateDocument(path, token !== "" ? { device_token: token, timestamp: time } : { timestamp: time });
+    await this.backEnd.updateDocument(
+      path,
+      token !== "" ? { device_token: token, timestamp: time } : { timestamp: time },
+    );
     // The name the document was found by is its id, which is what every later path needs.
     void box.put(SessionKey.userName, pathLast(path));
     void box.put(SessionKey.userType, role);
@@ -245,53 +278,30 @@ export class AuthService extends Notifier {
     this.send({ response, page: "login" });
   }
 
+  /** Reads the user's own document and keeps the login in the box; a failure signs out and says so. */
   async completeLogin(owner: string, sessionId: string, role: string, userName: string): Promise<void> {
+    let steps: AuthSteps;
     try {
-      const path = ownUserDocument(role, userName, owner);
-      if (!path) throw new Error(`no user document for the role "${role}"`);
-      await this.storeSession(await this.backEnd.readDocument(path), { path, owner, sessionId, role, userName });
+      steps = await loadAuthSteps();
     } catch (error) {
       devLog("FirebaseMethod error.... ", error);
       await this.signOutQuietly();
       this.send({ IsLogin: false, page: "login" });
-    }
-  }
-
-  async storeSession(
-    document: ReadDocument,
-    login: { path: DocPath; owner: string; sessionId: string; role: string; userName: string },
-  ): Promise<void> {
-    const box = await SessionStore.openCredentialBox();
-    const token = str(box.get(SessionKey.deviceToken)) ?? "";
-    const d = document.exists() ? document.data() : undefined;
-    if (d?.active !== true) {
-      await this.rejectLogin();
       return;
     }
-    const time = this.backEnd.now();
-    // The login function has written the session of a user-id login already; only a personal
-    // account, signed in by e-mail, keeps its session id itself.
-    const stamp = login.role === "direct_client" ? { uid: login.sessionId } : {};
-    await this.backEnd.updateDocument(login.path, { ...stamp, timestamp: time, device_token: token });
-    void box.put(SessionKey.userName, login.userName);
-    void box.put(SessionKey.userType, login.role);
-    void box.put(SessionKey.signedIn, true);
-    void box.put(SessionKey.owner, login.owner);
-    void box.put(SessionKey.sessionId, login.sessionId);
-    void box.put(SessionKey.email, str(d.email) ?? "");
-    this.send({ IsLogin: true, page: "login" });
+    await steps.completeLogin(this, owner, sessionId, role, userName);
+  }
+
+  async storeSession(document: ReadDocument, login: LoginRecord): Promise<void> {
+    await (await loadAuthSteps()).storeSession(this, document, login);
   }
 
   async rejectLogin(): Promise<void> {
-    const box = await SessionStore.openCredentialBox();
-    void box.put(SessionKey.deviceToken, "");
-    void box.put(SessionKey.signedIn, false);
-    // The account was signed in to Authentication before it was refused; it must not stay so.
-    await this.signOutQuietly();
-    this.send({ IsLogin: false, active: false, page: "login" });
+    await (await loadAuthSteps()).rejectLogin(this);
   }
 
-  private async signOutQuietly(): Promise<void> {
+  /** @internal For the login's steps. */
+  async signOutQuietly(): Promise<void> {
     await this.backEnd.signOut().catch((error: unknown) => devLog("signOut error.... ", error));
   }
 
@@ -299,20 +309,12 @@ export class AuthService extends Notifier {
 
   /** Whether a personal account's user document is there: a sign-up left without it did not finish. */
   async hasPersonalDocuments(email: string): Promise<boolean> {
-    return (await withinTime(readDocument(userDocPath("direct_client", email)))).exists();
+    return (await loadAuthSteps()).hasPersonalDocuments(email);
   }
 
   /** The personal account's documents in one transaction; true once it has committed. */
   async signUpPersonal(email: string, code: string, mobile: string, fullName: string): Promise<boolean> {
-    try {
-      await withinTime(commitSignUp(personalSignUpWrites({ email, code, mobile, fullName })));
-    } catch (error) {
-      devLog("transaction error..... ", error);
-      return false;
-    }
-    await createAnalytics().logEvent(AnalyticsEvent.personalSignUp);
-    devLog("transaction done..... ");
-    return true;
+    return (await loadAuthSteps()).signUpPersonal(email, code, mobile, fullName);
   }
 
   /**
@@ -327,28 +329,14 @@ export class AuthService extends Notifier {
     userId: string,
     password: string,
   ): Promise<boolean> {
-    try {
-      const writes = bookmakerSignUpWrites({ email, code, mobile, fullName }, userId, await passwordRecord(password));
-      await withinTime(commitSignUp(writes, userDocPath("bookie", userId)));
-    } catch (error) {
-      devLog("transaction error..... ", error);
-      return false;
-    }
-    await createAnalytics().logEvent(AnalyticsEvent.bookieSignUp);
-    devLog("transaction done..... ");
-    return true;
+    return (await loadAuthSteps()).signUpBookmaker(email, code, mobile, fullName, userId, password);
   }
 
   // --- after a sign-in -------------------------------------------------------------------------
 
   /** Names the signed-in user to analytics. */
   async identifyUser(): Promise<void> {
-    const box = await SessionStore.openCredentialBox();
-    const role = str(box.get(SessionKey.userType)) ?? "";
-    const userName = str(box.get(SessionKey.userName)) ?? "";
-    const owner = str(box.get(SessionKey.owner)) ?? "";
-    const email = str(box.get(SessionKey.email)) ?? "";
-    await createAnalytics().setAnalyticsUser(email, analyticsUserId(role, userName, owner), role);
+    await (await loadAuthSteps()).identifyUser();
   }
 
   /** The three app-wide watches, each unless it runs already. */
@@ -360,12 +348,14 @@ export class AuthService extends Notifier {
 
   async afterAutoLogin(): Promise<void> {
     await this.identifyUser();
+    const { createAnalytics, AnalyticsEvent } = await loadAnalytics();
     await createAnalytics().logEvent(AnalyticsEvent.fromSplash);
     await this.startSessionWatches();
   }
 
   async afterFormLogin(): Promise<void> {
     await this.identifyUser();
+    const { createAnalytics, AnalyticsEvent } = await loadAnalytics();
     await createAnalytics().logEvent(AnalyticsEvent.loggedIn);
     await this.startSessionWatches();
     remoteSettings().forcedUpdate = false;
@@ -375,6 +365,8 @@ export class AuthService extends Notifier {
 
   /** Asks for the notification permission and keeps the device token under key "1". */
   async setUpPush(onMessage: () => void): Promise<void> {
+    // Fetched here, beside the form rather than before it: nothing on the page waits for push.
+    const { pushService } = await import("../platform/push");
     const push = pushService();
     void push.getInitialMessage();
     const readScreenName = (m: { data?: Record<string, unknown> }) => {
@@ -396,6 +388,8 @@ export class AuthService extends Notifier {
 
   async crashForTest(): Promise<void> {
     const name = await SessionStore.readUserName();
+    // Only a crash-report test needs the reporter, so it is fetched then.
+    const { crashReporter } = await import("../platform/crashReporter");
     await crashReporter.setCollectionEnabled(true);
     await crashReporter.setUserId(name || "Not Logged In User");
     await crashReporter.crash();

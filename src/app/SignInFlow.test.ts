@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { closeBoxesForTest } from "../platform/box";
 import { AuthService, type AuthEventRecord } from "./AuthService";
 import { SessionStore } from "../core/SessionStore";
-import { PENDING_PAGE_DELAY_MS, SignInFlow, type SignInView } from "./SignInFlow";
+import { loadLoginSteps, PENDING_PAGE_DELAY_MS, SignInFlow, type SignInView } from "./SignInFlow";
 
 function screen(pendingLink?: { page: string }) {
   const calls: string[] = [];
@@ -24,6 +24,11 @@ function screen(pendingLink?: { page: string }) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+// The page fetches the login's steps once its form has painted; here they are there from the start.
+beforeAll(async () => {
+  await loadLoginSteps();
+});
 
 beforeEach(async () => {
   await closeBoxesForTest();
@@ -65,7 +70,10 @@ describe("the sign-in screen's reactions", () => {
     const complete = vi.spyOn(s.auth, "completeLogin");
     s.send({ page: "splash", IsLogin: false });
     s.flow.handled = false; // as a submitted login does
-    s.send({ page: "login", response: { status: 1, token: "bad", uid: "s", type: "client", username: "ann", bookieNm: "bob" } });
+    s.send({
+      page: "login",
+      response: { status: 1, token: "bad", uid: "s", type: "client", username: "ann", bookieNm: "bob" },
+    });
     await settle();
     expect(s.calls).toEqual(["form", "reset", "toast:Please try again."]);
     expect(complete).not.toHaveBeenCalled();

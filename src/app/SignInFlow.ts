@@ -1,8 +1,11 @@
-import { createAnalytics, ScreenName } from "../core/Analytics";
+import { loadAnalytics } from "../core/loadAnalytics";
 import type { AuthEventRecord, AuthService } from "./AuthService";
-import { chooseLoginRoad } from "./loginRoad";
 import { SessionStore } from "../core/SessionStore";
-import { emailSignInToast, loginAction, LoginToast, pendingPageFor, splashAction } from "./signInEvents";
+import { splashAction } from "./splashAction";
+
+/** The login's own steps, fetched when first needed. */
+export const loadLoginSteps = () => import("./loginSteps");
+type LoginSteps = Awaited<ReturnType<typeof loadLoginSteps>>;
 
 /** What the sign-in screen does on the flow's behalf. */
 export interface SignInView {
@@ -19,6 +22,7 @@ export interface SignInView {
 }
 
 export const PENDING_PAGE_DELAY_MS = 500;
+const LOGIN_STEPS_MISSING = "Please try again later.";
 
 /**
  * The sign-in screen's reactions, apart from its drawing: what each notification of its
@@ -44,6 +48,17 @@ export class SignInFlow {
     this.disposed = true;
     this.stopListening();
     if (this.pendingTimer) clearTimeout(this.pendingTimer);
+  }
+
+  /** The login's steps; when they cannot be fetched, the button comes back and the page says so. */
+  private async loginSteps(): Promise<LoginSteps | undefined> {
+    try {
+      return await loadLoginSteps();
+    } catch {
+      this.view.resetButton();
+      this.view.toast(LOGIN_STEPS_MISSING);
+      return undefined;
+    }
   }
 
   async onAuthEvent(event: AuthEventRecord): Promise<void> {
@@ -76,6 +91,9 @@ export class SignInFlow {
   private async onLoginEvent(event: AuthEventRecord): Promise<void> {
     if (!this.formShown || this.handled) return;
     this.handled = true;
+    const steps = await this.loginSteps();
+    if (!steps) return;
+    const { loginAction, LoginToast } = steps;
     const action = loginAction(event);
     if (!action) return;
     if (action.kind === "customToken") {
@@ -104,13 +122,18 @@ export class SignInFlow {
   }
 
   async openPendingPage(): Promise<void> {
+    // Signed in already: without the table of pages a login may return to, home is the way.
+    const steps = await loadLoginSteps().catch(() => undefined);
     const role = (await SessionStore.readUserType()) ?? "";
-    if (!this.disposed) this.view.goTo(pendingPageFor(this.pendingLink, role));
+    if (!this.disposed) this.view.goTo(steps ? steps.pendingPageFor(this.pendingLink, role) : "/home");
   }
 
   /** The "Login" button and the password field's go key. */
   async submitLogin(identifier: string, password: string): Promise<void> {
     this.view.blurFields();
+    const steps = await this.loginSteps();
+    if (!steps) return;
+    const { chooseLoginRoad, emailSignInToast, LoginToast } = steps;
     const road = chooseLoginRoad(identifier, password);
     if (road.road === "missing") {
       this.view.resetButton();
@@ -118,6 +141,7 @@ export class SignInFlow {
       return;
     }
     this.handled = false;
+    const { createAnalytics, ScreenName } = await loadAnalytics();
     await createAnalytics().logScreenView(ScreenName.login);
     await this.auth.clearSessionForLogin();
     if (road.road === "userId") {

@@ -10,6 +10,8 @@ import { AppProviders } from "../core/AppContext";
 import { resetAppControllersForTest } from "../core/appControllers";
 import { RemoteConfigValues } from "./RemoteConfigValues";
 import { setAuthWatcherForTest } from "../core/SessionStore";
+import { loadSignUpControllers } from "./loadSignUpControllers";
+import { loadLoginSteps } from "./SignInFlow";
 import { SignInScreen } from "./SignInScreen";
 
 const { loadSignedInKit } = vi.hoisted(() => ({ loadSignedInKit: vi.fn() }));
@@ -22,9 +24,10 @@ driveConnectivity((listener) => {
 });
 
 // Nobody is signed in throughout, so the session box may carry over from test to test.
-// The page fetches its controllers on demand; load them once up front so that no test's wait includes it.
+// The page fetches the login's and the sign-up's steps once its form has painted; load them once
+// up front so that no test's wait includes it.
 beforeAll(async () => {
-  await import("./signInControllers");
+  await Promise.all([loadLoginSteps(), loadSignUpControllers()]);
 });
 
 beforeEach(() => {

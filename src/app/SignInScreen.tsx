@@ -19,10 +19,12 @@ import { Icon } from "../ui_kit/firstPageIcons";
 import { LoadingButton } from "../ui_kit/LoadingButton";
 import { NoInternetOverlay } from "../ui_kit/NoInternetOverlay";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
-import { createAnalytics, ScreenName } from "../core/Analytics";
+import { loadAnalytics } from "../core/loadAnalytics";
 import { loadSignedInKit } from "./signedInKit";
-import { loadSignInControllers, type SignInControllers } from "./loadSignInControllers";
-import type { SignInFlow, SignInView } from "./SignInFlow";
+// The start-up checks come with the page: the form cannot show before they have run.
+import { AuthService } from "./AuthService";
+import { loadSignUpControllers } from "./loadSignUpControllers";
+import { loadLoginSteps, SignInFlow, type SignInView } from "./SignInFlow";
 import styles from "./SignInScreen.module.css";
 import type { SignUpFlow } from "./SignUpFlow";
 
@@ -65,13 +67,17 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
   const [devVersions, setDevVersions] = useState("");
   const [signUpBusy, setSignUpBusy] = useState(false);
   const flowRef = useRef<SignInFlow | undefined>(undefined);
-  const signUpRef = useRef<SignUpFlow | undefined>(undefined);
+  const authRef = useRef<AuthService | undefined>(undefined);
+  const signUpRef = useRef<Promise<SignUpFlow> | undefined>(undefined);
+  const shownRef = useRef(true);
   const pending = useRef(pendingLink);
 
   useEffect(() => {
     let shown = true;
+    shownRef.current = true;
     let stop = () => {};
-    const start = ({ AuthService, SignInFlow, SignUpFlow, signUpDialogs }: SignInControllers) => {
+    // Started a task later, so a page that goes at once starts no checks.
+    const start = () => {
       if (!shown) return;
       const auth = new AuthService();
       const view: SignInView = {
@@ -91,8 +97,11 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
       };
       const flow = new SignInFlow(auth, view, pending.current);
       flowRef.current = flow;
-      signUpRef.current = new SignUpFlow(auth, signUpDialogs({ setSignUpBusy: (busy) => shown && setSignUpBusy(busy), toast: showToast }));
-      void createAnalytics().logScreenView(ScreenName.splash);
+      authRef.current = auth;
+      signUpRef.current = undefined;
+      void loadAnalytics().then(({ createAnalytics, ScreenName }) =>
+        createAnalytics().logScreenView(ScreenName.splash),
+      );
       // A message that arrives in front or is opened changes nothing on this page.
       void auth.setUpPush(() => {});
       stop = () => {
@@ -101,9 +110,10 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
       };
     };
     void installedVersion().then((v) => shown && setVersion(v));
-    loadSignInControllers().then(start, () => showToast("Please try again later."));
+    queueMicrotask(start);
     return () => {
       shown = false;
+      shownRef.current = false;
       stop();
     };
   }, [navigate, button]);
@@ -112,10 +122,39 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
 
   useEffect(() => {
     if (!formShown) return;
-    // Once the form has painted, the line is free for what the login and the pages after it need.
-    const frame = requestAnimationFrame(() => setTimeout(loadSignedInKit, 0));
+    // Once the form has painted, the line is free for what the login, the sign-up and the pages
+    // after them need.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        loadSignedInKit();
+        loadLoginSteps().catch(() => {});
+        loadSignUpControllers().catch(() => {});
+      }, 0),
+    );
     return () => cancelAnimationFrame(frame);
   }, [formShown]);
+
+  /** Runs a sign-up or recovery step once its flow has arrived; a link tapped before that waits for it. */
+  const signUp = (step: (flow: SignUpFlow) => Promise<void>) => {
+    const auth = authRef.current;
+    if (!auth) return;
+    signUpRef.current ??= loadSignUpControllers().then(
+      ({ SignUpFlow, signUpDialogs }) =>
+        new SignUpFlow(
+          auth,
+          signUpDialogs({ setSignUpBusy: (busy) => shownRef.current && setSignUpBusy(busy), toast: showToast }),
+        ),
+    );
+    signUpRef.current.then(
+      (flow) => {
+        if (shownRef.current) void step(flow);
+      },
+      () => {
+        signUpRef.current = undefined;
+        showToast("Please try again later.");
+      },
+    );
+  };
 
   const submit = () => {
     const flow = flowRef.current;
@@ -153,12 +192,19 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
                 if (button.state === "idle") button.start();
               }}
             />
-            <LoadingButton controller={button} onPressed={submit} label="Login" spinOnTap labelColour={white} width={LOGIN_BUTTON_WIDTH} />
+            <LoadingButton
+              controller={button}
+              onPressed={submit}
+              label="Login"
+              spinOnTap
+              labelColour={white}
+              width={LOGIN_BUTTON_WIDTH}
+            />
             <div className={styles.links}>
-              <button type="button" className={styles.link} onClick={() => void signUpRef.current?.forgotPassword()}>
+              <button type="button" className={styles.link} onClick={() => signUp((flow) => flow.forgotPassword())}>
                 Forgot Password ?
               </button>
-              <button type="button" className={styles.link} onClick={() => void signUpRef.current?.askRegisterAs()}>
+              <button type="button" className={styles.link} onClick={() => signUp((flow) => flow.askRegisterAs())}>
                 New User ?
               </button>
             </div>
@@ -173,7 +219,12 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
       <>
         <div className={styles.column}>
           {logo}
-          <div className={styles.ring} style={{ borderTopColor: splashOrange }} role="progressbar" aria-label="Loading" />
+          <div
+            className={styles.ring}
+            style={{ borderTopColor: splashOrange }}
+            role="progressbar"
+            aria-label="Loading"
+          />
         </div>
         <footer className={styles.footer}>
           <span>POWERED BY</span>
@@ -194,7 +245,10 @@ export function SignInScreen({ pendingLink }: { pendingLink?: { page?: string } 
   }
 
   return (
-    <main className={`${styles.page} ${device === "desktop" ? styles.desktop : ""}`} style={{ backgroundColor: panelTeal }}>
+    <main
+      className={`${styles.page} ${device === "desktop" ? styles.desktop : ""}`}
+      style={{ backgroundColor: panelTeal }}
+    >
       {splashBackground()}
       {content}
     </main>

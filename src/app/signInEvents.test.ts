@@ -1,13 +1,17 @@
 import { describe, expect, test } from "vitest";
 import type { AuthEventRecord } from "./AuthService";
 import { TimeLimitError } from "../core/timeLimit";
-import { emailSignInToast, loginAction, pendingPageFor, splashAction } from "./signInEvents";
+import { emailSignInToast, loginAction, pendingPageFor } from "./signInEvents";
+import { splashAction } from "./splashAction";
 
 describe("the splash's reaction to the start-up checks", () => {
   test.each<[AuthEventRecord, ReturnType<typeof splashAction>]>([
     [{ page: "splash", force_crash: true, IsAppMaintenance: true }, { kind: "crash" }],
     [{ page: "splash", IsAppMaintenance: true }, { kind: "maintenance" }],
-    [{ page: "splash", update: true, latest_version: "2.4.1" }, { kind: "update", latestVersion: "2.4.1" }],
+    [
+      { page: "splash", update: true, latest_version: "2.4.1" },
+      { kind: "update", latestVersion: "2.4.1" },
+    ],
     [{ page: "splash", IsLogin: true }, { kind: "autoLogin" }],
     [{ page: "splash", IsLogin: false }, { kind: "showForm" }],
     [{ page: "splash", IsLogin: false, active: false }, { kind: "showForm" }],
@@ -22,7 +26,10 @@ describe("the login form's reaction to an answer", () => {
   test.each<[string, AuthEventRecord, ReturnType<typeof loginAction>]>([
     [
       "a signed-in answer",
-      { page: "login", response: { status: 1, token: "t", uid: "s1", bookieNm: "bob", type: "client", username: "ann" } },
+      {
+        page: "login",
+        response: { status: 1, token: "t", uid: "s1", bookieNm: "bob", type: "client", username: "ann" },
+      },
       { kind: "customToken", token: "t", sessionId: "s1", owner: "bob", role: "client", userName: "ann" },
     ],
     [
@@ -32,15 +39,43 @@ describe("the login form's reaction to an answer", () => {
     ],
     ["the stored session", { page: "login", IsLogin: true }, { kind: "success" }],
     ["no account", { page: "login", response: { status: 0 } }, { kind: "refuse", toast: "User Not found!" }],
-    ["a wrong password", { page: "login", response: { status: 2 } }, { kind: "refuse", toast: "Incorrect username or password." }],
-    ["an inactive bookmaker", { page: "login", response: { status: 3 } }, { kind: "refuse", toast: "Your bookie is inactive" }],
-    ["an inactive account at the server", { page: "login", response: { status: 4 } }, { kind: "refuse", toast: "Your account is inactive." }],
-    ["a caller over its limit", { page: "login", response: { status: 5 } }, { kind: "refuse", toast: "Too many attempts. Please try again later." }],
-    ["an inactive or missing document", { page: "login", IsLogin: false, active: false }, { kind: "refuse", toast: "Your account is inactive." }],
+    [
+      "a wrong password",
+      { page: "login", response: { status: 2 } },
+      { kind: "refuse", toast: "Incorrect username or password." },
+    ],
+    [
+      "an inactive bookmaker",
+      { page: "login", response: { status: 3 } },
+      { kind: "refuse", toast: "Your bookie is inactive" },
+    ],
+    [
+      "an inactive account at the server",
+      { page: "login", response: { status: 4 } },
+      { kind: "refuse", toast: "Your account is inactive." },
+    ],
+    [
+      "a caller over its limit",
+      { page: "login", response: { status: 5 } },
+      { kind: "refuse", toast: "Too many attempts. Please try again later." },
+    ],
+    [
+      "an inactive or missing document",
+      { page: "login", IsLogin: false, active: false },
+      { kind: "refuse", toast: "Your account is inactive." },
+    ],
     ["a failed document read", { page: "login", IsLogin: false }, { kind: "refuse", toast: "Please Try again later!" }],
     ["no answer at all", { page: "login", response: undefined }, { kind: "refuse", toast: "Please Try again later!" }],
-    ["an unknown status", { page: "login", response: { status: 9 } }, { kind: "refuse", toast: "Please Try again later!" }],
-    ["status 1 without a token", { page: "login", response: { status: 1 } }, { kind: "refuse", toast: "Please Try again later!" }],
+    [
+      "an unknown status",
+      { page: "login", response: { status: 9 } },
+      { kind: "refuse", toast: "Please Try again later!" },
+    ],
+    [
+      "status 1 without a token",
+      { page: "login", response: { status: 1 } },
+      { kind: "refuse", toast: "Please Try again later!" },
+    ],
     ["a splash notification", { page: "splash", IsLogin: true }, undefined],
   ])("%s", (_, event, action) => {
     expect(loginAction(event)).toEqual(action);

@@ -1,25 +1,6 @@
 import type { AuthEventRecord } from "./AuthService";
 import { PASSBOOK_ROLES } from "../core/passbookRoles";
 
-/** What the splash does with a "splash" notification. */
-export type SplashAction =
-  | { kind: "crash" }
-  | { kind: "maintenance" }
-  | { kind: "update"; latestVersion: string }
-  | { kind: "autoLogin" }
-  | { kind: "showForm" };
-
-/** The first rule that matches acts; a flag counts only when it is exactly true. */
-export function splashAction(event: AuthEventRecord): SplashAction | undefined {
-  if (event.page !== "splash") return undefined;
-  if (event.force_crash === true) return { kind: "crash" };
-  if (event.IsAppMaintenance === true) return { kind: "maintenance" };
-  if (event.update === true) return { kind: "update", latestVersion: event.latest_version ?? "" };
-  if (event.IsLogin === true) return { kind: "autoLogin" };
-  if (event.IsLogin === false) return { kind: "showForm" };
-  return undefined;
-}
-
 /** What the login form does with a "login" notification. */
 export type LoginAction =
   | { kind: "customToken"; token: string; sessionId: string; owner: string; role: string; userName: string }
@@ -45,7 +26,14 @@ export function loginAction(event: AuthEventRecord): LoginAction | undefined {
   const status = event.response?.status;
   const r = event.response;
   if (r && status === 1 && typeof r.token === "string" && r.token !== "") {
-    return { kind: "customToken", token: r.token, sessionId: text(r.uid), owner: text(r.bookieNm), role: text(r.type), userName: text(r.username) };
+    return {
+      kind: "customToken",
+      token: r.token,
+      sessionId: text(r.uid),
+      owner: text(r.bookieNm),
+      role: text(r.type),
+      userName: text(r.username),
+    };
   }
   if (event.IsLogin === true) return { kind: "success" };
   if (status === 0) return { kind: "refuse", toast: LoginToast.noAccount };
@@ -61,11 +49,15 @@ export function loginAction(event: AuthEventRecord): LoginAction | undefined {
 
 /** The toast for a refused e-mail sign-in: the first text the error holds decides. */
 export function emailSignInToast(error: unknown): string {
-  const t = error instanceof Error ? `${error.name} ${error.message} ${(error as { code?: unknown }).code ?? ""}` : String(error);
+  const t =
+    error instanceof Error
+      ? `${error.name} ${error.message} ${(error as { code?: unknown }).code ?? ""}`
+      : String(error);
   if (t.includes("wrong-password")) return "Incorrect password.";
   if (t.includes("user-not-found")) return "There is no user record corresponding to this identifier";
   // No answer at all (offline, or past the time limit) is no verdict on the password.
-  if (t.includes("unavailable") || t.includes("network-request-failed") || t.includes("deadline-exceeded")) return "Please try again.";
+  if (t.includes("unavailable") || t.includes("network-request-failed") || t.includes("deadline-exceeded"))
+    return "Please try again.";
   return "Incorrect email or password.";
 }
 

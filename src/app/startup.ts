@@ -1,11 +1,10 @@
-import { loadSignInControllers } from "./loadSignInControllers";
 import { loadSignedInKit } from "./signedInKit";
 import { initAds } from "../platform/ads";
 import { loadFirebase } from "../platform/loadFirebase";
 import { installLogSink } from "../platform/logSink";
 import { lockPortraitUp, setSystemOverlayStyle } from "../platform/screen";
 import { configureLoadingOverlay } from "../ui_kit/loadingOverlay";
-import { createAnalytics } from "../core/Analytics";
+import { loadAnalytics } from "../core/loadAnalytics";
 import { connectivityState, remoteSettings, sessionUser } from "../core/appControllers";
 import { SessionStore } from "../core/SessionStore";
 
@@ -25,8 +24,6 @@ export async function runStartup(): Promise<void> {
 
 /** Brings the platform up in its fixed order; a failure of any awaited step ends the start. */
 export async function startPlatform(): Promise<void> {
-  // The sign-in page's code runs while the session box opens.
-  loadSignInControllers().catch(() => {});
   // A device that holds a sign-in needs Firebase and the books for its first page, so they are
   // fetched alongside the ads' start; any other device gets its sign-in form first, and the
   // form fetches them once it is usable.
@@ -36,7 +33,10 @@ export async function startPlatform(): Promise<void> {
   if (signedIn) loadSignedInKit();
   await initAds();
   (await firebase)?.initFirebase();
-  createAnalytics();
+  void loadAnalytics().then(
+    ({ createAnalytics }) => createAnalytics(),
+    () => {},
+  );
   installLogSink(() => {});
   void lockPortraitUp().catch(() => {});
   // The session box opens on first use, in the origin's own storage.

@@ -1,5 +1,5 @@
 import type { DocumentData } from "firebase/firestore";
-import { remoteSettingsPath } from "./documentLayout";
+import { loadDocumentLayout } from "./loadDocumentLayout";
 import { watchDocument } from "./lazyDocuments";
 import { installedVersion } from "../platform/appInfo";
 import { platformName } from "../platform/device";
@@ -46,6 +46,7 @@ export class RemoteSettings extends Notifier {
   bannerAdUnitIos = "";
 
   async watchRemoteSettings(): Promise<void> {
+    const { remoteSettingsPath } = await loadDocumentLayout();
     this.maintenance = false;
     this.forcedUpdate = false;
     this.loaded = false;

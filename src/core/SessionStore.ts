@@ -1,4 +1,4 @@
-import type { Box } from "../platform/box";
+import { openBox, type Box } from "../platform/box";
 import { loadFirebase } from "../platform/loadFirebase";
 import { devLog } from "../platform/logSink";
 
@@ -45,8 +45,7 @@ const text = (v: unknown): string | undefined => (typeof v === "string" ? v : un
 
 export const SessionStore = {
   openCredentialBox(): Promise<Box> {
-    // The box and its storage wrapper are fetched beside the entry script rather than inside it.
-    return import("../platform/box").then(({ openBox }) => openBox(CREDENTIAL_BOX));
+    return openBox(CREDENTIAL_BOX);
   },
 
   async readUserName(): Promise<string | undefined> {

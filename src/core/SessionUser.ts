@@ -1,5 +1,6 @@
 import type { DocumentData } from "firebase/firestore";
-import { ROOT, ownerDocPath, topIndexPath, userDocPath, type DocPath, type Role } from "./documentLayout";
+import type { DocPath, Role } from "./documentLayout";
+import { loadDocumentLayout, loadedDocumentLayout } from "./loadDocumentLayout";
 import { loadFirestoreKit, readDocument as readOnce, watchDocument } from "./lazyDocuments";
 import { authSignOut } from "../platform/authSignOut";
 import { devLog } from "../platform/logSink";
@@ -25,7 +26,15 @@ export interface UserDocSnapshot {
 }
 
 /** The roles whose own document is watched, and which of them work under a bookmaker. */
-const WATCHED_ROLES: readonly string[] = ["supersu", "bookie", "direct_client", "client", "operator", "affiliate", "bookPartner"];
+const WATCHED_ROLES: readonly string[] = [
+  "supersu",
+  "bookie",
+  "direct_client",
+  "client",
+  "operator",
+  "affiliate",
+  "bookPartner",
+];
 const OWN_DATA_ROLES: readonly string[] = ["supersu", "bookie", "direct_client"];
 
 const languageOf = (gv: unknown): 1 | 2 => ((gv as { language?: unknown } | null)?.language === "eng" ? 1 : 2);
@@ -65,6 +74,8 @@ export class SessionUser extends Notifier {
     await this.cancelWatches();
     await SessionStore.openCredentialBox();
     if (!(await SessionStore.awaitSignInState())) return;
+    // The watches below build their paths at once.
+    await loadDocumentLayout();
     const box = await SessionStore.openCredentialBox();
     const read = (key: string) => {
       const v = box.get(key);
@@ -85,7 +96,7 @@ export class SessionUser extends Notifier {
 
   private userDocPath(): DocPath | undefined {
     if (!WATCHED_ROLES.includes(this.userType)) return undefined;
-    return this.tryPath(() => userDocPath(this.userType as Role, this.userName, this.owner));
+    return this.tryPath(() => loadedDocumentLayout().userDocPath(this.userType as Role, this.userName, this.owner));
   }
 
   /** Listens to the user's documents. A path that cannot be built (no name, no owner) is not watched. */
@@ -93,7 +104,10 @@ export class SessionUser extends Notifier {
     const path = this.userDocPath();
     if (path) this.userDocumentWatch = watchDocument(path, (s) => this.onUserDocument(s), logPermissionError);
     if (!OWN_DATA_ROLES.includes(this.userType)) {
-      const path = this.tryPath(() => ownerDocPath({ root: ROOT.bookies, owner: this.owner }));
+      const path = this.tryPath(() => {
+        const { ROOT, ownerDocPath } = loadedDocumentLayout();
+        return ownerDocPath({ root: ROOT.bookies, owner: this.owner });
+      });
       if (path) {
         this.ownerDocumentWatch = watchDocument(path, (s) => this.onOwnerDocument(s), logPermissionError);
       }
@@ -151,6 +165,7 @@ export class SessionUser extends Notifier {
     if (!this.watching || this.checking) return;
     this.checking = true;
     try {
+      const { ROOT, ownerDocPath } = await loadDocumentLayout();
       const path = this.userDocPath();
       if (!path) return;
       let own: UserDocSnapshot;
@@ -184,7 +199,13 @@ export class SessionUser extends Notifier {
   async endSession(reason: SessionEndReason = "signedOut"): Promise<void> {
     if (this.sessionEnded && this.endReason !== undefined) return;
     const box = await SessionStore.openCredentialBox();
-    for (const key of [SessionKey.userName, SessionKey.userType, SessionKey.signedIn, SessionKey.owner, SessionKey.sessionId]) {
+    for (const key of [
+      SessionKey.userName,
+      SessionKey.userType,
+      SessionKey.signedIn,
+      SessionKey.owner,
+      SessionKey.sessionId,
+    ]) {
       void box.delete(key);
     }
     await this.forgetSession();
@@ -227,6 +248,7 @@ export class SessionUser extends Notifier {
   async setLanguage(choice: 1 | 2): Promise<void> {
     const name = (await SessionStore.readUserName()) ?? "";
     const type = (await SessionStore.readUserType()) ?? "";
+    const { ROOT, topIndexPath, userDocPath } = await loadDocumentLayout();
     const root = type === "direct_client" ? ROOT.personal : ROOT.bookies;
     const { docRef, firestore, runTransaction } = await loadFirestoreKit();
     const language = choice === 1 ? "eng" : "hin";

@@ -19,16 +19,24 @@ export {
   useDialogName,
 } from "./dialogRoutes";
 
-// The layers are drawn by the dialog library, which the first page does without: it loads with
-// the host and is there before anyone can open a dialog.
+// The layers are drawn by the dialog library, which the first page does without: the shell
+// fetches it once the first page is usable, and the first dialog opened before that fetches it
+// and shows as soon as it is there.
 let Layers: ComponentType<{ routes: readonly DialogRoute[] }> | undefined;
 let layersLoad: Promise<void> | undefined;
 
 export function loadOverlayLayers(): Promise<void> {
-  layersLoad ??= import("./OverlayLayers").then((m) => {
-    Layers = m.DialogLayers;
-    refreshRoutes();
-  });
+  layersLoad ??= import("./OverlayLayers").then(
+    (m) => {
+      Layers = m.DialogLayers;
+      refreshRoutes();
+    },
+    (error: unknown) => {
+      // Forgotten, so the next dialog fetches it again.
+      layersLoad = undefined;
+      throw error;
+    },
+  );
   return layersLoad;
 }
 
@@ -40,9 +48,10 @@ export function DialogHost() {
   // Named while rendering, before the page's effects run, so a dialog a new page opens at once is its own.
   layerStack.setPage(key);
   useLayoutEffect(() => layerStack.showPage(key), [key]);
+  useEffect(() => installLayerHistory(), []);
+  // A dialog opened before the shell fetched the library fetches it, and shows once it is there.
   useEffect(() => {
-    installLayerHistory();
-    void loadOverlayLayers();
-  }, []);
+    if (open.length > 0 && !Layers) loadOverlayLayers().catch(() => {});
+  }, [open]);
   return Layers ? <Layers routes={open} /> : null;
 }

@@ -1,7 +1,7 @@
 // The small building blocks the screens share: the boxed text field, the page spinner, the
 // loading overlay, the page backgrounds, the logo button, the letter tile, the page title, the
 // "Dev mode" tag and the openers of the two status dialogs.
-import { useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { imageUrl } from "../assets/images";
@@ -10,7 +10,6 @@ import { openDialog, type DialogHandle } from "./DialogHost";
 import { FitText } from "./FitText";
 import { emailCharacters } from "./Formats";
 import styles from "./FormKit.module.css";
-import { ForcedUpdateScreen, maintenanceDialog } from "./StatusScreens";
 
 export { hideLoading, showLoading, showToast } from "./loadingOverlay";
 
@@ -195,6 +194,49 @@ export function DevModeTag() {
 
 export const buildBadge = () => <DevModeTag />;
 
+type StatusScreensModule = typeof import("./StatusScreens");
+let statusScreens: StatusScreensModule | undefined;
+let statusScreensLoad: Promise<StatusScreensModule> | undefined;
+
+/**
+ * The status dialogs' views come in a chunk of their own: few starts need them, and the first
+ * page is lighter without them. A failed fetch is forgotten, so the next dialog fetches again.
+ */
+export function loadStatusScreens(): Promise<StatusScreensModule> {
+  statusScreensLoad ??= import("./StatusScreens").then(
+    (m) => (statusScreens = m),
+    (error: unknown) => {
+      statusScreensLoad = undefined;
+      throw error;
+    },
+  );
+  return statusScreensLoad;
+}
+
+/** A status dialog's content, drawn once its views are there; a failed fetch is tried again. */
+function StatusContent({ draw }: { draw: (views: StatusScreensModule) => ReactNode }) {
+  const [views, setViews] = useState(statusScreens);
+  useEffect(() => {
+    if (views) return;
+    let shown = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      loadStatusScreens().then(
+        (m) => shown && setViews(m),
+        () => void (retry = shown ? setTimeout(attempt, STATUS_RETRY_MS) : undefined),
+      );
+    void attempt();
+    return () => {
+      shown = false;
+      clearTimeout(retry);
+    };
+  }, [views]);
+  return views ? draw(views) : null;
+}
+
+const STATUS_RETRY_MS = 2000;
+const statusDialogOptions = { dismissible: false, backCloses: false };
+
 // The status dialogs open at most once at a time: a screen that rebuilds while its flag is set
 // finds the open dialog and opens no second one over it.
 let forcedUpdateDialog: DialogHandle | undefined;
@@ -203,7 +245,10 @@ let maintenanceDialogOpen: DialogHandle | undefined;
 /** The forced-update dialog; neither a tap outside nor the back action closes it. */
 export function showForcedUpdateDialog(latestVersion: string): DialogHandle {
   if (forcedUpdateDialog?.isOpen()) return forcedUpdateDialog;
-  forcedUpdateDialog = openDialog(<ForcedUpdateScreen latestVersion={latestVersion} />, { dismissible: false, backCloses: false });
+  forcedUpdateDialog = openDialog(
+    <StatusContent draw={(v) => <v.ForcedUpdateScreen latestVersion={latestVersion} />} />,
+    statusDialogOptions,
+  );
   return forcedUpdateDialog;
 }
 
@@ -211,8 +256,8 @@ export function showForcedUpdateDialog(latestVersion: string): DialogHandle {
 export function showMaintenanceDialog(): DialogHandle {
   if (maintenanceDialogOpen?.isOpen()) return maintenanceDialogOpen;
   maintenanceDialogOpen = openDialog(
-    maintenanceDialog(() => {}),
-    { dismissible: false, backCloses: false },
+    <StatusContent draw={(v) => v.maintenanceDialog(() => {})} />,
+    statusDialogOptions,
   );
   return maintenanceDialogOpen;
 }

@@ -9,7 +9,7 @@ import { black, lookupColour } from "./ColourMaps";
 import { DialogButton, DialogFrame } from "./Dialogs";
 import { useCloseDialog } from "./DialogHost";
 import { fitText } from "./Formats";
-import { Icon } from "./firstPageIcons";
+import { Icon } from "./icons";
 import styles from "./StatusScreens.module.css";
 
 export const updateText = (latestVersion: string): string =>

@@ -1,4 +1,4 @@
-import { mdiCheck, mdiClose, mdiCloudOffOutline, mdiCricket, mdiServerNetworkOff } from "@mdi/js";
+import { mdiCheck, mdiClose, mdiCloudOffOutline, mdiCricket } from "@mdi/js";
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
 import { DRAWER_ENTRIES } from "./AppDrawer";
@@ -47,17 +47,21 @@ const sources = import.meta.glob<string>(["../**/*.{ts,tsx}", "!../**/*.test.{ts
 
 test("every code point a first-page module names is in the first page's own table", () => {
   // icons.ts builds the full table on the first page's.
-  const users = Object.entries(sources).filter(([file, text]) => file !== "./icons.ts" && text.includes('/firstPageIcons"'));
+  const users = Object.entries(sources).filter(
+    ([file, text]) => file !== "./icons.ts" && text.includes('/firstPageIcons"'),
+  );
   expect(users.map(([file]) => file).sort()).toEqual([
     "../app/SignInScreen.tsx",
     "./LoadingButton.tsx",
     "./NoInternetOverlay.tsx",
-    "./StatusScreens.tsx",
   ]);
   for (const [file, text] of users) {
     const points = [...text.matchAll(/\b0x[0-9a-f]{5}\b/gi)].map((m) => Number(m[0]));
     expect(points.length, file).toBeGreaterThan(0);
-    expect(points.filter((p) => !FIRST_PAGE_ICON_PATHS.has(p)), file).toEqual([]);
+    expect(
+      points.filter((p) => !FIRST_PAGE_ICON_PATHS.has(p)),
+      file,
+    ).toEqual([]);
   }
 });
 
@@ -66,7 +70,6 @@ test("the first page's paths are the icon set's own", () => {
     [0xf012c]: mdiCheck,
     [0xf0156]: mdiClose,
     [0xf0164]: mdiCloudOffOutline,
-    [0xf048e]: mdiServerNetworkOff,
     [0xf0d6d]: mdiCricket,
   });
 });

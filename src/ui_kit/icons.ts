@@ -25,6 +25,7 @@ import {
   mdiPlus,
   mdiSackPercent,
   mdiTrophy,
+  mdiServerNetworkOff,
   mdiViewDashboard,
 } from "@mdi/js";
 import { FIRST_PAGE_ICON_PATHS, type IconProps, iconComponent } from "./firstPageIcons";
@@ -45,6 +46,8 @@ export const ICON_PATHS: ReadonlyMap<number, string> = new Map([
   [0xf035c, mdiMenu],
   [0xf03eb, mdiPencil],
   [0xf0415, mdiPlus],
+  // The maintenance panel's; it loads with the status dialogs, not with the first page.
+  [0xf048e, mdiServerNetworkOff],
   [0xf0493, mdiCog],
   [0xf04cb, mdiAccountSwitchOutline],
   [0xf0538, mdiTrophy],
