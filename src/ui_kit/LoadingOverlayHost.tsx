@@ -1,10 +1,14 @@
-import { useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { Suspense, lazy, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { UNSAFE_LocationContext } from "react-router";
 import { DialogHost } from "./DialogHost";
 import styles from "./LoadingOverlayHost.module.css";
 import { LOADING_TEXT, leavePageToasts, loadingOverlay } from "./loadingOverlay";
-import { useToastPlace } from "./toastPlace";
+import { layerStack } from "./layerStack";
+
+// Only an open sheet moves a toast, and sheets come with the dialog library: so does this.
+const ToastPlacer = lazy(() => import("./toastPlace"));
+const anySheet = () => layerStack.count("sheet") > 0;
 
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const { loading, toast, style } = useSyncExternalStore(loadingOverlay.subscribe, loadingOverlay.snapshot);
@@ -12,11 +16,16 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const page = useContext(UNSAFE_LocationContext)?.location.key ?? "";
   useLayoutEffect(() => leavePageToasts(page), [page]);
   const toastBox = useRef<HTMLDivElement>(null);
-  useToastPlace(toastBox, toast);
+  const sheetOpen = useSyncExternalStore(layerStack.subscribe, anySheet);
   return (
     <div className={styles.host}>
       {children}
       <DialogHost />
+      {sheetOpen && (
+        <Suspense fallback={null}>
+          <ToastPlacer toast={toastBox} text={toast} />
+        </Suspense>
+      )}
       {loading && (
         <div className={styles.veil} role="progressbar" aria-label={LOADING_TEXT}>
           <div className={styles.box} style={{ backgroundColor: style.backgroundColor, color: style.textColor }}>

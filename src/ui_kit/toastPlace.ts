@@ -35,9 +35,16 @@ function placeToast(el: HTMLElement, overSheet: boolean): void {
 
 /**
  * Keeps the toast drawn in `toast` clear of the open sheet, following the sheet as it slides up
- * or moves with the keyboard; with no sheet open the toast keeps its own place.
+ * or moves with the keyboard. Mounted only while a sheet is open; once it goes, the toast is
+ * back in its own place.
  */
-export function useToastPlace(toast: RefObject<HTMLElement | null>, text: string | undefined): void {
+export default function ToastPlacer({
+  toast,
+  text,
+}: {
+  toast: RefObject<HTMLElement | null>;
+  text: string | undefined;
+}): null {
   // A dialog over the sheet (a picker, a confirmation) takes the typing; the toast keeps clear of
   // that dialog in its own place, as it does with no sheet at all.
   const overSheet = useSyncExternalStore(layerStack.subscribe, sheetTakesTyping);
@@ -59,6 +66,8 @@ export function useToastPlace(toast: RefObject<HTMLElement | null>, text: string
       clearTimeout(settle);
       window.removeEventListener("resize", place);
       window.visualViewport?.removeEventListener("resize", place);
+      placeToast(el, false);
     };
   }, [toast, text, overSheet]);
+  return null;
 }
