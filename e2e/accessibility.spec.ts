@@ -27,8 +27,6 @@ let superUser: SeededUser;
 let bookie: SeededUser;
 let cupId: string;
 
-test.describe.configure({ mode: "serial" });
-
 test.beforeAll(async () => {
   await clearEmulators();
   [superUser, bookie] = await seedUsers([

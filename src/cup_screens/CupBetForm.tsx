@@ -152,8 +152,8 @@ export function CupBetForm({ book, bet, draft, teams, presentation, onResult }: 
         className={`${styles.picker} ${chosen ? styles.pickerChosen : styles.pickerNone}`}
         onClick={onTap}
       >
-        <span>{label}</span>
-        <Icon codePoint={0xf0140} size={20} colour={chosen ? "#ffffff" : "#000000"} />
+        <span className={styles.pickerText}>{label}</span>
+        <Icon codePoint={0xf0140} size={20} colour="#000000" />
       </button>
     );
   };

@@ -147,7 +147,7 @@ export const SessionBetForm = memo(function SessionBetForm({
   const picker = (text: string, empty: string, onTap: () => void, label: string) => (
     <button type="button" className={text === empty ? styles.picker : `${styles.picker} ${styles.chosen}`} onClick={onTap} aria-label={label}>
       <span className={styles.pickerText}>{text}</span>
-      <Icon codePoint={DOWN_ICON} size={18} colour={text === empty ? "#000000" : "#ffffff"} />
+      <Icon codePoint={DOWN_ICON} size={18} colour="#000000" />
     </button>
   );
 

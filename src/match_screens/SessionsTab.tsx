@@ -218,7 +218,7 @@ function SessionCard({ ladder, ctx }: { ladder: RunLadderRecord; ctx: Ctx }) {
           </div>
         </div>
       </div>
-      <div className={styles.groups}>
+      <div className={styles.groups} role="table" aria-label={`${ladder.sessionNm} bets`}>
         {ladder.list.map((entry) => (
           <RunGroup key={entry.run} entry={entry} closed={ladder.closed} ctx={ctx} />
         ))}
@@ -259,12 +259,15 @@ function RunGroup({ entry, closed, ctx }: { entry: RunEntry; closed: boolean; ct
   const net = sessionNetText(closed, entry.totalStake);
   return (
     <div className={styles.group} style={{ height: entry.list.length * rowHeight }} role="rowgroup" aria-label={`Run line ${entry.run}`}>
-      <span className={styles.groupNet} style={{ width: width * 0.2, color: net.colour }} aria-label="Run line net">
+      {/* The line's own figures are a row of the group; the wrapper leaves their layout as it is. */}
+      <div role="row" aria-label={`Run line ${entry.run} figures`} className={styles.contents}>
+      <span className={styles.groupNet} style={{ width: width * 0.2, color: net.colour }} aria-label="Run line net" role="cell">
         {net.text}
       </span>
-      <span className={styles.groupRun} style={{ width: width * 0.14 }}>
+      <span className={styles.groupRun} style={{ width: width * 0.14 }} role="cell">
         {entry.run}
       </span>
+      </div>
       <span style={{ width: width * 0.02 }} />
       <div className={styles.groupBets}>
         {entry.list.map((bet) => (
@@ -297,8 +300,8 @@ function SessionBetRow({ bet, entry, closed, ctx, height }: { bet: BookSessionBe
         ]
       : [];
   return (
-    <SlidableRow actions={actions} className={styles.betRow} label={`${bet.client.toUpperCase()} bet actions`}>
-      <div className={styles.betCells} style={{ height }} role="row" aria-label={`${bet.client} ${bet.time}`}>
+    <SlidableRow actions={actions} className={styles.betRow} label={`${bet.client.toUpperCase()} bet actions`} table="row" rowLabel={`${bet.client} ${bet.time}`}>
+      <div className={styles.betCells} style={{ height }}>
         <span role="cell" style={{ width: desktop ? 100 : 40, color: type.colour }}>
           {type.text}
         </span>
