@@ -36,10 +36,15 @@ test.beforeAll(async () => {
     { role: "operator", name: "opa", owner: "bob", password: PASSWORD },
   ]);
   const T = "1700000000001";
-  await seedMatch(bookies("bob"), "1", {}, {
-    Bets: { ann: { [T]: { bet_type: "back", rate: "1.50", stake: "500", team: "India" } } },
-    sessions: { "6-over": { ts: 1, ann: { "1700000000002": { run: "40", type: true, stake: "100" } } } },
-  });
+  await seedMatch(
+    bookies("bob"),
+    "1",
+    {},
+    {
+      Bets: { ann: { [T]: { bet_type: "back", rate: "1.50", stake: "500", team: "India" } } },
+      sessions: { "6-over": { ts: 1, ann: { "1700000000002": { run: "40", type: true, stake: "100" } } } },
+    },
+  );
   await seedMatch(bookies("bob"), "2", { settled: true, team1: "Chennai", team2: "Mumbai" });
   cupId = await putCup(bookies("bob"), { cupNm: "Asia Cup", teams: { "1": "England", "2": "Pakistan" } });
 });
