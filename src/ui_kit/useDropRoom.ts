@@ -24,6 +24,22 @@ function clippingFrame(el: HTMLElement): HTMLElement | undefined {
 }
 
 /**
+ * Where a list of up to `wanted` pixels opens beside `anchor` within `limits` (both vertical
+ * extents on the screen): below when that is enough, else on the roomier side, never taller than
+ * the room there.
+ */
+export function chooseDropRoom(
+  anchor: { top: number; bottom: number },
+  limits: { top: number; bottom: number },
+  wanted: number,
+): DropRoom {
+  const below = limits.bottom - MARGIN - anchor.bottom;
+  const above = anchor.top - (limits.top + MARGIN);
+  const up = below < wanted && above > below;
+  return { up, maxHeight: Math.max(0, Math.min(wanted, up ? above : below)) };
+}
+
+/**
  * The room beside `anchor` for a list of up to `wanted` pixels: below it when that is enough,
  * else on the roomier side, within the screen (above the keyboard) and within the frame that
  * clips it. Measured while the list is open, again as the screen or the keyboard moves.
@@ -34,15 +50,13 @@ export function useDropRoom(anchor: RefObject<HTMLElement | null>, open: boolean
     const el = anchor.current;
     if (!open || !el) return;
     const measure = () => {
-      const box = el.getBoundingClientRect();
       const band = screenBand();
       const frame = clippingFrame(el)?.getBoundingClientRect();
-      const top = Math.max(band.top, frame?.top ?? band.top) + MARGIN;
-      const bottom = Math.min(band.bottom, frame?.bottom ?? band.bottom) - MARGIN;
-      const below = bottom - box.bottom;
-      const above = box.top - top;
-      const up = below < wanted && above > below;
-      const next = { up, maxHeight: Math.max(0, Math.min(wanted, up ? above : below)) };
+      const limits = {
+        top: Math.max(band.top, frame?.top ?? band.top),
+        bottom: Math.min(band.bottom, frame?.bottom ?? band.bottom),
+      };
+      const next = chooseDropRoom(el.getBoundingClientRect(), limits, wanted);
       setRoom((r) => (r.up === next.up && r.maxHeight === next.maxHeight ? r : next));
     };
     measure();
