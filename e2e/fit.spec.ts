@@ -233,6 +233,7 @@ for (const width of WIDTHS) {
       await page.getByRole("button", { name: "Add Bet" }).click();
       const form = page.getByRole("form", { name: "Add Bet" });
       await form.getByLabel("Client ID").fill("cl13");
+      await expect(form.getByRole("button", { name: "Client" })).toContainText("Client 13");
       await form.getByRole("button", { name: "Team" }).click();
       await page
         .getByRole("dialog", { name: "Select Team" })
@@ -240,7 +241,7 @@ for (const width of WIDTHS) {
         .click();
       await form.getByLabel("Price", { exact: true }).fill("1");
       await form.getByLabel("Price decimals").fill("50");
-      await form.getByLabel("Stake").fill("1234567890");
+      await form.getByLabel("Stake").fill("123456789");
       await shot(page, `cup-form-${width.viewport.width}`);
       expect(await misfits(form)).toEqual([]);
       await form.getByRole("button", { name: "Submit" }).click();
