@@ -36,13 +36,7 @@ test.beforeAll(async () => {
       sessions: { "20-over-first-innings-runs": { ts: 1 } },
     },
   );
-  cupId = await putCup(bookies("bob"), {
-    cupNm: "Asia Cup",
-    teams: { "1": "England", "2": "Pakistan", "3": "United Arab Emirates" },
-  });
 });
-
-let cupId: string;
 
 /** The box of the text itself inside `el`, over all its lines. */
 async function inkBox(el: Locator): Promise<{ left: number; right: number }> {
@@ -228,6 +222,11 @@ for (const width of WIDTHS) {
       browser,
     }) => {
       const page = await signedIn(browser, width);
+      // A cup of its own for each width, so that each starts with no bets.
+      const cupId = await putCup(bookies("bob"), {
+        cupNm: "Asia Cup",
+        teams: { "1": "England", "2": "Pakistan", "3": "United Arab Emirates" },
+      });
       await page.goto(`/cup-details?matchId=${cupId}`);
       await expect(page.getByText("No Bets")).toBeVisible();
       await page.getByRole("button", { name: "Add Bet" }).click();
