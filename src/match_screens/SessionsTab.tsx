@@ -258,16 +258,14 @@ function RunGroup({ entry, closed, ctx }: { entry: RunEntry; closed: boolean; ct
   const rowHeight = desktop ? 46 : 32;
   const net = sessionNetText(closed, entry.totalStake);
   return (
-    <div className={styles.group} style={{ height: entry.list.length * rowHeight }} role="rowgroup" aria-label={`Run line ${entry.run}`}>
-      {/* The line's own figures are a row of the group; the wrapper leaves their layout as it is. */}
-      <div role="row" aria-label={`Run line ${entry.run} figures`} className={styles.contents}>
-      <span className={styles.groupNet} style={{ width: width * 0.2, color: net.colour }} aria-label="Run line net" role="cell">
+    <div className={styles.group} style={{ height: entry.list.length * rowHeight }} role="rowgroup" aria-label={`Run line ${entry.run}, net ${net.text}`}>
+      {/* A group holds rows alone: its own figures are told by its name, and drawn beside its rows. */}
+      <span className={styles.groupNet} style={{ width: width * 0.2, color: net.colour }} aria-label="Run line net" aria-hidden="true">
         {net.text}
       </span>
-      <span className={styles.groupRun} style={{ width: width * 0.14 }} role="cell">
+      <span className={styles.groupRun} style={{ width: width * 0.14 }} aria-hidden="true">
         {entry.run}
       </span>
-      </div>
       <span style={{ width: width * 0.02 }} />
       <div className={styles.groupBets}>
         {entry.list.map((bet) => (
