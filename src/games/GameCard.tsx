@@ -44,10 +44,14 @@ export function GameCard({ onTap, entry, type, availableWidth }: GameCardProps) 
     >
       <span className={styles.idStrip}>
         {!cup && <span className={styles.hidden}>Match </span>}
-        <span className={styles.idText}>{fitText(id, white, 20, { minSize: 8, maxSize: 32, alignment: "center" })}</span>
+        <span className={styles.idText}>
+          {fitText(id, white, 20, { minSize: 8, maxSize: 32, alignment: "center" })}
+        </span>
       </span>{" "}
       <span className={styles.names}>
-        <span className={styles.nameLine}>{fitText(shown(first), black, 15, { minSize: 8, maxSize: 15, weight: "bold" })}</span>
+        <span className={styles.nameLine}>
+          {fitText(shown(first), black, 15, { minSize: 8, maxSize: 15, weight: "bold" })}
+        </span>
         {cup ? " " : <span className={styles.hidden}> v </span>}
         <span className={styles.nameLine}>
           {fitText(shown(second), black, 15, { minSize: 8, maxSize: 15 })}
@@ -63,7 +67,9 @@ export function GameCard({ onTap, entry, type, availableWidth }: GameCardProps) 
         <span className={styles.badge} style={{ backgroundColor: settled ? SETTLED_BLUE : ACTIVE_GREEN }}>
           {fitText(settled ? "Settled" : "Active", white, 12, { minSize: 8, maxSize: 12, alignment: "center" })}
         </span>{" "}
-        <span className={styles.timeBox}>{fitText(formatTime(date), black, 9, { minSize: 7, maxSize: 9, alignment: "center" })}</span>
+        <span className={styles.timeBox}>
+          {fitText(formatTime(date), black, 9, { minSize: 7, maxSize: 9, alignment: "center" })}
+        </span>
       </span>
       <Icon codePoint={CHEVRON_RIGHT} size={22} colour={black} className={styles.chevron} />
     </button>

@@ -104,7 +104,10 @@ export function SlidableRow({
     >
       <div
         className={styles.content}
-        style={{ transform: `translateX(${shift(dragAmount ?? 0, restShare)})`, transition: dragging ? "none" : undefined }}
+        style={{
+          transform: `translateX(${shift(dragAmount ?? 0, restShare)})`,
+          transition: dragging ? "none" : undefined,
+        }}
       >
         {children}
         <span role={cellRole} className={styles.toggleCell}>
