@@ -114,8 +114,8 @@ test("a bookmaker adds a cup with three teams and a partner group", async ({ pag
   await dialog.getByRole("switch", { name: "Commission" }).click();
   await dialog.getByRole("button", { name: "Submit" }).click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByRole("button", { name: "Cup 3 Asia Cup" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Cup 3 Asia Cup" })).toContainText("Team : 3");
+  await expect(page.getByRole("button", { name: /Cup : Asia Cup Team : 3/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /Cup : Asia Cup Team : 3/ })).toContainText("Team : 3");
   expect(await game("3")).toEqual({
     match_type: "Cup",
     date: expect.any(Number),
@@ -129,7 +129,7 @@ test("a bookmaker adds a cup with three teams and a partner group", async ({ pag
   const partner = (await adminDb().doc(pathText(userDocPath("bookPartner", "bpa", "bob"))).get()).data();
   expect(partner?.Access_matches).toEqual(["3"]);
   await page.getByRole("tab", { name: "All Matches" }).click();
-  await expect(page.getByRole("button", { name: /^Cup 3/ })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /Cup : Asia Cup/ })).toHaveCount(0);
 });
 
 test("two matches created back to back get consecutive numbers and keep their own fields", async ({ page }) => {
@@ -155,15 +155,18 @@ test("the dashboard lists the active matches, newest first, with an ad slot afte
   await signIn(page, bookie.signInId);
   await expectDashboard(page);
   await expect(page.getByRole("heading", { name: "Active Matches" })).toBeVisible();
-  const items = page.getByRole("list", { name: "Active Matches" }).locator('[aria-label^="Match "], [aria-label="Advertisement"]');
+  const items = page.getByRole("list", { name: "Active Matches" }).locator('button, [aria-label="Advertisement"]');
   // Four active matches: card, ad, card, card, card; the cup is not listed.
   await expect(items).toHaveCount(5);
-  expect(await items.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual([
-    "Match 5 Delhi v Goa",
+  const names = await items.evaluateAll((els) =>
+    els.map((e) => e.getAttribute("aria-label") ?? (e.textContent ?? "").replace(/\s+/g, " ").trim()),
+  );
+  expect(names).toEqual([
+    expect.stringMatching(/^Match 5 Delhi v Goa /),
     "Advertisement",
-    "Match 4 Perth v Hobart",
-    "Match 2 Chennai v Mumbai",
-    "Match 1 India v Kenya",
+    expect.stringMatching(/^Match 4 Perth v Hobart /),
+    expect.stringMatching(/^Match 2 Chennai v Mumbai /),
+    expect.stringMatching(/^Match 1 India v Kenya /),
   ]);
   await page.getByRole("button", { name: "Match 4 Perth v Hobart" }).click();
   await expect(page).toHaveURL(/\/match-details\?matchId=4&back=home$/);

@@ -1,7 +1,7 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { balancesPath, pathText } from "../src/core/documentLayout";
 import { adminDb, clearEmulators, seedUsers } from "../tests/support/seedUsers";
-import { bookies, openMatch, readMatch, seedMatch } from "./matchSupport";
+import { bookies, openMatch, readMatch, rowTexts, seedMatch } from "./matchSupport";
 import { expectDashboard, PASSWORD, signIn } from "./support";
 
 const bob = bookies("bob");
@@ -49,10 +49,8 @@ async function addSessionBet(page: Page, bet: { session: string; client: string;
 
 /** The rows of one run line of a session card, each as its four cells. */
 async function runLine(card: Locator, run: string): Promise<string[][]> {
-  const group = card.getByRole("rowgroup", { name: `Run line ${run}` });
-  return group.getByRole("row").evaluateAll((rows) =>
-    rows.map((r) => Array.from(r.querySelectorAll('[role="cell"]')).map((c) => (c.textContent ?? "").trim())),
-  );
+  const group = card.getByRole("rowgroup", { name: `Run line ${run},` });
+  return rowTexts(group.getByRole("row"));
 }
 
 async function closeSession(page: Page, opener: Locator, runs: string) {

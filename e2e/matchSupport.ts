@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { gamePath, gamesIndexPath, pathText, ROOT, type OwnerScope } from "../src/core/documentLayout";
 import { adminDb } from "../tests/support/seedUsers";
 
@@ -32,12 +32,20 @@ export async function readMatch(scope: OwnerScope, id: string): Promise<Record<s
   return (await adminDb().doc(pathText(gamePath(scope, id))).get()).data() ?? {};
 }
 
+/** The cells of each row that hold figures and texts, leaving out the one that holds the row's actions. */
+export function rowTexts(rows: Locator): Promise<string[][]> {
+  return rows.evaluateAll((els) =>
+    els.map((row) =>
+      Array.from(row.querySelectorAll('[role="cell"]'))
+        .filter((c) => !c.querySelector("button"))
+        .map((c) => (c.textContent ?? "").trim()),
+    ),
+  );
+}
+
 /** The rows of the bets list, top (newest) first, each as its cells' texts. */
 export async function betRows(page: Page): Promise<string[][]> {
-  const rows = page.getByRole("table", { name: "Bets" }).getByRole("row");
-  return rows.evaluateAll((els) =>
-    els.map((row) => Array.from(row.querySelectorAll('[role="cell"]')).map((c) => (c.textContent ?? "").trim())),
-  );
+  return rowTexts(page.getByRole("table", { name: "Bets" }).getByRole("row"));
 }
 
 export async function openMatch(page: Page, id: string, back?: string): Promise<void> {

@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { closeAllDialogsForTest, DialogHost, openDialog } from "../ui_kit/DialogHost";
+import { layerStack } from "../ui_kit/layerStack";
 import { loadingOverlay } from "../ui_kit/loadingOverlay";
-import { buildAccountDisabledDialog } from "./buildAccountDisabledDialog";
+import { buildAccountDisabledDialog, openAccountDisabledNotice } from "./buildAccountDisabledDialog";
 import { buildBookmakerAccountDialog } from "./buildBookmakerAccountDialog";
 import { buildForgotPasswordDialog } from "./buildForgotPasswordDialog";
 import { buildRegisterAsDialog } from "./buildRegisterAsDialog";
@@ -137,7 +138,11 @@ describe("the bookmaker's create-login dialog", () => {
   test("a look-up that fails ends its spinner, says so, and may be tried again", async () => {
     let fail = true;
     const onResult = vi.fn();
-    open(buildBookmakerAccountDialog(onResult, () => (fail ? Promise.reject(new Error("offline")) : Promise.resolve(false))));
+    open(
+      buildBookmakerAccountDialog(onResult, () =>
+        fail ? Promise.reject(new Error("offline")) : Promise.resolve(false),
+      ),
+    );
     type("Enter username", "sam");
     type("Create password", "pw-123");
     type("Confirm password", "pw-123");
@@ -202,5 +207,21 @@ describe("the small entry dialogs", () => {
     ).toBeDefined();
     press("Ok");
     expect(open_).toBe(0);
+  });
+
+  test.each([
+    ["a tap outside", () => fireEvent.click(screen.getByTestId("dialog-barrier"))],
+    ["Escape", () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" })],
+    ["the back action", () => void layerStack.back()],
+  ])("the notice stays through %s, so only its Ok, which runs the action, closes it", (_, dismiss) => {
+    const onOk = vi.fn();
+    let handle!: ReturnType<typeof openAccountDisabledNotice>;
+    act(() => void (handle = openAccountDisabledNotice(onOk)));
+    act(dismiss);
+    expect(handle.isOpen()).toBe(true);
+    expect(onOk).not.toHaveBeenCalled();
+    press("Ok");
+    expect(handle.isOpen()).toBe(false);
+    expect(onOk).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { lookupColour } from "../ui_kit/ColourMaps";
-import { useCloseDialog } from "../ui_kit/DialogHost";
+import { openDialog, useCloseDialog, type DialogHandle } from "../ui_kit/DialogHost";
 import { DialogButton, DialogFrame } from "../ui_kit/Dialogs";
 import styles from "./entryDialogs.module.css";
 import fieldStyles from "../ui_kit/UnderlineField.module.css";
@@ -42,4 +42,12 @@ function AccountDisabledDialog({ onOk }: { onOk: () => void }) {
 /** The notice of a disabled account; "Ok" closes it and then calls `onOk`. */
 export function buildAccountDisabledDialog(onOk: () => void): ReactNode {
   return <AccountDisabledDialog onOk={onOk} />;
+}
+
+/**
+ * Opens the notice over every page. Only its "Ok" closes it: a tap outside, Escape or Back would
+ * skip the action it announces.
+ */
+export function openAccountDisabledNotice(onOk: () => void): DialogHandle {
+  return openDialog(buildAccountDisabledDialog(onOk), { dismissible: false, backCloses: false, shell: true });
 }

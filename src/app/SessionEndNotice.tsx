@@ -2,7 +2,6 @@ import { useEffect, useRef } from "react";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { closeApp } from "../platform/device";
-import { openDialog } from "../ui_kit/DialogHost";
 
 /**
  * Tells a party whose session ended because it or its bookmaker was switched off why it is being
@@ -20,9 +19,9 @@ export function SessionEndNotice() {
     if (shown.current) return;
     shown.current = true;
     // The dialog's code loads only when a switched-off party needs it.
-    void import("../accounts/buildAccountDisabledDialog").then(({ buildAccountDisabledDialog }) =>
-      // It explains the move to the sign-in page, so it outlasts the page it opened over.
-      openDialog(buildAccountDisabledDialog(() => void closeApp()), { dismissible: false, shell: true }),
+    // It explains the move to the sign-in page, so it outlasts the page it opened over.
+    void import("../accounts/buildAccountDisabledDialog").then(({ openAccountDisabledNotice }) =>
+      openAccountDisabledNotice(() => void closeApp()),
     );
   }, [disabled]);
   return null;

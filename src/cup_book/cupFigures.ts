@@ -2,8 +2,9 @@
 // colour rules, which differ between the bookmaker's side and a client's mirrored view, are
 // checked by tables rather than by reading screens.
 
-export const GREEN = "#4caf50";
-export const RED = "#f44336";
+// Dark enough to read on the white and grey rows at 4.5:1.
+export const GREEN = "#1b5e20";
+export const RED = "#c62828";
 export const PRIMARY = "#183f45";
 
 export interface Figure {

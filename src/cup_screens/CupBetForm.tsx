@@ -91,6 +91,12 @@ export interface CupBetFormProps {
   onResult: (bet: CupBetInput | undefined) => void;
 }
 
+/** "ann - Ann Lee" for the client whose user name is exactly the id, or none. */
+function labelOf(clients: readonly ClientEntry[], id: string): string | undefined {
+  const match = clients.find((c) => c.username === id);
+  return match ? `${match.username} - ${match.name}` : undefined;
+}
+
 /** One bet on a cup, new or changed. It writes nothing: the host gets the bet. */
 export function CupBetForm({ book, bet, draft, teams, presentation, onResult }: CupBetFormProps) {
   const closeSheet = useCloseSheet();
@@ -98,7 +104,9 @@ export function CupBetForm({ book, bet, draft, teams, presentation, onResult }: 
   const close = presentation === "bottom" ? closeSheet : closeDialog;
   const refusedOffline = useOfflineRefusal();
   const [fields, setFields] = useState<CupBetFields>(() => fieldsOf(draft ?? bet));
-  const [clientLabel, setClientLabel] = useState(draft?.client ?? bet?.client ?? NO_CLIENT);
+  // A bet given back after a refusal shows its client as a choice only where it was one: the
+  // changed bet's own, or (once the list is read) a client of the book. A refused id is not.
+  const [clientLabel, setClientLabel] = useState(bet && (!draft || draft.client === bet.client) ? bet.client : NO_CLIENT);
   const [clients, setClients] = useState<ClientEntry[]>([]);
   const personal = book.viewerType === "direct_client";
 
@@ -157,8 +165,8 @@ export function CupBetForm({ book, bet, draft, teams, presentation, onResult }: 
         className={`${styles.picker} ${chosen ? styles.pickerChosen : styles.pickerNone}`}
         onClick={onTap}
       >
-        <span>{label}</span>
-        <Icon codePoint={0xf0140} size={20} colour={chosen ? "#ffffff" : "#000000"} />
+        <span className={styles.pickerText}>{label}</span>
+        <Icon codePoint={0xf0140} size={20} colour="#000000" />
       </button>
     );
   };
@@ -176,7 +184,7 @@ export function CupBetForm({ book, bet, draft, teams, presentation, onResult }: 
             onChange={(e) => typeClient(e.target.value)}
             style={{ width: 110 }}
           />
-          {picker(clientLabel, NO_CLIENT, () => void pickClient(), "Client")}
+          {picker(labelOf(clients, fields.clientId) ?? clientLabel, NO_CLIENT, () => void pickClient(), "Client")}
         </div>
       )}
       {picker(fields.team, NO_TEAM, () => void pickTeam(), "Team")}

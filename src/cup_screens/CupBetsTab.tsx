@@ -4,6 +4,7 @@ import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { confirmDelete } from "../ui_kit/confirmDelete";
 import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
+import { FitText } from "../ui_kit/FitText";
 import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import { useCupBook } from "../cup_book/appCupBook";
@@ -110,7 +111,8 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
                   <span data-testid="team-exposure">{exposure.text}</span>
                 </div>
                 <div className={styles.teamCell} style={{ width: sideWidth }}>
-                  {team.team.toUpperCase()}
+                  {/* Broken between words only; a word too long for the cell shrinks as the figures do. */}
+                  <FitText text={team.team.toUpperCase()} size={14} minSize={6} maxSize={14} maxLines={3} weight={700} alignment="center" />
                 </div>
                 <div className={styles.divider} />
                 <div className={styles.rows}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { ScreenName, createAnalytics } from "../core/Analytics";
 import { useApp } from "../core/AppContext";
@@ -15,6 +15,7 @@ import { PageScaffold } from "../ui_kit/PageScaffold";
 import { TextTabs } from "../ui_kit/SegmentedTabs";
 import { SpinnerButtonController } from "../ui_kit/SpinnerButtonController";
 import { useBackAction } from "../ui_kit/useBackAction";
+import { useElementWidth } from "../ui_kit/useElementWidth";
 import { useScreenPreamble } from "../ui_kit/useScreenPreamble";
 import { failureText } from "../ui_kit/formWrite";
 import { openFormWrite } from "../ui_kit/openFormWrite";
@@ -39,11 +40,11 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
   useNotifier(remoteSettings);
   const { offline } = useScreenPreamble();
   const navigate = useNavigate();
-  const page = useRef<HTMLDivElement>(null);
   const deviceType = useDeviceType();
   const screenWidth = useScreenSize().width;
   const desktop = deviceType === DeviceType.desktop;
-  const [layoutWidth, setLayoutWidth] = useState(0);
+  // Followed through a callback ref: the page's element is new each time it comes back from offline.
+  const [pageRef, layoutWidth] = useElementWidth();
   const [tab, setTab] = useState(0);
   const [settling, setSettling] = useState(false);
   const [controllers] = useState(() => ({
@@ -62,17 +63,6 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
       }
     })();
   }, [book, cupId]);
-
-  useEffect(() => {
-    const el = page.current;
-    if (!el) return;
-    const read = () => setLayoutWidth(el.getBoundingClientRect().width);
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   // The book's one-shot signals, each shown once.
   useEffect(
@@ -128,7 +118,7 @@ export function CupDetailsScreen({ cupId }: { cupId: string }) {
   const ready = ownCup && book.loaded;
   const showFab = ready && mayAddBets(book.viewerType) && book.cupExists && tab === 0 && !book.settledView;
   const content = (
-    <div ref={page} className={styles.page}>
+    <div ref={pageRef} className={styles.page}>
       {ready && book.cupExists && (
         <div className={styles.tabs}>
           <TextTabs label="Cup tabs" labels={CUP_TABS} current={tab} onSelect={setTab} />

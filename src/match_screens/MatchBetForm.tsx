@@ -15,6 +15,7 @@ import { sideWord } from "./betRowTexts";
 import { type ShortcutLetter, useShortcutKeys } from "./betShortcuts";
 import { useCloseSheet } from "../ui_kit/BottomSheet";
 import { useOfflineRefusal } from "../ui_kit/formWrite";
+import { useDropRoom } from "../ui_kit/useDropRoom";
 import {
   type ClientChoice,
   type MatchBetResult,
@@ -33,6 +34,9 @@ import {
   splitRate,
 } from "./matchBetFormLogic";
 import styles from "./MatchBetForm.module.css";
+
+/** The tallest the suggestion list grows before it scrolls inside itself. */
+const SUGGESTIONS_HEIGHT = 220;
 
 /** How long the client search waits after the last key before it filters. */
 export const CLIENT_SEARCH_PAUSE_MS = 400;
@@ -149,6 +153,8 @@ export const MatchBetForm = memo(function MatchBetForm({
     },
   });
   const showSuggestions = combobox.isOpen && query === search;
+  const searchBox = useRef<HTMLDivElement>(null);
+  const room = useDropRoom(searchBox, showSuggestions, SUGGESTIONS_HEIGHT);
 
   const words = { back: sideWord("back", sessionUser.language), lay: sideWord("lay", sessionUser.language) };
   const body = useRef<HTMLDivElement>(null);
@@ -177,7 +183,7 @@ export const MatchBetForm = memo(function MatchBetForm({
       {personal ? (
         <div className={styles.noSearch} />
       ) : (
-        <div className={styles.search}>
+        <div className={styles.search} ref={searchBox}>
           <div className={styles.searchBox}>
             <Icon codePoint={ACCOUNT_ICON} size={20} colour="#5f6b6d" />
             <input
@@ -191,7 +197,12 @@ export const MatchBetForm = memo(function MatchBetForm({
               })}
             />
           </div>
-          <ul className={styles.suggestions} {...combobox.getMenuProps()} hidden={!showSuggestions}>
+          <ul
+            className={room.up ? `${styles.suggestions} ${styles.upward}` : styles.suggestions}
+            style={{ maxHeight: room.maxHeight }}
+            {...combobox.getMenuProps()}
+            hidden={!showSuggestions}
+          >
             {showSuggestions &&
               suggestions.map((c, index) => (
                 <li

@@ -75,7 +75,10 @@ function BetsTab({ matchId, onEditBet, test }: BetsTabProps & { test: boolean })
     const team = width * 0.18;
     return (
       <>
-        <Header test={test} desktop={desktop} team={team} team1={book.team1Name ?? ""} team2={book.team2Name ?? ""} showClient={showClient} sizes={sizes} />
+        {/* The head and the totals are tables of their own, drawn apart from the scrolling rows. */}
+        <div role="table" aria-label="Bet columns" className={styles.contents}>
+          <Header test={test} desktop={desktop} team={team} team1={book.team1Name ?? ""} team2={book.team2Name ?? ""} showClient={showClient} sizes={sizes} />
+        </div>
         <BetList
           bets={bets}
           test={test}
@@ -92,6 +95,7 @@ function BetsTab({ matchId, onEditBet, test }: BetsTabProps & { test: boolean })
           desktop={desktop}
         />
         {!desktop && <div className={styles.gap} />}
+        <div role="table" aria-label="Bet totals" className={styles.contents}>
         <Footer
           cells={
             test
@@ -101,6 +105,7 @@ function BetsTab({ matchId, onEditBet, test }: BetsTabProps & { test: boolean })
           labels={test ? ["A", "X", "B"] : ["A", "B"]}
           cellWidth={test && desktop ? width * 0.12 : team}
         />
+        </div>
       </>
     );
   };
@@ -130,7 +135,7 @@ function Header({
   sizes: Sizes;
 }) {
   const teamBlock = (name: string, mark: string) => (
-    <div className={styles.teamBlock} style={{ width: team }}>
+    <div className={styles.teamBlock} style={{ width: team }} role="columnheader">
       <span className={styles.teamName}>
         <FitText text={name} size={13} minSize={8} maxSize={13} maxLines={3} weight={600} alignment="center" />
       </span>
@@ -141,7 +146,7 @@ function Header({
     <div className={styles.header} style={{ height: test ? 137 : 91.5 }} role="row" aria-label="Bets header">
       <div className={styles.headerTeams} style={{ width: team * 2 }}>
         {test && (
-          <div className={styles.drawLine} style={{ width: team * 2 }}>
+          <div className={styles.drawLine} style={{ width: team * 2 }} role="columnheader">
             <span className={styles.teamName}>Draw</span>
             <span className={styles.mark}>X</span>
           </div>
@@ -155,14 +160,14 @@ function Header({
       <div className={styles.labels}>
         <div className={styles.betsWord}>BETS</div>
         <div className={styles.labelRow} style={{ fontSize: sizes.text }}>
-          <span style={{ width: sizes.serial }}>SrNo</span>
-          <span style={{ width: sizes.badgeCell }} className={desktop ? undefined : styles.turned}>
+          <span style={{ width: sizes.serial }} role="columnheader">SrNo</span>
+          <span style={{ width: sizes.badgeCell }} className={desktop ? undefined : styles.turned} role="columnheader">
             B/L
           </span>
-          <span style={{ width: sizes.letter }}>Team</span>
-          {showClient && <span style={{ width: sizes.client }}>Client</span>}
-          <span className={styles.share}>Rate</span>
-          <span className={styles.share}>Stake</span>
+          <span style={{ width: sizes.letter }} role="columnheader">Team</span>
+          {showClient && <span style={{ width: sizes.client }} role="columnheader">Client</span>}
+          <span className={styles.share} role="columnheader">Rate</span>
+          <span className={styles.share} role="columnheader">Stake</span>
         </div>
       </div>
     </div>
@@ -294,7 +299,7 @@ const BetRow = memo(function BetRow({
         </div>
       </div>
       <div className={styles.separator} />
-      <SlidableRow actions={actions} className={styles.details} label={`Bet ${serial} actions`}>
+      <SlidableRow actions={actions} className={styles.details} label={`Bet ${serial} actions`} table="cell">
         <div className={styles.detailCells} style={{ fontSize: sizes.text }}>
           <span role="cell" style={{ width: sizes.serial }}>
             {serial}

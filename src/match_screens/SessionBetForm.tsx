@@ -69,7 +69,11 @@ export const SessionBetForm = memo(function SessionBetForm({
   const refusedOffline = useOfflineRefusal();
   const [viewerType, setViewerType] = useState<string | undefined>(undefined);
   const [clientId, setClientId] = useState(draft?.client ?? edited?.client ?? "");
-  const [clientLabel, setClientLabel] = useState(draft?.client ?? edited?.client ?? NO_CLIENT);
+  // A bet given back after a refusal shows its client as a choice only where it was one: the edited
+  // bet's own, or (through the index, once read) a client of the book. An id the book refused is not.
+  const [clientLabel, setClientLabel] = useState(
+    edited && (!draft || draft.client === edited.client) ? edited.client : NO_CLIENT,
+  );
   const [session, setSession] = useState(draft?.session ?? edited?.sessionNm ?? NO_SESSION);
   const [yes, setYes] = useState(draft ? draft.type : edited ? edited.type === "yes" : true);
   const [runs, setRuns] = useState(draft?.run ?? edited?.run ?? "");
@@ -160,7 +164,7 @@ export const SessionBetForm = memo(function SessionBetForm({
   const picker = (text: string, empty: string, onTap: () => void, label: string) => (
     <button type="button" className={text === empty ? styles.picker : `${styles.picker} ${styles.chosen}`} onClick={onTap} aria-label={label}>
       <span className={styles.pickerText}>{text}</span>
-      <Icon codePoint={DOWN_ICON} size={18} colour={text === empty ? "#000000" : "#ffffff"} />
+      <Icon codePoint={DOWN_ICON} size={18} colour="#000000" />
     </button>
   );
 

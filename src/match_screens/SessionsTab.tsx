@@ -174,7 +174,7 @@ function SessionCard({ ladder, ctx }: { ladder: RunLadderRecord; ctx: Ctx }) {
           </div>
         </div>
       </div>
-      <div className={styles.groups}>
+      <div className={styles.groups} role="table" aria-label={`${ladder.sessionNm} bets`}>
         {ladder.list.map((entry) => (
           <RunGroup key={entry.run} entry={entry} closed={ladder.closed} ctx={ctx} />
         ))}
@@ -214,11 +214,12 @@ function RunGroup({ entry, closed, ctx }: { entry: RunEntry; closed: boolean; ct
   const rowHeight = desktop ? 46 : 32;
   const net = sessionNetText(closed, entry.totalStake);
   return (
-    <div className={styles.group} style={{ height: entry.list.length * rowHeight }} role="rowgroup" aria-label={`Run line ${entry.run}`}>
-      <span className={styles.groupNet} style={{ width: width * 0.2, color: net.colour }} aria-label="Run line net">
+    <div className={styles.group} style={{ height: entry.list.length * rowHeight }} role="rowgroup" aria-label={`Run line ${entry.run}, net ${net.text}`}>
+      {/* A group holds rows alone: its own figures are told by its name, and drawn beside its rows. */}
+      <span className={styles.groupNet} style={{ width: width * 0.2, color: net.colour }} aria-label="Run line net" aria-hidden="true">
         {net.text}
       </span>
-      <span className={styles.groupRun} style={{ width: width * 0.14 }}>
+      <span className={styles.groupRun} style={{ width: width * 0.14 }} aria-hidden="true">
         {entry.run}
       </span>
       <span style={{ width: width * 0.02 }} />
@@ -248,8 +249,8 @@ function SessionBetRow({ bet, entry, closed, ctx, height }: { bet: BookSessionBe
         ]
       : [];
   return (
-    <SlidableRow actions={actions} className={styles.betRow} label={`${bet.client.toUpperCase()} bet actions`}>
-      <div className={styles.betCells} style={{ height }} role="row" aria-label={`${bet.client} ${bet.time}`}>
+    <SlidableRow actions={actions} className={styles.betRow} label={`${bet.client.toUpperCase()} bet actions`} table="row" rowLabel={`${bet.client} ${bet.time}`}>
+      <div className={styles.betCells} style={{ height }}>
         <span role="cell" style={{ width: desktop ? 100 : 40, color: type.colour }}>
           {type.text}
         </span>

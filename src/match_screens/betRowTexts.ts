@@ -4,8 +4,9 @@ import type { BookBet } from "../match_book/liveBook";
 
 export const BACK_GREEN = "#a5d6a7";
 export const LAY_BLUE = "#90caf9";
-export const PLUS_GREEN = "#4caf50";
-export const MINUS_RED = "#f44336";
+// Dark enough to read on the white and grey rows at 4.5:1.
+export const PLUS_GREEN = "#1b5e20";
+export const MINUS_RED = "#c62828";
 
 /** The viewer who sees every figure from his own side. */
 export const seesMirrored = (viewerType: string): boolean => viewerType === "client";

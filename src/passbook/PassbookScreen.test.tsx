@@ -95,7 +95,8 @@ describe("the bookmaker's balances", () => {
     expect([allBook.textContent, allBook.style.color]).toEqual(["0", "#000000"]);
     const clients = screen.getByRole("list", { name: "Clients balances" });
     const zero = within(clients).getByRole("button", { name: "ANN Ann Rao 0" });
-    expect(within(zero).getByText("0").style.color).toBe("#f44336");
+    const line = zero.closest<HTMLElement>('[role="listitem"]')!;
+    expect(within(line).getByText("0").style.color).toBe("#c62828");
     expect(within(clients).getByRole("button", { name: "BEN Ben +30" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "Commission / LD" })).toBeNull();
     expect(screen.queryByRole("heading", { name: "Book Partners" })).toBeNull();
@@ -270,7 +271,7 @@ describe("a member's passbook", () => {
       }),
     );
     const balance = screen.getByLabelText("Balance");
-    expect([balance.textContent, balance.style.color]).toEqual(["-743", "#f44336"]);
+    expect([balance.textContent, balance.style.color]).toEqual(["-743", "#c62828"]);
     expect(screen.getByText("Received")).toBeTruthy();
     expect(screen.queryByText("bob")).toBeNull();
     expect(screen.queryByRole("tab")).toBeNull();

@@ -220,9 +220,9 @@ describe("manual transactions", () => {
 
 describe("signed figures", () => {
   test.each([
-    [5, "+5", "#4caf50", "#4caf50"],
-    [0, "0", "#f44336", "#000000"],
-    [-5, "-5", "#f44336", "#f44336"],
+    [5, "+5", "#1b5e20", "#1b5e20"],
+    [0, "0", "#c62828", "#000000"],
+    [-5, "-5", "#c62828", "#c62828"],
   ])("%d shows as %s", (n, shown, row, box) => {
     expect(signedAmount(n)).toBe(shown);
     expect(rowColour(n)).toBe(row);

@@ -293,8 +293,9 @@ export function transactionPlan(record: TransactionRecord, owner: string): Trans
 // ---------------------------------------------------------------------------------------------
 // Signed figures
 
-export const GAIN_GREEN = "#4caf50";
-export const LOSS_RED = "#f44336";
+// Dark enough to read on the white and grey rows at 4.5:1.
+export const GAIN_GREEN = "#1b5e20";
+export const LOSS_RED = "#c62828";
 
 /** "+n" above 0, else n as it is. */
 export const signedAmount = (n: number | bigint): string => (n > 0 ? `+${String(n)}` : String(n));

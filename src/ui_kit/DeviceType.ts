@@ -22,8 +22,16 @@ export const deviceTypeText = (type: DeviceType): string => `DeviceType.${type}`
 export function useDeviceType(ref?: RefObject<HTMLElement | null>): DeviceType {
   const screen = useScreenSize();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
+  // The element behind the ref may come later, or be swapped (a page back from offline draws a
+  // new one): each render looks, and the new element is the one followed.
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  // Runs after every render on purpose; it sets the element only when it changed, so it settles.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
-    const el = ref?.current;
+    const current = ref?.current ?? null;
+    if (current !== el) setEl(current);
+  });
+  useLayoutEffect(() => {
     if (!el) return;
     const read = () => setMeasured(el.getBoundingClientRect().width);
     read();
@@ -31,6 +39,6 @@ export function useDeviceType(ref?: RefObject<HTMLElement | null>): DeviceType {
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [el]);
   return deviceTypeFor(measured !== undefined && measured > 0 ? measured : screen.width);
 }

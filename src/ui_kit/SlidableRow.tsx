@@ -22,6 +22,11 @@ const SLOP = 4;
  * or, with `edge` "start", dragged towards its end they show at its start. A tap, a click, or
  * Enter or Space with the row focused opens and closes them too, for a pointer that cannot drag
  * and for the keyboard. Using an action closes the pane first. Without actions it does not slide.
+ *
+ * The face stays a plain container, so that table cells inside it keep their row: the tap and
+ * the keyboard reach a clear button laid over it, named `label`, that shows no text of its own.
+ * In a table (`table`: "row" when the part is the row itself, "cell" when it sits in one) that
+ * button and the pane are cells of the row.
  */
 export function SlidableRow({
   actions,
@@ -29,13 +34,18 @@ export function SlidableRow({
   className,
   label,
   edge = "end",
+  table,
+  rowLabel,
 }: {
   actions: readonly SlideAction[];
   children: ReactNode;
   className?: string;
-  /** The row's accessible name, which its actions follow. */
+  /** The name of the button that opens the actions. */
   label: string;
   edge?: "start" | "end";
+  table?: "row" | "cell";
+  /** The row's own name, where the part is the row. */
+  rowLabel?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; from: number; pointer: number; travel: number } | undefined>(undefined);
@@ -46,7 +56,14 @@ export function SlidableRow({
   const toOpen = edge === "end" ? -1 : 1;
   const measure = () => (box.current?.getBoundingClientRect().width ?? 0) * PANE_SHARE;
 
-  if (actions.length === 0) return <div className={`${styles.box} ${className ?? ""}`}>{children}</div>;
+  const rowRole = table === "row" ? { role: "row", "aria-label": rowLabel } : {};
+  const cellRole = table ? "cell" : undefined;
+  if (actions.length === 0)
+    return (
+      <div className={`${styles.box} ${className ?? ""}`} {...rowRole}>
+        {children}
+      </div>
+    );
 
   const dragging = dragAmount !== undefined;
   // At rest the open pane is a share of the row, so it follows the row's width without measuring.
@@ -58,8 +75,9 @@ export function SlidableRow({
     <div
       ref={box}
       className={`${styles.box} ${className ?? ""}`}
+      {...rowRole}
       onPointerDown={(e) => {
-        if ((e.target as HTMLElement).closest("button")) return;
+        if ((e.target as HTMLElement).closest("[data-slide-action]")) return;
         dragged.current = false;
         drag.current = { x: e.clientX, from: open ? measure() : 0, pointer: e.pointerId, travel: 0 };
       }}
@@ -86,29 +104,41 @@ export function SlidableRow({
     >
       <div
         className={styles.content}
-        role="button"
-        tabIndex={0}
-        aria-label={label}
-        aria-expanded={open}
-        style={{ transform: `translateX(${shift(dragAmount ?? 0, restShare)})`, transition: dragging ? "none" : undefined }}
-        onClick={() => {
-          if (dragged.current) dragged.current = false;
-          else toggle();
-        }}
-        onKeyDown={(e) => {
-          if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
-          e.preventDefault();
-          toggle();
+        style={{
+          transform: `translateX(${shift(dragAmount ?? 0, restShare)})`,
+          transition: dragging ? "none" : undefined,
         }}
       >
         {children}
+        <span role={cellRole} className={styles.toggleCell}>
+          <button
+            type="button"
+            className={styles.toggle}
+            aria-label={label}
+            aria-expanded={open}
+            onClick={() => {
+              if (dragged.current) dragged.current = false;
+              else toggle();
+            }}
+            onKeyDown={(e) => {
+              if (e.key !== "Enter" && e.key !== " ") return;
+              e.preventDefault();
+              toggle();
+            }}
+          />
+        </span>
       </div>
       {(dragging ? (dragAmount ?? 0) > 0 : open) && (
-        <div className={`${styles.pane} ${edge === "start" ? styles.atStart : ""}`} style={{ width: dragging ? dragAmount : `${PANE_SHARE * 100}%` }}>
+        <div
+          role={cellRole}
+          className={`${styles.pane} ${edge === "start" ? styles.atStart : ""}`}
+          style={{ width: dragging ? dragAmount : `${PANE_SHARE * 100}%` }}
+        >
           {actions.map((a) => (
             <button
               key={a.label}
               type="button"
+              data-slide-action=""
               className={styles.action}
               aria-label={a.label}
               onClick={() => {
