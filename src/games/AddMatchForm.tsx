@@ -44,6 +44,14 @@ export interface AddMatchInputs {
   matchNumber: number;
   tournaments: readonly string[];
   kind: GameKind;
+  /** What was submitted before, when its write did not commit: the form comes back with it. */
+  draft?: AddMatchDraft;
+}
+
+/** A submitted form: the record to write, and what the form held, to give it back with. */
+export interface AddMatchDraft {
+  record: GameRecord;
+  state: AddMatchState;
 }
 
 function LabelledField({
@@ -79,8 +87,15 @@ function RoundButton({ label, codePoint, onPressed }: { label: string; codePoint
 }
 
 /** Collects a new match or cup and hands it back as a game record, or nothing on "Cancel". */
-export function AddMatchForm({ groups, matchNumber, tournaments, kind, onDone }: AddMatchInputs & { onDone: (record: GameRecord | undefined) => void }) {
-  const [state, setState] = useState<AddMatchState>(() => initialAddMatchState(kind, Date.now()));
+export function AddMatchForm({
+  groups,
+  matchNumber,
+  tournaments,
+  kind,
+  draft,
+  onDone,
+}: AddMatchInputs & { onDone: (submitted: AddMatchDraft | undefined) => void }) {
+  const [state, setState] = useState<AddMatchState>(() => draft?.state ?? initialAddMatchState(kind, Date.now()));
   const [userType, setUserType] = useState<string | undefined>(undefined);
   const [ownName, setOwnName] = useState("");
   const change = (over: Partial<AddMatchState>) => setState((s) => ({ ...s, ...over }));
@@ -128,7 +143,8 @@ export function AddMatchForm({ groups, matchNumber, tournaments, kind, onDone }:
     if (refusal !== undefined) return showToast(refusal);
     // Offline the game would only wait unseen for a connection, and be lost with a reload.
     if (refusedOffline()) return;
-    onDone(buildGameRecord(state, matchNumber));
+    // A form given back keeps its first attempt's key, so that a late first write and this one make one game.
+    onDone({ record: buildGameRecord(state, matchNumber, draft?.record.attempt), state });
   };
 
   return (
@@ -251,7 +267,13 @@ export function AddMatchForm({ groups, matchNumber, tournaments, kind, onDone }:
   );
 }
 
-function AddMatchDialog({ inputs, onResult }: { inputs: AddMatchInputs; onResult: (record: GameRecord | undefined) => void }) {
+function AddMatchDialog({
+  inputs,
+  onResult,
+}: {
+  inputs: AddMatchInputs;
+  onResult: (submitted: AddMatchDraft | undefined) => void;
+}) {
   const close = useCloseDialog();
   useScreenSize();
   const map = "siteEnteryEntryDialogueColorMap";
@@ -264,9 +286,9 @@ function AddMatchDialog({ inputs, onResult }: { inputs: AddMatchInputs; onResult
         <div className={styles.box} style={{ backgroundColor: lookupColour(map, "backgroundColor") }}>
           <AddMatchForm
             {...inputs}
-            onDone={(record) => {
+            onDone={(submitted) => {
               close();
-              onResult(record);
+              onResult(submitted);
             }}
           />
         </div>
@@ -276,9 +298,9 @@ function AddMatchDialog({ inputs, onResult }: { inputs: AddMatchInputs; onResult
 }
 
 /**
- * The add-match dialog: a new game's record after "Submit", nothing after "Cancel"; a tap beside
- * the dialog or the back action closes it and gives nothing as well.
+ * The add-match dialog: a new game's record, with what the form held, after "Submit"; nothing
+ * after "Cancel"; a tap beside the dialog or the back action closes it and gives nothing as well.
  */
-export function addMatchDialog(inputs: AddMatchInputs): Promise<GameRecord | undefined> {
-  return askDialog<GameRecord>((done) => <AddMatchDialog inputs={inputs} onResult={done} />);
+export function addMatchDialog(inputs: AddMatchInputs): Promise<AddMatchDraft | undefined> {
+  return askDialog<AddMatchDraft>((done) => <AddMatchDialog inputs={inputs} onResult={done} />);
 }

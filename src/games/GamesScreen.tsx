@@ -8,14 +8,13 @@ import type { GameListEntry } from "../match_book/gamesLists";
 import { askDialog } from "../ui_kit/askDialog";
 import { black, white } from "../ui_kit/ColourMaps";
 import { buildSpinner, pageBackground, setPageTitle } from "../ui_kit/FormKit";
-import { pageOverlay } from "../ui_kit/loadingOverlay";
 import { fitText } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
 import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
 import { SignedInPage } from "../ui_kit/SignedInPage";
 import { singleFieldDialog } from "../ui_kit/singleFieldDialog";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
-import { addMatchDialog } from "./AddMatchForm";
+import { type AddMatchDraft, addMatchDialog } from "./AddMatchForm";
 import type { GameKind } from "./addMatchForm";
 import { GameCard } from "./GameCard";
 import { GameGrid } from "./GameGrid";
@@ -24,7 +23,7 @@ import styles from "./games.module.css";
 import { NO_MATCHES, TournamentMatchList } from "./TournamentMatchList";
 import { useGamesStart } from "./useGamesStart";
 import { useElementWidth } from "../ui_kit/useElementWidth";
-import { failureText } from "../ui_kit/formWrite";
+import { writeFromForm } from "../ui_kit/formWrite";
 
 const PLUS = 0xf0415;
 const gameId = (entry: GameListEntry): string => Object.keys(entry)[0] ?? "";
@@ -64,21 +63,32 @@ export function GamesScreen() {
     void navigate(`/match-details?matchId=${encodeURIComponent(id)}&back=home`, { replace: true });
   const openCup = (id: string) => void navigate(`/cup-details?matchId=${encodeURIComponent(id)}`, { replace: true });
 
-  const promptMatchOrCup = async (kind: GameKind) => {
-    const record = await addMatchDialog({
+  // A game's write that fails or does not commit in time is told, and its form comes back with
+  // what was typed and the same attempt key, so that sending it again makes one game.
+  const promptMatchOrCup = async (kind: GameKind, draft?: AddMatchDraft) => {
+    const submitted = await addMatchDialog({
       groups: games.groups,
       matchNumber: sessionUser.matchNumber,
       tournaments: games.tournaments,
       kind,
+      draft,
     });
-    // A failure told after the user has left the page would be about nothing he sees.
-    const overlay = pageOverlay();
-    if (record) await games.createMatch(record).catch((error: unknown) => overlay.showToast(failureText(error)));
+    if (submitted)
+      await writeFromForm(
+        submitted,
+        (s) => games.createMatch(s.record),
+        (again) => void promptMatchOrCup(kind, again),
+      );
   };
-  const promptTournament = async () => {
-    const name = await askDialog<string>((done) => singleFieldDialog(done, { text: "" }, "tournament"));
-    const overlay = pageOverlay();
-    if (name !== undefined) await games.createTournament(name).catch((error: unknown) => overlay.showToast(failureText(error)));
+  // A tournament is its name: sent again, a name already listed changes nothing.
+  const promptTournament = async (typed = "") => {
+    const name = await askDialog<string>((done) => singleFieldDialog(done, { text: typed }, "tournament"));
+    if (name !== undefined)
+      await writeFromForm(
+        name,
+        (n) => games.createTournament(n),
+        (again) => void promptTournament(again),
+      );
   };
   const addByTab = () => {
     if (selectedTab === 2) return void promptTournament();
