@@ -1,23 +1,17 @@
 import { TEXT_MAX } from "../core/textBounds";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { closeDialogHost, renderDialogHost } from "../testing/dialogHostHarness";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppProviders } from "../core/AppContext";
-import { connectivityState, resetAppControllersForTest } from "../core/appControllers";
-import { closeAllDialogsForTest, DialogHost, openDialog } from "../ui_kit/DialogHost";
+import { connectivityState } from "../core/appControllers";
+import { openDialog } from "../ui_kit/DialogHost";
 import { loadingOverlay } from "../ui_kit/loadingOverlay";
 import { buildAddClientDialog, buildAddUserDialog, newUserTexts } from "./buildAddUserDialog";
 
 beforeEach(() => {
-  resetAppControllersForTest();
-  render(
-    <AppProviders>
-      <DialogHost />
-    </AppProviders>,
-  );
+  renderDialogHost();
 });
 afterEach(() => {
-  act(() => closeAllDialogsForTest());
-  cleanup();
+  closeDialogHost();
 });
 
 const toast = () => loadingOverlay.snapshot().toast;

@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import "fake-indexeddb/auto";
+import { closeDialogHost, renderDialogHost } from "../testing/dialogHostHarness";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppProviders } from "../core/AppContext";
-import { resetAppControllersForTest } from "../core/appControllers";
 import { SessionKey, SessionStore } from "../core/SessionStore";
-import { closeAllDialogsForTest, DialogHost, openDialog } from "../ui_kit/DialogHost";
+import { openDialog } from "../ui_kit/DialogHost";
 import { loadingOverlay } from "../ui_kit/loadingOverlay";
 import { groupEditorDialog } from "./groupEditorDialog";
 
@@ -15,16 +14,10 @@ const PARTNERS = [
 
 beforeEach(async () => {
   await (await SessionStore.openCredentialBox()).put(SessionKey.userName, "sam");
-  resetAppControllersForTest();
-  render(
-    <AppProviders>
-      <DialogHost />
-    </AppProviders>,
-  );
+  renderDialogHost();
 });
 afterEach(() => {
-  act(() => closeAllDialogsForTest());
-  cleanup();
+  closeDialogHost();
 });
 
 const toast = () => loadingOverlay.snapshot().toast;

@@ -1,21 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { closeDialogHost, renderDialogHost } from "../testing/dialogHostHarness";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { AppProviders } from "../core/AppContext";
-import { resetAppControllersForTest } from "../core/appControllers";
-import { closeAllDialogsForTest, DialogHost } from "../ui_kit/DialogHost";
 import { type AddMatchDraft, addMatchDialog } from "./AddMatchForm";
 
 beforeEach(() => {
-  resetAppControllersForTest();
-  render(
-    <AppProviders>
-      <DialogHost />
-    </AppProviders>,
-  );
+  renderDialogHost();
 });
 afterEach(() => {
-  act(() => closeAllDialogsForTest());
-  cleanup();
+  closeDialogHost();
 });
 
 const inputs = { groups: [], matchNumber: 7, tournaments: [], kind: "match" as const };

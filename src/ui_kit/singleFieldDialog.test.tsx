@@ -1,23 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { closeDialogHost, renderDialogHost } from "../testing/dialogHostHarness";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppProviders } from "../core/AppContext";
-import { connectivityState, resetAppControllersForTest } from "../core/appControllers";
-import { DialogHost, closeAllDialogsForTest, openDialog } from "./DialogHost";
+import { connectivityState } from "../core/appControllers";
+import { openDialog } from "./DialogHost";
 import { loadingOverlay } from "./loadingOverlay";
 import { checkSingleField, filterFieldText, singleFieldDialog, type SingleFieldMode } from "./singleFieldDialog";
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetAppControllersForTest();
-  render(
-    <AppProviders>
-      <DialogHost />
-    </AppProviders>,
-  );
+  renderDialogHost();
 });
 afterEach(() => {
-  act(() => closeAllDialogsForTest());
-  cleanup();
+  closeDialogHost();
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
 });
