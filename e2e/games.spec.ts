@@ -125,6 +125,8 @@ test("a bookmaker adds a cup with three teams and a partner group", async ({ pag
     settled: false,
     cupNm: "Asia Cup",
     teams: { "1": "India", "2": "Nepal", "3": "Oman" },
+    // The form write's attempt key, so that a retry after a late commit makes one cup.
+    attempt: expect.stringMatching(/^[0-9a-z]{20}$/),
   });
   const partner = (await adminDb().doc(pathText(userDocPath("bookPartner", "bpa", "bob"))).get()).data();
   expect(partner?.Access_matches).toEqual(["3"]);
