@@ -91,14 +91,16 @@ test("a bookmaker edits a bet, moves it to another client and deletes it, in the
   await form.getByLabel("Stake").fill("1500");
   await form.getByRole("button", { name: "Submit" }).click();
   await expect.poll(() => betRows(bookie)).toEqual([["+1500", "-1500", "1", "BACK", "A", "ANN", "2.0", "1500"]]);
-  expect(((await readMatch(bob, "3")).Bets as Record<string, unknown>).ann).toEqual({ [T]: { ...seededBet, stake: "1500" } });
+  // An edit keeps the attempt key of its form write, so that a retry of it lands once.
+  const edited = { ...seededBet, stake: "1500", attempt: expect.stringMatching(/^[0-9a-z]{20}$/) };
+  expect(((await readMatch(bob, "3")).Bets as Record<string, unknown>).ann).toEqual({ [T]: edited });
   await bookie.screenshot({ path: "test-results/match-1280.png" });
 
   await slideOpen(bookie, "Bet 1");
   await bookie.getByRole("button", { name: "Edit bet" }).click();
   await fillBet(bookie, { client: "cal", fraction: "0", stake: "1500" });
   await expect.poll(() => betRows(bookie)).toEqual([["+1500", "-1500", "1", "BACK", "A", "CAL", "2.0", "1500"]]);
-  expect((await readMatch(bob, "3")).Bets).toEqual({ cal: { [T]: { ...seededBet, stake: "1500" } } });
+  expect((await readMatch(bob, "3")).Bets).toEqual({ cal: { [T]: edited } });
 
   await slideOpen(bookie, "Bet 1");
   await bookie.getByRole("button", { name: "Delete bet" }).click();
