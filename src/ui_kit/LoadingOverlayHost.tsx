@@ -21,11 +21,6 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
     <div className={styles.host}>
       {children}
       <DialogHost />
-      {sheetOpen && (
-        <Suspense fallback={null}>
-          <ToastPlacer toast={toastBox} text={toast} />
-        </Suspense>
-      )}
       {loading && (
         <div className={styles.veil} role="progressbar" aria-label={LOADING_TEXT}>
           <div className={styles.box} style={{ backgroundColor: style.backgroundColor, color: style.textColor }}>
@@ -53,6 +48,14 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
             )}
           </div>,
           document.body,
+        )
+      }
+      {
+        // After the toast, so that the toast's element is there when this places it.
+        sheetOpen && (
+          <Suspense fallback={null}>
+            <ToastPlacer toast={toastBox} text={toast} />
+          </Suspense>
         )
       }
     </div>
