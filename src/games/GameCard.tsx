@@ -1,6 +1,7 @@
 import type { GameListEntry } from "../match_book/gamesLists";
 import { black, white } from "../ui_kit/ColourMaps";
-import { fitText, useScreenSize } from "../ui_kit/Formats";
+import { fitText } from "../ui_kit/FitText";
+import { useScreenSize } from "../ui_kit/Formats";
 import { formatDayOfMonth, formatMonth, formatTime, formatWeekday } from "../ui_kit/dateFormats";
 import { Icon } from "../ui_kit/icons";
 import { CARD_HEIGHT, cardWidth } from "./gameLayout";
@@ -41,7 +42,9 @@ export function GameCard({ onTap, entry, type, availableWidth }: GameCardProps) 
       aria-label={cup ? `Cup ${id} ${game.cupNm ?? ""}` : `Match ${id} ${first} v ${second}`}
     >
       <span className={styles.idStrip}>
-        <span className={styles.idText}>{fitText(id, white, 20, { minSize: 8, maxSize: 32, alignment: "center" })}</span>
+        <span className={styles.idText}>
+          {fitText(id, white, 20, { minSize: 8, maxSize: 32, alignment: "center" })}
+        </span>
       </span>
       <span className={styles.leaf}>
         <span className={styles.leafBand}>{formatMonth(date)}</span>
@@ -49,7 +52,9 @@ export function GameCard({ onTap, entry, type, availableWidth }: GameCardProps) 
         <span className={styles.leafWeekday}>{formatWeekday(date)}</span>
       </span>
       <span className={styles.names}>
-        <span className={styles.nameLine}>{fitText(shown(first), black, 15, { minSize: 8, maxSize: 15, weight: "bold" })}</span>
+        <span className={styles.nameLine}>
+          {fitText(shown(first), black, 15, { minSize: 8, maxSize: 15, weight: "bold" })}
+        </span>
         <span className={styles.nameLine}>
           {fitText(shown(second), black, 15, { minSize: 8, maxSize: 15 })}
           {cup && <Icon codePoint={TROPHY} size={16} colour="#cd7a02" />}
@@ -59,7 +64,9 @@ export function GameCard({ onTap, entry, type, availableWidth }: GameCardProps) 
         <span className={styles.badge} style={{ backgroundColor: settled ? SETTLED_BLUE : ACTIVE_GREEN }}>
           {fitText(settled ? "Settled" : "Active", white, 12, { minSize: 8, maxSize: 12, alignment: "center" })}
         </span>
-        <span className={styles.timeBox}>{fitText(formatTime(date), black, 9, { minSize: 7, maxSize: 9, alignment: "center" })}</span>
+        <span className={styles.timeBox}>
+          {fitText(formatTime(date), black, 9, { minSize: 7, maxSize: 9, alignment: "center" })}
+        </span>
       </span>
       <Icon codePoint={CHEVRON_RIGHT} size={22} colour={black} className={styles.chevron} />
     </button>

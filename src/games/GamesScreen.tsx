@@ -9,7 +9,7 @@ import { askDialog } from "../ui_kit/askDialog";
 import { black, white } from "../ui_kit/ColourMaps";
 import { buildSpinner, pageBackground, setPageTitle } from "../ui_kit/FormKit";
 import { pageOverlay } from "../ui_kit/loadingOverlay";
-import { fitText } from "../ui_kit/Formats";
+import { fitText } from "../ui_kit/FitText";
 import { Icon } from "../ui_kit/icons";
 import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
 import { SignedInPage } from "../ui_kit/SignedInPage";
@@ -35,7 +35,11 @@ const startLoads = (games: GamesProvider): void => {
 };
 
 function EmptyText({ text }: { text: string }) {
-  return <div className={styles.empty}>{fitText(text, black, 18, { minSize: 8, maxSize: 18, maxLines: 2, alignment: "center" })}</div>;
+  return (
+    <div className={styles.empty}>
+      {fitText(text, black, 18, { minSize: 8, maxSize: 18, maxLines: 2, alignment: "center" })}
+    </div>
+  );
 }
 
 /** Every game of the owner in four tabs, and the adding of matches, cups and tournaments. */
@@ -59,7 +63,8 @@ export function GamesScreen() {
     if (i === 3) wantArchive();
   };
 
-  const openMatch = (id: string) => void navigate(`/match-details?matchId=${encodeURIComponent(id)}`, { replace: true });
+  const openMatch = (id: string) =>
+    void navigate(`/match-details?matchId=${encodeURIComponent(id)}`, { replace: true });
   const openTournamentMatch = (id: string) =>
     void navigate(`/match-details?matchId=${encodeURIComponent(id)}&back=home`, { replace: true });
   const openCup = (id: string) => void navigate(`/cup-details?matchId=${encodeURIComponent(id)}`, { replace: true });
@@ -78,7 +83,8 @@ export function GamesScreen() {
   const promptTournament = async () => {
     const name = await askDialog<string>((done) => singleFieldDialog(done, { text: "" }, "tournament"));
     const overlay = pageOverlay();
-    if (name !== undefined) await games.createTournament(name).catch((error: unknown) => overlay.showToast(failureText(error)));
+    if (name !== undefined)
+      await games.createTournament(name).catch((error: unknown) => overlay.showToast(failureText(error)));
   };
   const addByTab = () => {
     if (selectedTab === 2) return void promptTournament();
@@ -86,7 +92,13 @@ export function GamesScreen() {
   };
 
   const tabs = gamesTabs(viewerType);
-  const list = (entries: readonly GameListEntry[], type: "match" | "cup", empty: string, onOpen: (id: string) => void, onEnd?: () => void) =>
+  const list = (
+    entries: readonly GameListEntry[],
+    type: "match" | "cup",
+    empty: string,
+    onOpen: (id: string) => void,
+    onEnd?: () => void,
+  ) =>
     entries.length === 0 ? (
       <EmptyText text={empty} />
     ) : (
@@ -128,7 +140,9 @@ export function GamesScreen() {
       {pageBackground()}
       <div className={styles.pageBody}>
         <div className={styles.tabStrip} style={{ width: "100%" }}>
-          <div style={{ width: gamesTabsWidth(viewerType), maxWidth: "90vw", display: "flex", justifyContent: "center" }}>
+          <div
+            style={{ width: gamesTabsWidth(viewerType), maxWidth: "90vw", display: "flex", justifyContent: "center" }}
+          >
             <SegmentedTabs
               key={tabs.length}
               label="Games"

@@ -5,7 +5,6 @@ import { remoteSettings, resetAppControllersForTest } from "../core/appControlle
 import { DialogHost, closeAllDialogsForTest, openDialogCount } from "./DialogHost";
 import {
   LOGIN_FIELD_HINT,
-  LetterTile,
   LogoButton,
   STATUS_DIALOG_DELAY_MS,
   TextField,
@@ -15,6 +14,7 @@ import {
   showMaintenanceDialog,
   useStatusDialogs,
 } from "./FormKit";
+import { LetterTile } from "./LetterTile";
 
 afterEach(() => {
   act(() => closeAllDialogsForTest());

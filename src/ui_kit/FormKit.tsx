@@ -1,13 +1,12 @@
 // The small building blocks the screens share: the boxed text field, the page spinner, the
-// loading overlay, the page backgrounds, the logo button, the letter tile, the page title, the
+// loading overlay, the page backgrounds, the logo button, the page title, the
 // "Dev mode" tag and the openers of the two status dialogs.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { imageUrl } from "../assets/images";
-import { buttonTeal, devBadgeRed, overlayTeal, readableOn, spinnerGold, white } from "./ColourMaps";
+import { devBadgeRed, overlayTeal, readableOn, spinnerGold } from "./ColourMaps";
 import { openDialog, type DialogHandle } from "./DialogHost";
-import { FitText } from "./FitText";
 import { emailCharacters } from "./Formats";
 import styles from "./FormKit.module.css";
 
@@ -151,17 +150,6 @@ export function LogoButton({ onTap, pageName }: LogoButtonProps) {
 export const buildLogoButton = (onTap: () => void, pageName: string) => (
   <LogoButton onTap={onTap} pageName={pageName} />
 );
-
-/** A small teal circle with a letter in it (the letter of a user's role). */
-export function LetterTile({ text }: { text: string }) {
-  return (
-    <span className={styles.letterTile} style={{ backgroundColor: buttonTeal }}>
-      <FitText text={text} colour={white} size={18} minSize={8} maxSize={20} weight="bold" alignment="center" />
-    </span>
-  );
-}
-
-export const letterTile = (text: string) => <LetterTile text={text} />;
 
 export const APP_NAME = "Kestrail";
 /** The colour the task switcher and the browser's bar show for the app. */
