@@ -16,7 +16,8 @@ import { useDeviceType } from "../ui_kit/DeviceType";
 import { openDialog } from "../ui_kit/DialogHost";
 import { confirmDialog } from "../ui_kit/Dialogs";
 import { formatDateTime } from "../ui_kit/dateFormats";
-import { LetterTile, pageBackground, setPageTitle, Spinner, TextField } from "../ui_kit/FormKit";
+import { pageBackground, setPageTitle, Spinner, TextField } from "../ui_kit/FormKit";
+import { LetterTile } from "../ui_kit/LetterTile";
 import { Icon } from "../ui_kit/icons";
 import { failureText } from "../ui_kit/formWrite";
 import { showToast } from "../ui_kit/loadingOverlay";
@@ -60,7 +61,14 @@ export function UserDetailsScreen(params: Params) {
   return <UserDetails {...params} viewerType={viewer.type} viewerName={viewer.name} />;
 }
 
-function UserDetails({ username, userType, bookieNm, back, viewerType, viewerName }: Params & { viewerType: string; viewerName: string }) {
+function UserDetails({
+  username,
+  userType,
+  bookieNm,
+  back,
+  viewerType,
+  viewerName,
+}: Params & { viewerType: string; viewerName: string }) {
   const controller = usePageController(UserDetailsController);
   const [data, setData] = useState<Record<string, unknown> | undefined>(undefined);
   const [found, setFound] = useState(true);
@@ -99,7 +107,11 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
   const userId =
     userType === "direct_client"
       ? String(data?.username ?? "")
-      : detailsUserId(String(data?.username ?? ""), String(asMap(data?.userInfo).userType ?? ""), String(asMap(data?.userInfo).bookie ?? ""));
+      : detailsUserId(
+          String(data?.username ?? ""),
+          String(asMap(data?.userInfo).userType ?? ""),
+          String(asMap(data?.userInfo).bookie ?? ""),
+        );
 
   const save = async () => {
     if (password.text !== "" && [...password.text].length < PASSWORD_MIN) {
@@ -147,16 +159,24 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
 
   const editLink = (link: LinkRow) => {
     openDialog(
-      singleFieldDialog((text) => {
-        if (text === undefined) return;
-        void controller.changeCommissionPercent(bookieNm, link.username, text, userType, username).catch((error: unknown) => showToast(failureText(error)));
-      }, { text: String(link.percent ?? "") }),
+      singleFieldDialog(
+        (text) => {
+          if (text === undefined) return;
+          void controller
+            .changeCommissionPercent(bookieNm, link.username, text, userType, username)
+            .catch((error: unknown) => showToast(failureText(error)));
+        },
+        { text: String(link.percent ?? "") },
+      ),
     );
   };
   const removeLink = (link: LinkRow) => {
     openDialog(
       confirmDialog((answer) => {
-        if (answer === "Yes") void controller.removeCommissionLink(bookieNm, link.username, userType, username).catch((error: unknown) => showToast(failureText(error)));
+        if (answer === "Yes")
+          void controller
+            .removeCommissionLink(bookieNm, link.username, userType, username)
+            .catch((error: unknown) => showToast(failureText(error)));
       }, `Are you sure want to delete ${link.username}?`),
     );
   };
@@ -181,7 +201,9 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
   ) : (
     <div className={styles.column}>
       <div className={styles.top}>
-        <LetterTile text={userType === "client" ? "C" : userType === "operator" ? "O" : userType === "affiliate" ? "A" : "S"} />
+        <LetterTile
+          text={userType === "client" ? "C" : userType === "operator" ? "O" : userType === "affiliate" ? "A" : "S"}
+        />
         <AppButton label="Copy To Share" onPressed={() => void copy()} />
       </div>
       <dl className={styles.rows}>
@@ -226,7 +248,9 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
       </dl>
       {controller.linkList.length > 0 && (
         <section aria-label="Commission / LD">
-          <h2 className={styles.heading}>{userType === "client" ? "Commission / LD To" : "Commission / LD's Clients"}</h2>
+          <h2 className={styles.heading}>
+            {userType === "client" ? "Commission / LD To" : "Commission / LD's Clients"}
+          </h2>
           <div className={`${styles.link} ${styles.linkHead}`}>
             <span>Username</span>
             <span>Full Name</span>
@@ -257,10 +281,18 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
       {manager && (
         <div className={styles.buttons}>
           <span className={styles.button}>
-            {busy === "update" ? <Spinner /> : <AppButton label="Update" onPressed={() => void save()} disabled={busy !== ""} />}
+            {busy === "update" ? (
+              <Spinner />
+            ) : (
+              <AppButton label="Update" onPressed={() => void save()} disabled={busy !== ""} />
+            )}
           </span>
           <span className={styles.button}>
-            {busy === "delete" ? <Spinner /> : <AppButton label="Delete" onPressed={confirmDelete} disabled={busy !== ""} />}
+            {busy === "delete" ? (
+              <Spinner />
+            ) : (
+              <AppButton label="Delete" onPressed={confirmDelete} disabled={busy !== ""} />
+            )}
           </span>
         </div>
       )}
@@ -271,7 +303,9 @@ function UserDetails({ username, userType, bookieNm, back, viewerType, viewerNam
     <PageScaffold
       deviceType={deviceType}
       background={pageBackground()}
-      drawer={<AppDrawer pageKey={entry?.pageKey ?? "games"} selectedIndex={entry?.index ?? 2} deviceType={deviceType} />}
+      drawer={
+        <AppDrawer pageKey={entry?.pageKey ?? "games"} selectedIndex={entry?.index ?? 2} deviceType={deviceType} />
+      }
       header={() => (
         <PageHeader
           title="User Details"

@@ -366,32 +366,11 @@ export class AuthService extends Notifier {
   /** Asks for the notification permission and keeps the device token under key "1". */
   async setUpPush(onMessage: () => void): Promise<void> {
     // Fetched here, beside the form rather than before it: nothing on the page waits for push.
-    const { pushService } = await import("../platform/push");
-    const push = pushService();
-    void push.getInitialMessage();
-    const readScreenName = (m: { data?: Record<string, unknown> }) => {
-      const data = m.data?.data as { screen_name?: unknown } | undefined;
-      devLog("screen_name ", data?.screen_name);
-      onMessage();
-    };
-    push.onMessage(readScreenName);
-    push.onMessageOpened(readScreenName);
-    const box = await SessionStore.openCredentialBox();
-    if ((await push.requestPermission()) !== "authorized") return;
-    try {
-      const token = await push.getToken();
-      void box.put(SessionKey.deviceToken, token ?? "");
-    } catch {
-      void box.put(SessionKey.deviceToken, "");
-    }
+    await (await import("./pushSetUp")).setUpPush(onMessage);
   }
 
   async crashForTest(): Promise<void> {
-    const name = await SessionStore.readUserName();
     // Only a crash-report test needs the reporter, so it is fetched then.
-    const { crashReporter } = await import("../platform/crashReporter");
-    await crashReporter.setCollectionEnabled(true);
-    await crashReporter.setUserId(name || "Not Logged In User");
-    await crashReporter.crash();
+    await (await import("./crashForTest")).crashForTest();
   }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { setAuthSignOutForTest } from "../platform/authSignOut";
 import { closeBoxesForTest } from "../platform/box";
 import { SessionKey, SessionStore } from "./SessionStore";
+import { onOwnerDocument, onUserDocument } from "./sessionDocuments";
 import { SessionUser } from "./SessionUser";
 
 /** A session user watching as `role`, with the session id `sessionId` kept by its watch. */
@@ -35,7 +36,15 @@ beforeEach(async () => {
   indexedDB.deleteDatabase("kestrail-boxes");
   notes = 0;
   const box = await SessionStore.openCredentialBox();
-  for (const [k, v] of Object.entries({ "1": "tok", "2": "ann", "3": "client", "4": true, "5": "bob", "6": "s1", "7": "a@x.in" })) {
+  for (const [k, v] of Object.entries({
+    "1": "tok",
+    "2": "ann",
+    "3": "client",
+    "4": true,
+    "5": "bob",
+    "6": "s1",
+    "7": "a@x.in",
+  })) {
     await box.put(k, v);
   }
 });
@@ -48,7 +57,7 @@ async function keys() {
 describe("the single-session and active checks", () => {
   test("another device's session id ends the session: keys 2 to 6 go, the token and e-mail stay", async () => {
     const u = watched("client");
-    u.onUserDocument(snap({ uid: "s2", active: true }));
+    onUserDocument(u, snap({ uid: "s2", active: true }));
     await settle();
     expect(u.sessionEnded).toBe(true);
     expect(u.watching).toBe(false);
@@ -65,7 +74,7 @@ describe("the single-session and active checks", () => {
     ["the document is gone", "s1", undefined, true],
   ])("%s: ended %s", async (_, sessionId, data, ended) => {
     const u = watched("client", sessionId);
-    u.onUserDocument(snap(data));
+    onUserDocument(u, snap(data));
     await settle();
     expect(u.sessionEnded).toBe(ended);
   });
@@ -76,7 +85,7 @@ describe("the single-session and active checks", () => {
     [undefined, false, 0],
   ])("the bookmaker's document %j: ended %s", async (data, ended, notifications) => {
     const u = watched("operator");
-    u.onOwnerDocument(snap(data));
+    onOwnerDocument(u, snap(data));
     await settle();
     expect(u.sessionEnded).toBe(ended);
     expect(notes).toBe(notifications);
@@ -86,8 +95,26 @@ describe("the single-session and active checks", () => {
 describe("profile values and the bet terms", () => {
   test("a bookmaker's document gives its profile and its language", () => {
     const u = watched("bookie");
-    u.onUserDocument(snap({ uid: "s1", active: true, match_number: 7, fullName: "Bob B", email: "b@x.in", Groups: {}, global_variables: { language: "hin" } }));
-    expect(u).toMatchObject({ matchNumber: 7, fullName: "Bob B", email: "b@x.in", hasGroups: true, language: 2, sessionEnded: false });
+    onUserDocument(
+      u,
+      snap({
+        uid: "s1",
+        active: true,
+        match_number: 7,
+        fullName: "Bob B",
+        email: "b@x.in",
+        Groups: {},
+        global_variables: { language: "hin" },
+      }),
+    );
+    expect(u).toMatchObject({
+      matchNumber: 7,
+      fullName: "Bob B",
+      email: "b@x.in",
+      hasGroups: true,
+      language: 2,
+      sessionEnded: false,
+    });
     expect(notes).toBe(1);
   });
 
@@ -97,22 +124,22 @@ describe("profile values and the bet terms", () => {
     [{}, 2],
   ])("global_variables %j gives language %i", (gv, language) => {
     const u = watched("direct_client");
-    u.onUserDocument(snap({ uid: "s1", active: true, global_variables: gv }));
+    onUserDocument(u, snap({ uid: "s1", active: true, global_variables: gv }));
     expect(u.language).toBe(language);
   });
 
   test("a client follows its bookmaker's choice, not its own document's", () => {
     const u = watched("client");
-    u.onUserDocument(snap({ uid: "s1", active: true, global_variables: { language: "hin" } }));
+    onUserDocument(u, snap({ uid: "s1", active: true, global_variables: { language: "hin" } }));
     expect(u.language).toBe(1);
-    u.onOwnerDocument(snap({ active: true, global_variables: { language: "hin" } }));
+    onOwnerDocument(u, snap({ active: true, global_variables: { language: "hin" } }));
     expect(u.language).toBe(2);
   });
 
   test("absent profile fields clear the last user's; the match number and groups keep theirs", () => {
     const u = watched("bookie");
-    u.onUserDocument(snap({ uid: "s1", active: true, match_number: 3, fullName: "A", email: "a@x", Groups: {} }));
-    u.onUserDocument(snap({ uid: "s1", active: true }));
+    onUserDocument(u, snap({ uid: "s1", active: true, match_number: 3, fullName: "A", email: "a@x", Groups: {} }));
+    onUserDocument(u, snap({ uid: "s1", active: true }));
     expect(u).toMatchObject({ fullName: "", email: "", matchNumber: 3, hasGroups: true });
   });
 });
@@ -138,22 +165,25 @@ describe("how a session ends", () => {
     ["the account was switched off", "client", { uid: "s1", active: false }, "user", "disabled"],
     ["the account is gone", "client", undefined, "user", "gone"],
     ["the bookmaker was switched off", "operator", { active: false }, "owner", "disabled"],
-  ])("%s: the reason is kept, the state forgotten and Authentication signed out", async (_, role, data, doc, reason) => {
-    const u = watched(role);
-    u.userName = "ann";
-    if (doc === "user") u.onUserDocument(snap(data));
-    else u.onOwnerDocument(snap(data));
-    await settle();
-    expect(u).toMatchObject({ sessionEnded: true, endReason: reason, userType: "", userName: "", watching: false });
-    expect(signOuts).toBe(1);
-  });
+  ])(
+    "%s: the reason is kept, the state forgotten and Authentication signed out",
+    async (_, role, data, doc, reason) => {
+      const u = watched(role);
+      u.userName = "ann";
+      if (doc === "user") onUserDocument(u, snap(data));
+      else onOwnerDocument(u, snap(data));
+      await settle();
+      expect(u).toMatchObject({ sessionEnded: true, endReason: reason, userType: "", userName: "", watching: false });
+      expect(signOuts).toBe(1);
+    },
+  );
 
   test("a second end of the same session changes nothing", async () => {
     const u = watched("client");
-    u.onUserDocument(snap({ uid: "s1", active: false }));
+    onUserDocument(u, snap({ uid: "s1", active: false }));
     await settle();
-    u.onOwnerDocument(snap({ active: false }));
-    u.onUserDocument(snap({ uid: "s2", active: true }));
+    onOwnerDocument(u, snap({ active: false }));
+    onUserDocument(u, snap({ uid: "s2", active: true }));
     await settle();
     expect(u.endReason).toBe("disabled");
     expect(signOuts).toBe(1);
@@ -164,8 +194,7 @@ describe("how a session ends", () => {
 describe("a refusal of the back end", () => {
   const refused = Object.assign(new Error("denied"), { code: "permission-denied" });
   const reader =
-    (docs: Record<string, Record<string, unknown> | "refused" | undefined>) =>
-    async (path: readonly string[]) => {
+    (docs: Record<string, Record<string, unknown> | "refused" | undefined>) => async (path: readonly string[]) => {
       const d = docs[path.join("/")];
       if (d === "refused") throw refused;
       return snap(d);
@@ -179,11 +208,23 @@ describe("a refusal of the back end", () => {
   }
 
   test.each<[string, Record<string, Record<string, unknown> | "refused" | undefined>, string | undefined]>([
-    ["its own document refused: another device holds the session", { "Bookies/bob/Clients@/ann": "refused" }, "replaced"],
+    [
+      "its own document refused: another device holds the session",
+      { "Bookies/bob/Clients@/ann": "refused" },
+      "replaced",
+    ],
     ["its own document names another session", { "Bookies/bob/Clients@/ann": { uid: "s2", active: true } }, "replaced"],
     ["its own document switched off", { "Bookies/bob/Clients@/ann": { uid: "s1", active: false } }, "disabled"],
-    ["the account in order, the bookmaker's refused", { "Bookies/bob/Clients@/ann": { uid: "s1", active: true }, "Bookies/bob": "refused" }, "disabled"],
-    ["the account and the bookmaker in order: a refusal of something else", { "Bookies/bob/Clients@/ann": { uid: "s1", active: true }, "Bookies/bob": { active: true } }, undefined],
+    [
+      "the account in order, the bookmaker's refused",
+      { "Bookies/bob/Clients@/ann": { uid: "s1", active: true }, "Bookies/bob": "refused" },
+      "disabled",
+    ],
+    [
+      "the account and the bookmaker in order: a refusal of something else",
+      { "Bookies/bob/Clients@/ann": { uid: "s1", active: true }, "Bookies/bob": { active: true } },
+      undefined,
+    ],
   ])("%s", async (_, docs, reason) => {
     const u = new Checked("client", docs);
     await u.checkSession();
@@ -193,7 +234,9 @@ describe("a refusal of the back end", () => {
 
   test("a read that fails for any other reason ends nothing", async () => {
     const u = new Checked("client", {});
-    Object.assign(u, { readDocument: () => Promise.reject(Object.assign(new Error("offline"), { code: "unavailable" })) });
+    Object.assign(u, {
+      readDocument: () => Promise.reject(Object.assign(new Error("offline"), { code: "unavailable" })),
+    });
     await u.checkSession();
     expect(u.sessionEnded).toBe(false);
   });

@@ -1,10 +1,10 @@
 import type { DocumentData } from "firebase/firestore";
-import type { DocPath, Role } from "./documentLayout";
-import { loadDocumentLayout, loadedDocumentLayout } from "./loadDocumentLayout";
-import { loadFirestoreKit, readDocument as readOnce, watchDocument } from "./lazyDocuments";
+import type { DocPath } from "./documentLayout";
+import { loadDocumentLayout } from "./loadDocumentLayout";
+import { readDocument as readOnce } from "./lazyDocuments";
 import { authSignOut } from "../platform/authSignOut";
 import { devLog } from "../platform/logSink";
-import { logPermissionError, setAccessRefusedHandler } from "./logPermissionError";
+import { setAccessRefusedHandler } from "./logPermissionError";
 import { Notifier } from "./Notifier";
 import { SessionKey, SessionStore } from "./SessionStore";
 
@@ -25,19 +25,20 @@ export interface UserDocSnapshot {
   data(): DocumentData | undefined;
 }
 
-/** The roles whose own document is watched, and which of them work under a bookmaker. */
-const WATCHED_ROLES: readonly string[] = [
-  "supersu",
-  "bookie",
-  "direct_client",
-  "client",
-  "operator",
-  "affiliate",
-  "bookPartner",
-];
-const OWN_DATA_ROLES: readonly string[] = ["supersu", "bookie", "direct_client"];
+type SessionDocuments = typeof import("./sessionDocuments");
+let documentsLoad: Promise<SessionDocuments> | undefined;
 
-const languageOf = (gv: unknown): 1 | 2 => ((gv as { language?: unknown } | null)?.language === "eng" ? 1 : 2);
+/**
+ * The watch's own code, fetched with the first watch (or beside the signed-in pages' kit): the
+ * sign-in form has no use for it. A failed fetch is forgotten, so the next watch fetches again.
+ */
+export function loadSessionDocuments(): Promise<SessionDocuments> {
+  documentsLoad ??= import("./sessionDocuments").catch((error: unknown) => {
+    documentsLoad = undefined;
+    throw error;
+  });
+  return documentsLoad;
+}
 
 /**
  * The app-wide signed-in user. It follows the user's own document and, for the parties under a
@@ -59,11 +60,11 @@ export class SessionUser extends Notifier {
   /** Set with `sessionEnded`: why the session ended. */
   endReason: SessionEndReason | undefined;
   /** The session id this watch holds, read once when it started. */
-  protected sessionId: string | undefined;
-  protected owner = "";
+  sessionId: string | undefined;
+  owner = "";
   private checking = false;
 
-  constructor(private readonly readDocument: DocumentRead = readOnce) {
+  constructor(readonly readDocument: DocumentRead = readOnce) {
     super();
   }
 
@@ -75,7 +76,7 @@ export class SessionUser extends Notifier {
     await SessionStore.openCredentialBox();
     if (!(await SessionStore.awaitSignInState())) return;
     // The watches below build their paths at once.
-    await loadDocumentLayout();
+    const [documents] = await Promise.all([loadSessionDocuments(), loadDocumentLayout()]);
     const box = await SessionStore.openCredentialBox();
     const read = (key: string) => {
       const v = box.get(key);
@@ -91,101 +92,18 @@ export class SessionUser extends Notifier {
     }
     this.watching = true;
     setAccessRefusedHandler(() => void this.checkSession());
-    this.attachDocumentWatches();
-  }
-
-  private userDocPath(): DocPath | undefined {
-    if (!WATCHED_ROLES.includes(this.userType)) return undefined;
-    return this.tryPath(() => loadedDocumentLayout().userDocPath(this.userType as Role, this.userName, this.owner));
-  }
-
-  /** Listens to the user's documents. A path that cannot be built (no name, no owner) is not watched. */
-  protected attachDocumentWatches(): void {
-    const path = this.userDocPath();
-    if (path) this.userDocumentWatch = watchDocument(path, (s) => this.onUserDocument(s), logPermissionError);
-    if (!OWN_DATA_ROLES.includes(this.userType)) {
-      const path = this.tryPath(() => {
-        const { ROOT, ownerDocPath } = loadedDocumentLayout();
-        return ownerDocPath({ root: ROOT.bookies, owner: this.owner });
-      });
-      if (path) {
-        this.ownerDocumentWatch = watchDocument(path, (s) => this.onOwnerDocument(s), logPermissionError);
-      }
-    }
-  }
-
-  private tryPath<T>(build: () => T): T | undefined {
-    try {
-      return build();
-    } catch (error) {
-      logPermissionError(error);
-      return undefined;
-    }
-  }
-
-  onUserDocument(snapshot: UserDocSnapshot): void {
-    const d = snapshot.data();
-    if (!snapshot.exists() || !d) {
-      void this.endSession("gone");
-      return;
-    }
-    if (typeof d.match_number === "number") this.matchNumber = d.match_number;
-    this.fullName = typeof d.fullName === "string" ? d.fullName : "";
-    this.email = typeof d.email === "string" ? d.email : "";
-    if ("Groups" in d) this.hasGroups = true;
-    if ((this.userType === "bookie" || this.userType === "direct_client") && "global_variables" in d) {
-      this.language = languageOf(d.global_variables);
-      this.notify();
-    }
-    const reason = this.endOfSession(d);
-    if (reason) void this.endSession(reason);
-  }
-
-  /** What the user document says of the session kept by this watch: nothing while it holds. */
-  private endOfSession(d: DocumentData): SessionEndReason | undefined {
-    if (this.sessionId !== undefined && this.sessionId !== d.uid) return "replaced";
-    return d.active === true ? undefined : "disabled";
-  }
-
-  onOwnerDocument(snapshot: UserDocSnapshot): void {
-    const d = snapshot.data();
-    if (!snapshot.exists() || !d) return;
-    if ("global_variables" in d) this.language = languageOf(d.global_variables);
-    if (d.active === true) this.notify();
-    else void this.endSession("disabled");
+    documents.attachDocumentWatches(this);
   }
 
   /**
-   * The back end refused one of the app's listeners. An ended session is refused everywhere, so
-   * the user's own document tells whether and why it ended: a party may still read it while its
-   * session holds, even when switched off, and not once another device has taken the session.
-   * With the account in order, a member's bookmaker decides.
+   * The back end refused one of the app's listeners: the user's own document, and a member's
+   * bookmaker's, tell whether and why the session ended.
    */
   async checkSession(): Promise<void> {
     if (!this.watching || this.checking) return;
     this.checking = true;
     try {
-      const { ROOT, ownerDocPath } = await loadDocumentLayout();
-      const path = this.userDocPath();
-      if (!path) return;
-      let own: UserDocSnapshot;
-      try {
-        own = await this.readDocument(path);
-      } catch (error) {
-        if ((error as { code?: unknown }).code === "permission-denied") await this.endSession("replaced");
-        return;
-      }
-      const d = own.exists() ? own.data() : undefined;
-      if (!d) return void (await this.endSession("gone"));
-      const reason = this.endOfSession(d);
-      if (reason) return void (await this.endSession(reason));
-      if (OWN_DATA_ROLES.includes(this.userType)) return;
-      try {
-        const bookie = await this.readDocument(ownerDocPath({ root: ROOT.bookies, owner: this.owner }));
-        if (bookie.exists() && bookie.data()?.active !== true) await this.endSession("disabled");
-      } catch (error) {
-        if ((error as { code?: unknown }).code === "permission-denied") await this.endSession("disabled");
-      }
+      await (await loadSessionDocuments()).checkSession(this);
     } finally {
       this.checking = false;
     }
@@ -246,18 +164,7 @@ export class SessionUser extends Notifier {
 
   /** Writes the choice of bet terms for the whole account: its document and its root index entry. */
   async setLanguage(choice: 1 | 2): Promise<void> {
-    const name = (await SessionStore.readUserName()) ?? "";
-    const type = (await SessionStore.readUserType()) ?? "";
-    const { ROOT, topIndexPath, userDocPath } = await loadDocumentLayout();
-    const root = type === "direct_client" ? ROOT.personal : ROOT.bookies;
-    const { docRef, firestore, runTransaction } = await loadFirestoreKit();
-    const language = choice === 1 ? "eng" : "hin";
-    const userRef = docRef(userDocPath(type === "direct_client" ? "direct_client" : "bookie", name));
-    const indexRef = docRef(topIndexPath(root));
-    await runTransaction(firestore(), async (tx) => {
-      tx.update(userRef, "global_variables.language", language);
-      tx.set(indexRef, { [name]: { global_variables: { language } } }, { merge: true });
-    }).catch((error: unknown) => devLog("setLanguage error.... ", error));
+    await (await loadSessionDocuments()).setLanguage(choice);
   }
 
   disposeSessionUser(): void {

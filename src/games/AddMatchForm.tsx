@@ -13,7 +13,8 @@ import { DialogFrame, selectItemDialog } from "../ui_kit/Dialogs";
 import { openDialog, useCloseDialog } from "../ui_kit/DialogHost";
 import { showToast } from "../ui_kit/FormKit";
 import { useOfflineRefusal } from "../ui_kit/formWrite";
-import { fitText, useScreenSize, widthFraction } from "../ui_kit/Formats";
+import { fitText } from "../ui_kit/FitText";
+import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import { formatDate } from "../ui_kit/dateFormats";
 import { Icon } from "../ui_kit/icons";
 import fieldStyles from "../ui_kit/UnderlineField.module.css";
@@ -70,7 +71,14 @@ function LabelledField({
   const id = useId();
   return (
     <div className={fieldStyles.field} style={{ width }}>
-      <input id={id} className={fieldStyles.input} placeholder=" " value={value} maxLength={maxLength} onChange={(e) => onChange(e.target.value)} />
+      <input
+        id={id}
+        className={fieldStyles.input}
+        placeholder=" "
+        value={value}
+        maxLength={maxLength}
+        onChange={(e) => onChange(e.target.value)}
+      />
       <label htmlFor={id} className={fieldStyles.label}>
         {label}
       </label>
@@ -183,7 +191,13 @@ export function AddMatchForm({
           <RoundButton label="Add team" codePoint={PLUS} onPressed={addRow} />
         </div>
       ) : (
-        <LabelledField label="Team 2" value={state.secondName} onChange={(v) => change({ secondName: v })} width={250} maxLength={TEXT_MAX.team} />
+        <LabelledField
+          label="Team 2"
+          value={state.secondName}
+          onChange={(v) => change({ secondName: v })}
+          width={250}
+          maxLength={TEXT_MAX.team}
+        />
       )}
       {state.teamRows.map(([key, name]) => (
         <div key={key} className={styles.row}>
@@ -199,7 +213,11 @@ export function AddMatchForm({
               setState((s) => renameTeamRow(s, key, typed));
             }}
           />
-          <RoundButton label={`Remove team ${key}`} codePoint={CLOSE} onPressed={() => setState((s) => removeTeamRow(s, key))} />
+          <RoundButton
+            label={`Remove team ${key}`}
+            codePoint={CLOSE}
+            onPressed={() => setState((s) => removeTeamRow(s, key))}
+          />
         </div>
       ))}
       {!cup &&
@@ -217,11 +235,20 @@ export function AddMatchForm({
               onPressed={() => void chooseTournament()}
             />
             {state.tournament !== NO_TOURNAMENT && (
-              <RoundButton label="Clear tournament" codePoint={CLOSE} onPressed={() => change({ tournament: NO_TOURNAMENT })} />
+              <RoundButton
+                label="Clear tournament"
+                codePoint={CLOSE}
+                onPressed={() => change({ tournament: NO_TOURNAMENT })}
+              />
             )}
           </div>
         ))}
-      <button type="button" className={styles.dateButton} aria-label={`Date ${formatDate(state.date)}`} onClick={() => void pickMatchDate()}>
+      <button
+        type="button"
+        className={styles.dateButton}
+        aria-label={`Date ${formatDate(state.date)}`}
+        onClick={() => void pickMatchDate()}
+      >
         <span>{formatDate(state.date)}</span>
         <Icon codePoint={CHEVRON_DOWN} size={18} colour={black} />
       </button>

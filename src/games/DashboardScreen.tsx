@@ -11,7 +11,8 @@ import { black, white } from "../ui_kit/ColourMaps";
 import { confirmDialog } from "../ui_kit/Dialogs";
 import { openDialog } from "../ui_kit/DialogHost";
 import { buildSpinner, pageBackground, setPageTitle } from "../ui_kit/FormKit";
-import { fitText, useScreenSize } from "../ui_kit/Formats";
+import { fitText } from "../ui_kit/FitText";
+import { useScreenSize } from "../ui_kit/Formats";
 import { SignedInPage } from "../ui_kit/SignedInPage";
 import { useBackAction } from "../ui_kit/useBackAction";
 import { GameCard } from "./GameCard";
@@ -117,7 +118,9 @@ export function DashboardScreen() {
             {COUNTS.map((c) => (
               <div key={c.label} className={styles.countBox} style={{ width: c.width }} aria-label={c.label}>
                 <div className={styles.countNumber}>{c.of(counters)}</div>
-                <div className={styles.countLabel}>{fitText(c.label, white, 12, { minSize: 8, maxSize: 12, alignment: "center" })}</div>
+                <div className={styles.countLabel}>
+                  {fitText(c.label, white, 12, { minSize: 8, maxSize: 12, alignment: "center" })}
+                </div>
               </div>
             ))}
           </div>

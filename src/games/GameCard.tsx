@@ -1,6 +1,7 @@
 import type { GameListEntry } from "../match_book/gamesLists";
 import { black, white } from "../ui_kit/ColourMaps";
-import { fitText, useScreenSize } from "../ui_kit/Formats";
+import { fitText } from "../ui_kit/FitText";
+import { useScreenSize } from "../ui_kit/Formats";
 import { formatDayOfMonth, formatMonth, formatTime, formatWeekday } from "../ui_kit/dateFormats";
 import { Icon } from "../ui_kit/icons";
 import { CARD_HEIGHT, cardWidth } from "./gameLayout";

@@ -8,7 +8,7 @@ import type { GameListEntry } from "../match_book/gamesLists";
 import { askDialog } from "../ui_kit/askDialog";
 import { black, white } from "../ui_kit/ColourMaps";
 import { buildSpinner, pageBackground, setPageTitle } from "../ui_kit/FormKit";
-import { fitText } from "../ui_kit/Formats";
+import { fitText } from "../ui_kit/FitText";
 import { Icon } from "../ui_kit/icons";
 import { SegmentedTabs } from "../ui_kit/SegmentedTabs";
 import { SignedInPage } from "../ui_kit/SignedInPage";
@@ -34,7 +34,11 @@ const startLoads = (games: GamesProvider): void => {
 };
 
 function EmptyText({ text }: { text: string }) {
-  return <div className={styles.empty}>{fitText(text, black, 18, { minSize: 8, maxSize: 18, maxLines: 2, alignment: "center" })}</div>;
+  return (
+    <div className={styles.empty}>
+      {fitText(text, black, 18, { minSize: 8, maxSize: 18, maxLines: 2, alignment: "center" })}
+    </div>
+  );
 }
 
 /** Every game of the owner in four tabs, and the adding of matches, cups and tournaments. */
@@ -58,7 +62,8 @@ export function GamesScreen() {
     if (i === 3) wantArchive();
   };
 
-  const openMatch = (id: string) => void navigate(`/match-details?matchId=${encodeURIComponent(id)}`, { replace: true });
+  const openMatch = (id: string) =>
+    void navigate(`/match-details?matchId=${encodeURIComponent(id)}`, { replace: true });
   const openTournamentMatch = (id: string) =>
     void navigate(`/match-details?matchId=${encodeURIComponent(id)}&back=home`, { replace: true });
   const openCup = (id: string) => void navigate(`/cup-details?matchId=${encodeURIComponent(id)}`, { replace: true });
@@ -96,7 +101,13 @@ export function GamesScreen() {
   };
 
   const tabs = gamesTabs(viewerType);
-  const list = (entries: readonly GameListEntry[], type: "match" | "cup", empty: string, onOpen: (id: string) => void, onEnd?: () => void) =>
+  const list = (
+    entries: readonly GameListEntry[],
+    type: "match" | "cup",
+    empty: string,
+    onOpen: (id: string) => void,
+    onEnd?: () => void,
+  ) =>
     entries.length === 0 ? (
       <EmptyText text={empty} />
     ) : (
@@ -138,7 +149,9 @@ export function GamesScreen() {
       {pageBackground()}
       <div className={styles.pageBody}>
         <div className={styles.tabStrip} style={{ width: "100%" }}>
-          <div style={{ width: gamesTabsWidth(viewerType), maxWidth: "90vw", display: "flex", justifyContent: "center" }}>
+          <div
+            style={{ width: gamesTabsWidth(viewerType), maxWidth: "90vw", display: "flex", justifyContent: "center" }}
+          >
             <SegmentedTabs
               key={tabs.length}
               label="Games"

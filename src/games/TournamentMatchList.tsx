@@ -2,7 +2,8 @@ import { useState } from "react";
 import type { GameListEntry } from "../match_book/gamesLists";
 import { black, white } from "../ui_kit/ColourMaps";
 import { ExpandingPanel } from "../ui_kit/ExpandingPanel";
-import { fitText, useScreenSize, widthFraction } from "../ui_kit/Formats";
+import { fitText } from "../ui_kit/FitText";
+import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import { Icon } from "../ui_kit/icons";
 import { GameCard } from "./GameCard";
 import { CARD_HEIGHT, tournamentPanelHeight } from "./gameLayout";
@@ -51,14 +52,21 @@ export function TournamentMatchList({ tournaments, matches, onOpenMatch, onOpenR
                 <span className={styles.tournamentName}>
                   {fitText(name, white, 15, { minSize: 8, maxSize: 15, weight: "bold" })}
                 </span>
-                <Icon codePoint={CHEVRON_DOWN} size={28} colour={white} style={open ? { transform: "rotate(180deg)" } : undefined} />
+                <Icon
+                  codePoint={CHEVRON_DOWN}
+                  size={28}
+                  colour={white}
+                  style={open ? { transform: "rotate(180deg)" } : undefined}
+                />
               </button>
               <ExpandingPanel
                 open={open}
                 openHeight={tournamentPanelHeight(played.length)}
                 child={
                   !open ? null : played.length === 0 ? (
-                    <div className={styles.panelEmpty}>{fitText(NO_MATCHES, black, 18, { minSize: 8, maxSize: 18, maxLines: 2 })}</div>
+                    <div className={styles.panelEmpty}>
+                      {fitText(NO_MATCHES, black, 18, { minSize: 8, maxSize: 18, maxLines: 2 })}
+                    </div>
                   ) : (
                     <VirtualRows
                       count={played.length}

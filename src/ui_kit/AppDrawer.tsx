@@ -16,7 +16,7 @@ import styles from "./AppDrawer.module.css";
 import { accentAmber, panelTeal, white } from "./ColourMaps";
 import { DeviceType } from "./DeviceType";
 import { FitText } from "./FitText";
-import { DevModeTag } from "./FormKit";
+import { DevModeTag } from "./DevModeTag";
 import { Icon } from "./icons";
 import { useDrawerControl } from "./PageScaffold";
 

@@ -6,7 +6,8 @@ import { AppButton } from "./AppButton";
 import { lookupColour, titleBarTeal, white, type ColourMapName } from "./ColourMaps";
 import styles from "./Dialogs.module.css";
 import { useCloseDialog, useDialogLabel, useDialogName } from "./DialogHost";
-import { fitText, heightFraction, useScreenSize, widthFraction } from "./Formats";
+import { fitText } from "./FitText";
+import { heightFraction, useScreenSize, widthFraction } from "./Formats";
 
 /** Dialog buttons are 27 % of the screen width, in boxes 34 high. */
 export const DIALOG_BUTTON_FRACTION = 0.27;
@@ -23,7 +24,10 @@ export function DialogButton({
 }) {
   useScreenSize();
   return (
-    <div className={styles.buttonBox} style={{ width: widthFraction(DIALOG_BUTTON_FRACTION), height: DIALOG_BUTTON_HEIGHT }}>
+    <div
+      className={styles.buttonBox}
+      style={{ width: widthFraction(DIALOG_BUTTON_FRACTION), height: DIALOG_BUTTON_HEIGHT }}
+    >
       <AppButton
         onPressed={onPressed}
         label={label}
@@ -56,7 +60,17 @@ const hasBarOf = (title: unknown, titleBar: unknown) => title !== undefined || t
  * The frame of every common dialog: a white box with corners of radius 15, an upper region
  * (beginning with the title bar in the title-bar frame) and a lower region of buttons.
  */
-export function DialogFrame({ colourMap, title, titleBar, titleBarEnd, label, upper, lower, width, className }: FrameProps) {
+export function DialogFrame({
+  colourMap,
+  title,
+  titleBar,
+  titleBarEnd,
+  label,
+  upper,
+  lower,
+  width,
+  className,
+}: FrameProps) {
   const titleId = useDialogLabel();
   useDialogName(hasBarOf(title, titleBar) ? undefined : label);
   const hasBar = hasBarOf(title, titleBar);
@@ -99,7 +113,10 @@ function ConfirmDialog({ onAnswer, question }: { onAnswer: (answer: YesNo) => vo
       label={question}
       upper={
         <div className={styles.question}>
-          {fitText(question, lookupColour(map, "titleTextColor") ?? "#000000", 18, { alignment: "center", maxLines: 2 })}
+          {fitText(question, lookupColour(map, "titleTextColor") ?? "#000000", 18, {
+            alignment: "center",
+            maxLines: 2,
+          })}
         </div>
       }
       lower={
@@ -172,7 +189,12 @@ function SelectItemDialog<T>({
               const text = selectItemRowText(item, kind);
               return (
                 <li key={i}>
-                  <button type="button" className={styles.itemRow} aria-label={text} onClick={() => closeThen(onSelect, item)}>
+                  <button
+                    type="button"
+                    className={styles.itemRow}
+                    aria-label={text}
+                    onClick={() => closeThen(onSelect, item)}
+                  >
                     {fitText(text, "#000000", 13, { alignment: "center", maxLines: 1 })}
                   </button>
                 </li>

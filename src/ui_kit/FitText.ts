@@ -1,6 +1,6 @@
-// Auto-sizing text. Written without JSX or style sheets so that the pure helpers of Formats,
-// which import it, load anywhere (the server-side tests import the e-mail check).
-import { createElement, useLayoutEffect, useState, type CSSProperties } from "react";
+// Auto-sizing text, written without JSX or style sheets. It is kept apart from the pure helpers
+// of Formats so that the sign-in form, which sizes no text, does not carry it.
+import { createElement, useLayoutEffect, useState, type CSSProperties, type ReactElement } from "react";
 
 export interface FitTextOptions {
   alignment?: "left" | "center" | "right" | "start" | "end" | "justify";
@@ -99,7 +99,13 @@ export function FitText({
   useLayoutEffect(() => {
     if (!el) return;
     const fit = () => {
-      const { size: chosen } = chooseFontSize(size, minSize, maxSize, (s) => drawAt(el, s), figure ? FIGURE_FLOOR : minSize);
+      const { size: chosen } = chooseFontSize(
+        size,
+        minSize,
+        maxSize,
+        (s) => drawAt(el, s),
+        figure ? FIGURE_FLOOR : minSize,
+      );
       drawAt(el, chosen);
     };
     fit();
@@ -132,4 +138,18 @@ export function FitText({
     textAlign: alignment,
   };
   return createElement("span", { ref: setEl, className, style, "data-fit-text": "", "data-lines": maxLines }, text);
+}
+
+/**
+ * Text in Lato that shrinks to fit the space its parent gives: from `size` (clamped to
+ * [minSize, maxSize]) down to `minSize`, wrapping at word boundaries up to `maxLines`, and cut
+ * with an ellipsis when even the minimum does not fit.
+ */
+export function fitText(
+  text: string,
+  colour: string | undefined,
+  size: number,
+  options: FitTextOptions = {},
+): ReactElement {
+  return createElement(FitText, { text, colour, size, ...options });
 }

@@ -5,16 +5,15 @@ import { remoteSettings, resetAppControllersForTest } from "../core/appControlle
 import { DialogHost, closeAllDialogsForTest, openDialogCount } from "./DialogHost";
 import {
   LOGIN_FIELD_HINT,
-  LetterTile,
-  LogoButton,
-  STATUS_DIALOG_DELAY_MS,
   TextField,
   filterFieldInput,
   setPageTitle,
   showForcedUpdateDialog,
   showMaintenanceDialog,
-  useStatusDialogs,
 } from "./FormKit";
+import { LetterTile } from "./LetterTile";
+import { LogoButton } from "./LogoButton";
+import { STATUS_DIALOG_DELAY_MS, useStatusDialogs } from "./useStatusDialogs";
 
 afterEach(() => {
   act(() => closeAllDialogsForTest());

@@ -1,13 +1,11 @@
 // The small building blocks the screens share: the boxed text field, the page spinner, the
-// loading overlay, the page backgrounds, the logo button, the letter tile, the page title, the
-// "Dev mode" tag and the openers of the two status dialogs.
+// loading overlay, the page backgrounds, the page title and the openers of the two status dialogs.
+// What only the signed-in pages show (the logo button, the letter tile, the "Dev mode" tag, the
+// screens' status check) has files of its own, so that the sign-in form does not carry it.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
-import { useApp } from "../core/AppContext";
-import { useNotifier } from "../core/useNotifier";
 import { imageUrl } from "../assets/images";
-import { buttonTeal, devBadgeRed, overlayTeal, readableOn, spinnerGold, white } from "./ColourMaps";
+import { overlayTeal, spinnerGold } from "./ColourMaps";
 import { openDialog, type DialogHandle } from "./DialogHost";
-import { FitText } from "./FitText";
 import { emailCharacters } from "./Formats";
 import styles from "./FormKit.module.css";
 
@@ -132,37 +130,6 @@ export function PageBackground({ tone = "page" }: { tone?: "page" | "splash" }) 
 export const pageBackground = () => <PageBackground tone="page" />;
 export const splashBackground = () => <PageBackground tone="splash" />;
 
-export interface LogoButtonProps {
-  onTap: () => void;
-  /** The page that shows the logo; on "home" it does nothing. */
-  pageName: string;
-}
-
-export function LogoButton({ onTap, pageName }: LogoButtonProps) {
-  const logo = <img className={styles.logo} src={imageUrl("assets/logos/logo_full.webp")} alt="Kestrail" />;
-  if (pageName === "home") return <span className={`${styles.logoButton} ${styles.logoStill}`}>{logo}</span>;
-  return (
-    <button type="button" className={styles.logoButton} onClick={onTap} aria-label="Home">
-      {logo}
-    </button>
-  );
-}
-
-export const buildLogoButton = (onTap: () => void, pageName: string) => (
-  <LogoButton onTap={onTap} pageName={pageName} />
-);
-
-/** A small teal circle with a letter in it (the letter of a user's role). */
-export function LetterTile({ text }: { text: string }) {
-  return (
-    <span className={styles.letterTile} style={{ backgroundColor: buttonTeal }}>
-      <FitText text={text} colour={white} size={18} minSize={8} maxSize={20} weight="bold" alignment="center" />
-    </span>
-  );
-}
-
-export const letterTile = (text: string) => <LetterTile text={text} />;
-
 export const APP_NAME = "Kestrail";
 /** The colour the task switcher and the browser's bar show for the app. */
 export const APP_TASK_COLOUR = overlayTeal;
@@ -182,17 +149,6 @@ export function setPageTitle(title: string): void {
   }
   if (meta.content !== APP_TASK_COLOUR) meta.content = APP_TASK_COLOUR;
 }
-
-/** The "Dev mode" tag of the drawer. */
-export function DevModeTag() {
-  return (
-    <span className={styles.badge} style={{ backgroundColor: devBadgeRed, color: readableOn(devBadgeRed) }}>
-      Dev mode
-    </span>
-  );
-}
-
-export const buildBadge = () => <DevModeTag />;
 
 type StatusScreensModule = typeof import("./StatusScreens");
 let statusScreens: StatusScreensModule | undefined;
@@ -260,40 +216,4 @@ export function showMaintenanceDialog(): DialogHandle {
     statusDialogOptions,
   );
   return maintenanceDialogOpen;
-}
-
-/** How long a screen waits after it finds maintenance or a required update before it says so. */
-export const STATUS_DIALOG_DELAY_MS = 1000;
-
-/**
- * The screens' status check: on every build with maintenance or a required update reported,
- * open the matching dialog a second later (once; see the openers).
- */
-export function useStatusDialogs(enabled = true): void {
-  const settings = useNotifier(useApp().remoteSettings);
-  const pending = useRef<{ maintenance?: ReturnType<typeof setTimeout>; update?: ReturnType<typeof setTimeout> }>({});
-  useEffect(() => {
-    const p = pending.current;
-    if (!enabled) return;
-    if (settings.maintenance && p.maintenance === undefined) {
-      p.maintenance = setTimeout(() => {
-        p.maintenance = undefined;
-        if (settings.maintenance) showMaintenanceDialog();
-      }, STATUS_DIALOG_DELAY_MS);
-    }
-    if (settings.forcedUpdate && p.update === undefined) {
-      p.update = setTimeout(() => {
-        p.update = undefined;
-        if (settings.forcedUpdate) showForcedUpdateDialog(settings.latestVersion);
-      }, STATUS_DIALOG_DELAY_MS);
-    }
-  });
-  useEffect(() => {
-    const p = pending.current;
-    return () => {
-      clearTimeout(p.maintenance);
-      clearTimeout(p.update);
-      p.maintenance = p.update = undefined;
-    };
-  }, []);
 }

@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { chooseFontSize } from "./FitText";
-import { fitText, heightFraction, isValidEmail, screenHeight, widthFraction } from "./Formats";
+import { chooseFontSize, fitText } from "./FitText";
+import { heightFraction, isValidEmail, screenHeight, widthFraction } from "./Formats";
 import { formatDate, formatDateTime, formatDayOfMonth, formatMonth, formatTime, formatWeekday } from "./dateFormats";
 
 afterEach(cleanup);
@@ -96,8 +96,22 @@ describe("fitText", () => {
 
   // A figure goes below its minimum rather than lose digits, down to its floor.
   test.each([
-    ["a figure that fits within its range keeps to it", 12, 8, 12, (s: number) => s <= 10, { size: 10, clipped: false }],
-    ["a figure too wide at its minimum shrinks below it", 12, 8, 12, (s: number) => s <= 7, { size: 7, clipped: false }],
+    [
+      "a figure that fits within its range keeps to it",
+      12,
+      8,
+      12,
+      (s: number) => s <= 10,
+      { size: 10, clipped: false },
+    ],
+    [
+      "a figure too wide at its minimum shrinks below it",
+      12,
+      8,
+      12,
+      (s: number) => s <= 7,
+      { size: 7, clipped: false },
+    ],
     ["a figure too wide even at the floor is drawn at the floor", 12, 8, 12, () => false, { size: 6, clipped: true }],
   ])("%s", (_, size, min, max, fits, expected) => {
     expect(chooseFontSize(size, min, max, fits, 6)).toEqual(expected);

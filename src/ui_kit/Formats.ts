@@ -1,8 +1,7 @@
 // Stateless helpers that size and word what the screens show (dates are in dateFormats.ts).
 // Layout is proportional: widths, heights and gaps are fractions of the screen, read afresh on
 // every call.
-import { createElement, useSyncExternalStore, type ReactElement } from "react";
-import { FitText, type FitTextOptions } from "./FitText";
+import { useSyncExternalStore } from "react";
 
 export interface ScreenMetrics {
   /** The logical size of the window the app draws in. */
@@ -60,20 +59,6 @@ const sizeKey = (): string => `${window.innerWidth}x${window.innerHeight}`;
 export function useScreenSize(): ScreenMetrics {
   useSyncExternalStore(subscribeResize, sizeKey, () => "0x0");
   return screenMetrics();
-}
-
-/**
- * Text in Lato that shrinks to fit the space its parent gives: from `size` (clamped to
- * [minSize, maxSize]) down to `minSize`, wrapping at word boundaries up to `maxLines`, and cut
- * with an ellipsis when even the minimum does not fit.
- */
-export function fitText(
-  text: string,
-  colour: string | undefined,
-  size: number,
-  options: FitTextOptions = {},
-): ReactElement {
-  return createElement(FitText, { text, colour, size, ...options });
 }
 
 const EMAIL =

@@ -2,7 +2,7 @@ import { useNavigate } from "react-router";
 import { buttonTeal, panelTeal, titleBarTeal, white } from "./ColourMaps";
 import { DeviceType } from "./DeviceType";
 import { FitText } from "./FitText";
-import { LogoButton } from "./FormKit";
+import { LogoButton } from "./LogoButton";
 import { Icon } from "./icons";
 import styles from "./PageHeader.module.css";
 

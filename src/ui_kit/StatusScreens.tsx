@@ -8,7 +8,7 @@ import { openStorePage } from "../platform/store";
 import { black, lookupColour } from "./ColourMaps";
 import { DialogButton, DialogFrame } from "./Dialogs";
 import { useCloseDialog } from "./DialogHost";
-import { fitText } from "./Formats";
+import { fitText } from "./FitText";
 import { Icon } from "./icons";
 import styles from "./StatusScreens.module.css";
 

@@ -6,14 +6,14 @@ import { DialogButton, DialogFrame } from "./Dialogs";
 import styles from "./singleFieldDialog.module.css";
 import fieldStyles from "./UnderlineField.module.css";
 import { useCloseDialog } from "./DialogHost";
-import { fitText, isDecimalText } from "./Formats";
+import { fitText } from "./FitText";
+import { isDecimalText } from "./Formats";
 import type { TextController } from "./FormKit";
 import { useOfflineRefusal } from "./formWrite";
 import { showToast } from "./loadingOverlay";
 import { TEXT_MAX, withinMax } from "../core/textBounds";
 
 export type SingleFieldMode = "percent" | "session" | "closeSession" | "clear" | "tournament";
-
 
 interface ModeSpec {
   title: string;
@@ -27,11 +27,31 @@ interface ModeSpec {
 
 export const singleFieldModes: Record<SingleFieldMode, ModeSpec> = {
   // A decimal keyboard, as a percentage may need its point.
-  percent: { title: "Change Percentage", label: "Percent", allowed: /[.0-9]/, maxLength: 6, keyboard: "decimal", confirm: "Update" },
-  session: { title: "Create Session", label: "Session", allowed: /[a-zA-Z0-9-]/, maxLength: TEXT_MAX.session, keyboard: "text", confirm: "Create" },
+  percent: {
+    title: "Change Percentage",
+    label: "Percent",
+    allowed: /[.0-9]/,
+    maxLength: 6,
+    keyboard: "decimal",
+    confirm: "Update",
+  },
+  session: {
+    title: "Create Session",
+    label: "Session",
+    allowed: /[a-zA-Z0-9-]/,
+    maxLength: TEXT_MAX.session,
+    keyboard: "text",
+    confirm: "Create",
+  },
   closeSession: { title: "", label: "Closing runs", allowed: /[0-9]/, keyboard: "numeric", confirm: "Close" },
   clear: { title: "Password", label: "Enter password", keyboard: "text", confirm: "Submit" },
-  tournament: { title: "Add Tournaments", label: "Tournaments", maxLength: TEXT_MAX.tournament, keyboard: "text", confirm: "Create" },
+  tournament: {
+    title: "Add Tournaments",
+    label: "Tournaments",
+    maxLength: TEXT_MAX.tournament,
+    keyboard: "text",
+    confirm: "Create",
+  },
 };
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useNavigate } from "react-router";
-import { useStatusDialogs } from "./FormKit";
+import { useStatusDialogs } from "./useStatusDialogs";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 
