@@ -82,6 +82,10 @@ test("on a phone Back, Escape and a tap beside the drawer close it and do nothin
     await expect(drawer).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(drawer).toBeHidden();
+    // The drawer's history entry goes a moment after the drawer: a user's Back comes after that.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.kestrailLayer === true))
+      .toBe(false);
 
     // With the drawer gone Back is the page's own again: Games goes home, the dashboard asks.
     await page.goBack();
