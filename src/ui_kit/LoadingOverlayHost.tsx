@@ -1,4 +1,4 @@
-import { Suspense, lazy, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { UNSAFE_LocationContext } from "react-router";
 import { DialogHost } from "./DialogHost";
@@ -6,9 +6,31 @@ import styles from "./LoadingOverlayHost.module.css";
 import { LOADING_TEXT, leavePageToasts, loadingOverlay } from "./loadingOverlay";
 import { layerStack } from "./layerStack";
 
-// Only an open sheet moves a toast, and sheets come with the dialog library: so does this.
-const ToastPlacer = lazy(() => import("./toastPlace"));
+type ToastPlacement = typeof import("./toastPlace");
+
+// Only an open sheet moves a toast, so its placement is fetched with the first sheet. A fetch that
+// fails (offline) leaves the toast in its own place and is made again with the next sheet.
+let placement: ToastPlacement | undefined;
 const anySheet = () => layerStack.count("sheet") > 0;
+
+function useToastPlacement(sheetOpen: boolean): ToastPlacement | undefined {
+  const [loaded, setLoaded] = useState(placement);
+  useEffect(() => {
+    if (!sheetOpen || loaded) return;
+    let live = true;
+    import("./toastPlace").then(
+      (m) => {
+        placement = m;
+        if (live) setLoaded(m);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [sheetOpen, loaded]);
+  return loaded;
+}
 
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const { loading, toast, style } = useSyncExternalStore(loadingOverlay.subscribe, loadingOverlay.snapshot);
@@ -17,6 +39,13 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   useLayoutEffect(() => leavePageToasts(page), [page]);
   const toastBox = useRef<HTMLDivElement>(null);
   const sheetOpen = useSyncExternalStore(layerStack.subscribe, anySheet);
+  const place = useToastPlacement(sheetOpen);
+  const overSheet = useSyncExternalStore(layerStack.subscribe, () => place?.sheetTakesTyping() ?? false);
+  useLayoutEffect(() => {
+    const el = toastBox.current;
+    if (!el || toast === undefined || !overSheet || !place) return;
+    return place.keepToastClear(el);
+  }, [toast, overSheet, place]);
   return (
     <div className={styles.host}>
       {children}
@@ -48,14 +77,6 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
             )}
           </div>,
           document.body,
-        )
-      }
-      {
-        // After the toast, so that the toast's element is there when this places it.
-        sheetOpen && (
-          <Suspense fallback={null}>
-            <ToastPlacer toast={toastBox} text={toast} />
-          </Suspense>
         )
       }
     </div>

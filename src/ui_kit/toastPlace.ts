@@ -1,6 +1,5 @@
 // A toast must never hide the fields of an open sheet, which rises from the foot of the screen
 // where toasts usually sit: while one is open the toast goes above it.
-import { useLayoutEffect, useSyncExternalStore, type RefObject } from "react";
 import { layerStack } from "./layerStack";
 
 const GAP = 8;
@@ -17,7 +16,11 @@ export function toastPlaceAbove(sheetTop: number, windowHeight: number): ToastPl
   return sheetTop >= TOAST_ROOM ? { bottom: windowHeight - sheetTop + GAP } : { top: GAP };
 }
 
-const sheetTakesTyping = (): boolean => layerStack.count("sheet") > 0 && layerStack.count("dialog") === 0;
+/**
+ * Whether the newest layer takes typing in a sheet: a dialog over the sheet (a picker, a
+ * confirmation) takes it instead, and the toast keeps clear of that dialog in its own place.
+ */
+export const sheetTakesTyping = (): boolean => layerStack.count("sheet") > 0 && layerStack.count("dialog") === 0;
 
 /** The newest open sheet's element, as the sheet library marks it. */
 function topSheet(): HTMLElement | undefined {
@@ -25,49 +28,33 @@ function topSheet(): HTMLElement | undefined {
   return sheets[sheets.length - 1];
 }
 
-/** Puts the toast above the open sheet; otherwise it falls back to its own place. */
-function placeToast(el: HTMLElement, overSheet: boolean): void {
-  const sheet = overSheet ? topSheet() : undefined;
-  const at = sheet && toastPlaceAbove(sheet.getBoundingClientRect().top, window.innerHeight);
+function placeToast(el: HTMLElement, at: ToastPlace | undefined): void {
   el.style.top = !at ? "" : "top" in at ? `${at.top}px` : "auto";
   el.style.bottom = !at ? "" : "bottom" in at ? `${at.bottom}px` : "auto";
 }
 
 /**
- * Keeps the toast drawn in `toast` clear of the open sheet, following the sheet as it slides up
- * or moves with the keyboard. Mounted only while a sheet is open; once it goes, the toast is
- * back in its own place.
+ * Puts the toast `el` above the open sheet and keeps it there as the sheet slides up or moves
+ * with the keyboard. The returned function puts the toast back in its own place.
  */
-export default function ToastPlacer({
-  toast,
-  text,
-}: {
-  toast: RefObject<HTMLElement | null>;
-  text: string | undefined;
-}): null {
-  // A dialog over the sheet (a picker, a confirmation) takes the typing; the toast keeps clear of
-  // that dialog in its own place, as it does with no sheet at all.
-  const overSheet = useSyncExternalStore(layerStack.subscribe, sheetTakesTyping);
-  useLayoutEffect(() => {
-    const el = toast.current;
-    if (!el || text === undefined) return;
-    const place = () => placeToast(el, overSheet);
-    place();
-    if (!overSheet) return;
+export function keepToastClear(el: HTMLElement): () => void {
+  const place = () => {
     const sheet = topSheet();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(place);
-    if (sheet) observer?.observe(sheet);
-    // A sheet slides up when it opens: its place is known once it has come to rest.
-    const settle = setTimeout(place, 500);
-    window.addEventListener("resize", place);
-    window.visualViewport?.addEventListener("resize", place);
-    return () => {
-      observer?.disconnect();
-      clearTimeout(settle);
-      window.removeEventListener("resize", place);
-      window.visualViewport?.removeEventListener("resize", place);
-      placeToast(el, false);
-    };
-  }, [toast, text, overSheet]);
-  return null;
+    placeToast(el, sheet && toastPlaceAbove(sheet.getBoundingClientRect().top, window.innerHeight));
+  };
+  place();
+  const sheet = topSheet();
+  const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(place);
+  if (sheet) observer?.observe(sheet);
+  // A sheet slides up when it opens: its place is known once it has come to rest.
+  const settle = setTimeout(place, 500);
+  window.addEventListener("resize", place);
+  window.visualViewport?.addEventListener("resize", place);
+  return () => {
+    observer?.disconnect();
+    clearTimeout(settle);
+    window.removeEventListener("resize", place);
+    window.visualViewport?.removeEventListener("resize", place);
+    placeToast(el, undefined);
+  };
 }
