@@ -118,8 +118,7 @@ try {
     console.log(`  ${String(bets).padStart(6)} bets  median ${fmt(m)}   ${((m / bets) * 1000).toFixed(2)} µs per bet`);
   }
 
-  // Stakes at the largest a bet may hold, and prices far past any real one, whose sums leave
-  // the exact range of numbers and are added in bigints instead.
+  // Stakes at the largest a bet may hold, at real prices and at the highest price a bet may hold.
   console.log("\n5000 bets at the largest stake (bookmaker viewer):");
   const largest = (rate) => {
     const d = matchDocument(5000);
@@ -129,7 +128,7 @@ try {
   };
   for (const [label, d] of [
     ["at real prices", largest()],
-    ["at the price 1000.00 (bigint sums)", largest("1000.00")],
+    ["at the highest price, 9.99", largest("9.99")],
   ]) {
     const book = liveBook(d, bookie);
     if (book.error) throw new Error(book.error);
