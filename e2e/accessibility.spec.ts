@@ -3,7 +3,7 @@ import { expect, test, type Browser, type Locator, type Page } from "@playwright
 import { putCup } from "../tests/support/cupBooks";
 import { clearEmulators, seedUsers, type SeededUser } from "../tests/support/seedUsers";
 import { bookies, seedMatch } from "./matchSupport";
-import { PASSWORD, expectDashboard, signIn } from "./support";
+import { closeDevices, PASSWORD, signedInDevice } from "./support";
 
 // Scans the main screens of a super user and of a bookmaker, on a phone and on a desktop, for the
 // serious and critical failures of WCAG 2.1 AA, the check that a control's name holds the text it
@@ -26,6 +26,8 @@ interface Screen {
 let superUser: SeededUser;
 let bookie: SeededUser;
 let cupId: string;
+
+test.afterEach(closeDevices);
 
 test.beforeAll(async () => {
   await clearEmulators();
@@ -111,12 +113,12 @@ async function scan(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} (${n.failureSummary?.split("\n")[1]?.trim()})`));
 }
 
-async function signedIn(browser: Browser, width: (typeof WIDTHS)[number], who: SeededUser): Promise<Page> {
-  const { viewport, hasTouch, isMobile } = width;
-  const page = await (await browser.newContext({ viewport, hasTouch, isMobile })).newPage();
-  await signIn(page, who.signInId);
-  await expectDashboard(page);
-  return page;
+function signedIn(
+  browser: Browser,
+  { viewport, hasTouch, isMobile }: (typeof WIDTHS)[number],
+  who: SeededUser,
+): Promise<Page> {
+  return signedInDevice(browser, who.signInId, { viewport, hasTouch, isMobile });
 }
 
 for (const width of WIDTHS) {

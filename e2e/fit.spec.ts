@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Locator, type Page } from "@playwright
 import { putCup } from "../tests/support/cupBooks";
 import { clearEmulators, seedUsers } from "../tests/support/seedUsers";
 import { bookies, openMatch, seedMatch } from "./matchSupport";
-import { PASSWORD, expectDashboard, signIn } from "./support";
+import { closeDevices, PASSWORD, signedInDevice } from "./support";
 
 // The bet forms, their suggestion list and a dialog taller than the screen, on a phone and on a
 // desktop: everything shown lies inside its frame and on the screen, and no frame scrolls sideways.
@@ -21,6 +21,8 @@ const CLIENTS = Array.from({ length: 14 }, (_, i) => ({
   name: `cl${String(i).padStart(2, "0")}`,
   fullName: `Client ${i} ${"W".repeat(40)}`.slice(0, 50),
 }));
+
+test.afterEach(closeDevices);
 
 test.beforeAll(async () => {
   await clearEmulators();
@@ -65,12 +67,8 @@ async function brokenWords(el: Locator): Promise<string[]> {
   });
 }
 
-async function signedIn(browser: Browser, width: (typeof WIDTHS)[number]): Promise<Page> {
-  const { viewport, hasTouch, isMobile } = width;
-  const page = await (await browser.newContext({ viewport, hasTouch, isMobile })).newPage();
-  await signIn(page, "bob");
-  await expectDashboard(page);
-  return page;
+function signedIn(browser: Browser, { viewport, hasTouch, isMobile }: (typeof WIDTHS)[number]): Promise<Page> {
+  return signedInDevice(browser, "bob", { viewport, hasTouch, isMobile });
 }
 
 /**

@@ -2,23 +2,18 @@ import { type Browser, type BrowserContext, expect, type Page, test } from "@pla
 import { putCup } from "../tests/support/cupBooks";
 import { clearEmulators, seedUsers } from "../tests/support/seedUsers";
 import { betRows, bookies, openMatch, readMatch, seedMatch } from "./matchSupport";
-import { expectDashboard, PASSWORD, signIn } from "./support";
+import { closeDevices, PASSWORD, signedInDevice } from "./support";
 
 const bob = bookies("bob");
-const contexts: BrowserContext[] = [];
 
 /** A phone: 390 px wide, touch, where every bet form is a bottom sheet. */
 async function phone(browser: Browser): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, "bob");
-  await expectDashboard(page);
-  return { page, context };
+  const page = await signedInDevice(browser, "bob", { viewport: { width: 390, height: 844 }, hasTouch: true });
+  return { page, context: page.context() };
 }
 
 test.afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
+  await closeDevices();
 });
 
 test.beforeAll(async () => {

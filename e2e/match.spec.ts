@@ -1,23 +1,16 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { adminDb, clearEmulators, seedUsers, setRemoteSettings } from "../tests/support/seedUsers";
 import { bookies, betRows, fillBet, openMatch, readMatch, seedMatch, slideOpen } from "./matchSupport";
-import { expectDashboard, PASSWORD, signIn } from "./support";
+import { closeDevices, PASSWORD, signedInDevice } from "./support";
 
 const bob = bookies("bob");
 
-const contexts: BrowserContext[] = [];
 
-async function signedIn(browser: Browser, id: string, width = 390): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height: 844 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, id);
-  await expectDashboard(page);
-  return page;
-}
+const signedIn = (browser: Browser, id: string, width = 390): Promise<Page> =>
+  signedInDevice(browser, id, { viewport: { width, height: 844 } });
 
 test.afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
+  await closeDevices();
 });
 
 test.beforeAll(async () => {

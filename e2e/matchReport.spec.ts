@@ -1,24 +1,17 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { affiliatesIndexPath, pathText } from "../src/core/documentLayout";
 import { adminDb, clearEmulators, seedUsers } from "../tests/support/seedUsers";
 import { bookies, openMatch, seedMatch } from "./matchSupport";
-import { expectDashboard, PASSWORD, signIn } from "./support";
+import { closeDevices, PASSWORD, signedInDevice } from "./support";
 
 const bob = bookies("bob");
-const contexts: BrowserContext[] = [];
 const link = { affilate_type: "commision", affilate_percent: "10", name: "Ann Lee" };
 
-async function signedIn(browser: Browser, id: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, id);
-  await expectDashboard(page);
-  return page;
-}
+const signedIn = (browser: Browser, id: string): Promise<Page> =>
+  signedInDevice(browser, id, { viewport: { width: 390, height: 844 } });
 
 test.afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
+  await closeDevices();
 });
 
 test.beforeAll(async () => {

@@ -1,25 +1,18 @@
-import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import { balancesPath, pathText } from "../src/core/documentLayout";
 import { adminDb, clearEmulators, seedUsers } from "../tests/support/seedUsers";
 import { bookies, openMatch, readMatch, rowTexts, seedMatch } from "./matchSupport";
-import { expectDashboard, PASSWORD, signIn } from "./support";
+import { closeDevices, PASSWORD, signedInDevice } from "./support";
 
 const bob = bookies("bob");
-const contexts: BrowserContext[] = [];
 
-async function signedIn(browser: Browser, id: string, width = 1280): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height: 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, id);
-  await expectDashboard(page);
-  return page;
-}
+const signedIn = (browser: Browser, id: string, width = 1280): Promise<Page> =>
+  signedInDevice(browser, id, { viewport: { width, height: 900 } });
 
 const balances = async () => (await adminDb().doc(pathText(balancesPath(bob))).get()).data() ?? {};
 
 test.afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
+  await closeDevices();
 });
 
 test.beforeAll(async () => {

@@ -1,10 +1,9 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { clearEmulators, seedUsers } from "../tests/support/seedUsers";
 import { bookies, openMatch, seedMatch } from "./matchSupport";
-import { expectDashboard, PASSWORD, signIn } from "./support";
+import { closeDevices, PASSWORD, signedInDevice } from "./support";
 
 const bob = bookies("bob");
-const contexts: BrowserContext[] = [];
 
 test.beforeAll(async () => {
   await clearEmulators();
@@ -35,20 +34,15 @@ test.beforeAll(async () => {
 });
 
 test.afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
+  await closeDevices();
 });
 
-async function signedIn(browser: Browser, width: number): Promise<Page> {
+function signedIn(browser: Browser, width: number): Promise<Page> {
   const phone = width < 800;
-  const context = await browser.newContext({
+  return signedInDevice(browser, "bob", {
     viewport: { width, height: phone ? 844 : 800 },
     ...(phone ? { hasTouch: true, isMobile: true } : {}),
   });
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, "bob");
-  await expectDashboard(page);
-  return page;
 }
 
 for (const width of [390, 1280]) {

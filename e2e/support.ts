@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, type BrowserContextOptions, expect, type Page } from "@playwright/test";
 
 export const PASSWORD = "pw-Secret1";
 
@@ -13,4 +13,21 @@ export async function signIn(page: Page, id: string, password = PASSWORD): Promi
 export async function expectDashboard(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+}
+
+const devices: BrowserContext[] = [];
+
+/** A device of its own (a browser context of `options`) signed in as `id`, showing the dashboard. */
+export async function signedInDevice(browser: Browser, id: string, options: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext(options);
+  devices.push(context);
+  const page = await context.newPage();
+  await signIn(page, id);
+  await expectDashboard(page);
+  return page;
+}
+
+/** Closes every device `signedInDevice` opened; a spec calls it after each test. */
+export async function closeDevices(): Promise<void> {
+  for (const c of devices.splice(0)) await c.close();
 }

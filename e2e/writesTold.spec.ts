@@ -2,19 +2,14 @@ import { type Browser, type BrowserContext, expect, type Locator, type Page, tes
 import { balancesPath, pathText, userDocPath } from "../src/core/documentLayout";
 import { adminDb, clearEmulators, seedUsers } from "../tests/support/seedUsers";
 import { bookies, openMatch, seedMatch } from "./matchSupport";
-import { expectDashboard, PASSWORD, signIn } from "./support";
+import { closeDevices, expectDashboard, PASSWORD, signedInDevice } from "./support";
 
 const bob = bookies("bob");
-const contexts: BrowserContext[] = [];
 
 /** A phone: 390 px wide with touch, where the bet and transaction forms are bottom sheets. */
 async function phone(browser: Browser): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, "bob");
-  await expectDashboard(page);
-  return { page, context };
+  const page = await signedInDevice(browser, "bob", { viewport: { width: 390, height: 844 }, hasTouch: true });
+  return { page, context: page.context() };
 }
 
 test.beforeAll(async () => {
@@ -33,7 +28,7 @@ test.beforeAll(async () => {
 });
 
 test.afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
+  await closeDevices();
 });
 
 const toast = (page: Page) => page.locator("[aria-live=polite] > [role=status]");
