@@ -73,15 +73,20 @@ export async function ostrelLogin(
   const key = callerKey(caller.address);
   const idFailures = db.doc(loginFailuresPath(id.userId));
   const callerFailures = db.doc(callerFailuresPath(key));
-  const counted = await db.runTransaction(async (tx) => {
-    const [forId, forCaller] = await tx.getAll(idFailures, callerFailures);
-    const count = countAttempt(forId.get("callers"), forCaller.get("times"), key, now(), limits);
-    if (!count.throttled) {
-      tx.set(idFailures, { callers: count.idCallers });
-      tx.set(callerFailures, { times: count.callerTimes });
-    }
-    return count;
-  });
+  const counted = await db.runTransaction(
+    async (tx) => {
+      const [forId, forCaller] = await tx.getAll(idFailures, callerFailures);
+      const count = countAttempt(forId.get("callers"), forCaller.get("times"), key, now(), limits);
+      if (!count.throttled) {
+        tx.set(idFailures, { callers: count.idCallers });
+        tx.set(callerFailures, { times: count.callerTimes });
+      }
+      return count;
+    },
+    // Every attempt from one caller meets on the caller's one document: a burst of them queues
+    // there, and must not be turned away for the contention alone.
+    { maxAttempts: 30 },
+  );
   facts.throttled = counted.throttled;
   if (counted.throttled) {
     logger.warn("login refused: too many failures", { userId: id.userId, caller: key });
