@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { adminDb, clearEmulators, seedUsers, setRemoteSettings } from "../tests/support/seedUsers";
-import { expectDashboard, PASSWORD, signIn } from "./support";
+import { expectDashboard, gotoSettled, PASSWORD, signIn } from "./support";
 
 interface Party {
   id: string;
@@ -44,7 +44,7 @@ test("a super user creates a bookmaker, who creates his parties, each of whom si
 
   await signIn(page, "root!");
   await expectDashboard(page);
-  await page.goto("/bookie");
+  await gotoSettled(page, "/bookie");
   await expect(page.getByText("No Bookies")).toBeVisible();
   await create(page, "Add Bookie", { id: "sam", password: "sam-pass1", fullName: "Sam Shah" });
   await expect(tiles(page)).toHaveText([/sam\s*Sam Shah/]);
@@ -53,14 +53,14 @@ test("a super user creates a bookmaker, who creates his parties, each of whom si
   await signIn(page, "sam", "sam-pass1");
   await expectDashboard(page);
 
-  await page.goto("/affiliates");
+  await gotoSettled(page, "/affiliates");
   await expect(page.getByText("No Commission / LD")).toBeVisible();
   await create(page, "Add Commission / LD", { id: "zaf", password: "zaf-pass1", fullName: "Zara" });
   await create(page, "Add Commission / LD", { id: "aff", password: "aff-pass1", fullName: "Asha" });
   await expect(page.getByText("Commission / LD: 2")).toBeVisible();
   await expect(tiles(page)).toHaveText([/aff/, /zaf/]);
 
-  await page.goto("/clients");
+  await gotoSettled(page, "/clients");
   await page.getByRole("button", { name: "Add" }).click();
   await fillAddDialog(page, "Add Client", { id: "cli", password: "cli-pass1", fullName: "Cleo" });
   const dialog = page.getByRole("dialog", { name: "Add Client" });
@@ -83,14 +83,14 @@ test("a super user creates a bookmaker, who creates his parties, each of whom si
   await expect(page.getByRole("dialog", { name: "Add Client" }).getByLabel("User ID")).toHaveValue("aff");
   await page.getByRole("dialog", { name: "Add Client" }).getByRole("button", { name: "Cancel" }).click();
 
-  await page.goto("/operators");
+  await gotoSettled(page, "/operators");
   await create(page, "Add Operator", { id: "opr", password: "opr-pass1", fullName: "Omar" });
-  await page.goto("/bookPartners");
+  await gotoSettled(page, "/bookPartners");
   await create(page, "Add Partner", { id: "bpt", password: "bpt-pass1", fullName: "Bina" });
   await expect(tiles(page)).toHaveText([/bpt\s*Bina/]);
 
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto("/clients");
+  await gotoSettled(page, "/clients");
   await expect(tiles(page)).toHaveText([/cli\s*Cleo/]);
   await page.screenshot({ path: "test-results/accounts-clients-390.png" });
   await page.setViewportSize({ width: 1280, height: 900 });

@@ -31,3 +31,14 @@ export async function signedInDevice(browser: Browser, id: string, options: Brow
 export async function closeDevices(): Promise<void> {
   for (const c of devices.splice(0)) await c.close();
 }
+
+/**
+ * Opens `path` as a typed address once the history entry of a layer just closed has gone: the
+ * app steps off that entry a moment after the layer, and an address typed meanwhile is cut short.
+ */
+export async function gotoSettled(page: Page, path: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.kestrailLayer === true))
+    .toBe(false);
+  await page.goto(path);
+}
