@@ -21,22 +21,22 @@ test.beforeAll(async () => {
       name: "a1",
       owner: "sam",
       password: PASSWORD,
-      fields: { clients: { c1: link("commision", "10") } },
+      fields: { clients: { c2: link("commision", "10") } },
     },
     {
       role: "affiliate",
       name: "a2",
       owner: "sam",
       password: PASSWORD,
-      fields: { clients: { c2: link("partner", "20") } },
+      fields: { clients: { c1: link("partner", "20") } },
     },
   ]);
   byName = Object.fromEntries(seeded.map((u) => [u.name, u]));
   await adminDb()
     .doc(pathText(affiliatesIndexPath("sam")))
     .set({
-      a1: { name: "a1 name", clients: { c1: link("commision", "10") } },
-      a2: { name: "a2 name", clients: { c2: link("partner", "20") } },
+      a1: { name: "a1 name", clients: { c2: link("commision", "10") } },
+      a2: { name: "a2 name", clients: { c1: link("partner", "20") } },
     });
 });
 
@@ -112,13 +112,23 @@ test("the worked example: entered, read, settled, read by role, reopened and del
 
   await page.getByRole("tab", { name: "Reports" }).click();
   await expect(page.getByText("! This cup currently not settled.")).toBeHidden();
-  expect(await reportRows(page, "Clients")).toEqual(["C1\n+30", "C2\n-40", "C3\n-50"]);
-  expect(await reportRows(page, "Commissions")).toEqual(["A1\n+3"]);
-  expect(await reportRows(page, "LD")).toEqual(["A2\n-8"]);
-  expect(await reportRows(page, "Book Partners")).toEqual(["P1\n-22", "SAM\n-33"]);
-  await expect(page.getByTestId("band-Book Partners")).toContainText("-55");
-  await expect(page.getByTestId("totals-value")).toHaveText("-60");
+  // From the book's side: it pays c1 on A and keeps what c2 and c3 staked, so the total is A's
+  // exposure before settlement.
+  expect(await reportRows(page, "Clients")).toEqual(["C1\n-30", "C2\n+40", "C3\n+50"]);
+  expect(await reportRows(page, "Commissions")).toEqual(["A1\n+4"]);
+  expect(await reportRows(page, "LD")).toEqual(["A2\n-6"]);
+  expect(await reportRows(page, "Book Partners")).toEqual(["P1\n+25", "SAM\n+37"]);
+  await expect(page.getByTestId("band-Book Partners")).toContainText("+62");
+  await expect(page.getByTestId("totals-value")).toHaveText("+60");
   await shot(page, "reports-settled-390");
+
+  // The client the book owes stands to be given his 30; those it won from stand to pay.
+  await page.goto("/passbook");
+  const balances = page.getByRole("list", { name: "Clients balances" });
+  await expect(balances.getByRole("button", { name: "C1 c1 name +30" })).toBeVisible();
+  await expect(balances.getByRole("button", { name: "C2 c2 name -40" })).toBeVisible();
+  await expect(balances.getByRole("button", { name: "C3 c3 name -50" })).toBeVisible();
+  await openCup(page, id);
 
   // The client sees his own book, mirrored.
   const client = await signInElsewhere(browser, byName.c1);
@@ -127,7 +137,8 @@ test("the worked example: entered, read, settled, read by role, reopened and del
   await expect(client.getByRole("button", { name: "Add Bet" })).toBeHidden();
   await client.getByRole("tab", { name: "Reports" }).click();
   expect(await reportRows(client, "Teams")).toEqual(["A\n+30", "B\n-60"]);
-  expect(await reportRows(client, "Clients")).toEqual(["C1\n-30"]);
+  // He won 30.
+  expect(await reportRows(client, "Clients")).toEqual(["C1\n+30"]);
   await expect(client.getByText("Commissions :")).toBeHidden();
   await shot(client, "reports-client-390");
   await client.context().close();
@@ -136,10 +147,10 @@ test("the worked example: entered, read, settled, read by role, reopened and del
   const affiliate = await signInElsewhere(browser, byName.a1);
   await openCup(affiliate, id);
   await affiliate.getByRole("tab", { name: "Reports" }).click();
-  expect(await reportRows(affiliate, "Clients")).toEqual(["C1\n+30"]);
-  expect(await reportRows(affiliate, "Commissions")).toEqual(["A1\n+3"]);
+  expect(await reportRows(affiliate, "Clients")).toEqual(["C2\n+40"]);
+  expect(await reportRows(affiliate, "Commissions")).toEqual(["A1\n+4"]);
   await expect(affiliate.getByText("Book Partners :")).toBeHidden();
-  await expect(affiliate.getByTestId("totals-value")).toHaveText("-60");
+  await expect(affiliate.getByTestId("totals-value")).toHaveText("+60");
   await affiliate.getByRole("tab", { name: "Cup Info" }).click();
   await expect(affiliate.getByRole("button", { name: "Reopen this cup" })).toBeHidden();
   await affiliate.context().close();
@@ -180,7 +191,9 @@ test.describe("layouts", () => {
     await expect(page.getByText("No Bets")).toBeVisible();
   });
 
-  test("at 390 px the form is a bottom sheet along the screen's foot, above 800 px a dialog in the middle", async ({ page }) => {
+  test("at 390 px the form is a bottom sheet along the screen's foot, above 800 px a dialog in the middle", async ({
+    page,
+  }) => {
     const id = await putCup(SAM);
     await page.setViewportSize({ width: 390, height: 844 });
     await signIn(page, byName.sam.signInId);

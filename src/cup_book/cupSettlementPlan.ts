@@ -1,7 +1,9 @@
 // The figures of a cup settlement, from the stored cup alone: the settled account, and what it
-// moves in the passbook. The passbook effects are the match book's: one settlement entry per
-// user, with the same amount as that user's balance increment, and the reversal takes back
-// exactly those effects of the stored account.
+// moves in the passbook. A bookmaker's cup is reckoned from the book's side, as a match is: each
+// cup bet is the book laying its team, so a client result is what the book gains (plus) or pays
+// (minus). The passbook effects are the match book's: one settlement entry per user, with the
+// same amount as that user's balance increment, and the reversal takes back exactly those
+// effects of the stored account, whichever way it was reckoned when it was settled.
 import { entriesOf, isPlainMap, mapAt, rateAt, wholeAt } from "../match_book/bookData";
 import { type Money, ONE, ZERO, fromWhole, roundToInteger } from "../match_book/money";
 import {
@@ -37,14 +39,17 @@ export function cupTeams(cup: Readonly<Record<string, unknown>>): string[] {
   return isPlainMap(cup.teams) ? Object.values(cup.teams).filter((t): t is string => typeof t === "string") : [];
 }
 
-/** A client's result, unrounded: what his bets on the winner gain, less his stakes on every other team. */
-function clientResult(bets: unknown, client: string, winner: string): Money {
+/**
+ * What the book makes on one client's bets, unrounded: it pays (rate - 1) x stake on each bet on
+ * the winner and keeps the stake of each bet on any other team.
+ */
+function bookResult(bets: unknown, client: string, winner: string): Money {
   let total = ZERO;
   for (const [time, raw] of entriesOf(bets, `Bets.${client}`)) {
     const path = `Bets.${client}.${time}`;
     const bet = mapAt(raw, path) as unknown as CupBetRecord;
     const stake = wholeAt(bet.stake, `${path}.stake`);
-    total += bet.team === winner ? (rateAt(bet.rate, `${path}.rate`) - ONE) * stake : -fromWhole(stake);
+    total += bet.team === winner ? -((rateAt(bet.rate, `${path}.rate`) - ONE) * stake) : fromWhole(stake);
   }
   return total;
 }
@@ -58,7 +63,7 @@ function bookmakerAccount(
   let sum = ZERO;
   const bets = entriesOf(cup.Bets, "Bets");
   for (const [client, clientBets] of bets) {
-    const r = clientResult(clientBets, client, winner);
+    const r = bookResult(clientBets, client, winner);
     match[client] = roundToInteger(r);
     sum += r;
   }
@@ -86,11 +91,11 @@ function bookmakerAccount(
   return account;
 }
 
-/** A personal account's cup: its own bets, under its own name, and no one else to pay. */
+/** A personal account's cup: its own bets, under its own name, counted as his own result. */
 function personalAccount(cup: Readonly<Record<string, unknown>>, owner: string, winner: string): CupAccountRecord {
   const bets = isPlainMap(cup.Bets) ? cup.Bets : {};
   if (Object.keys(bets).length === 0) return { result: winner, match: {}, client_totals: {} };
-  const r = roundToInteger(clientResult(bets[PERSONAL_CLIENT], PERSONAL_CLIENT, winner));
+  const r = roundToInteger(-bookResult(bets[PERSONAL_CLIENT], PERSONAL_CLIENT, winner));
   return { result: winner, match: { [owner]: r, match_totals: r }, client_totals: { [owner]: r } };
 }
 

@@ -143,13 +143,15 @@ describe("the open book", () => {
 });
 
 describe("the settled book", () => {
+  // Reckoned from the book's side: with A the winner, the book pays c1's bet on A (50) and keeps
+  // his 20 on b, and keeps c2's 40 and c3's 50.
   const account = {
     result: "A",
-    match: { c1: 30, c2: -40, c3: -50, match_totals: -60 },
-    client_totals: { c1: 30, c2: -40, c3: -50 },
+    match: { c1: -30, c2: 40, c3: 50, match_totals: 60 },
+    client_totals: { c1: -30, c2: 40, c3: 50 },
     commissions: { raj: 3, raj1: 4, commission_totals: 7 },
-    partnerships: { a2: -8, partnership_totals: -8 },
-    bookpartners: { sam: -33, p1: -22, bookpartners_totals: -55 },
+    partnerships: { a2: 8, partnership_totals: 8 },
+    bookpartners: { sam: 27, p1: 18, bookpartners_totals: 45 },
   };
   const settled = cup({
     Bets: BETS,
@@ -161,35 +163,53 @@ describe("the settled book", () => {
     account,
   });
 
-  test("client totals follow the result; totals and rows come from the account", () => {
+  test("client totals are the book's, and sum to the winner's exposure before settlement", () => {
     const book = liveCupBook(settled, viewer());
     expect(book.clientTotals).toEqual([
-      { client: "c1", total: 30 },
-      { client: "c2", total: -40 },
-      { client: "c3", total: -50 },
+      { client: "c1", total: -30 },
+      { client: "c2", total: 40 },
+      { client: "c3", total: 50 },
     ]);
+    const before = exposures(liveCupBook(cup({ Bets: BETS }), viewer()));
+    expect(book.clientTotals.reduce((sum, row) => sum + row.total, 0)).toBe(before.A);
+    expect(book.matchTotal).toBe(before.A);
+  });
+
+  test("totals and rows come from the account", () => {
+    const book = liveCupBook(settled, viewer());
     expect(book).toMatchObject({
       settledView: true,
       cupResult: "A",
-      matchTotal: -60,
+      matchTotal: 60,
       commissionTotal: 7,
-      ldTotal: -8,
-      bookPartnersTotal: -55,
+      ldTotal: 8,
+      bookPartnersTotal: 45,
       // "{raj1: 4}" sorts before "{raj: 3}": the digit comes before the colon.
       commissionRows: [{ raj1: 4 }, { raj: 3 }],
-      ldRows: [{ a2: -8 }],
-      bookPartnerRows: [{ p1: -22 }, { sam: -33 }],
+      ldRows: [{ a2: 8 }],
+      bookPartnerRows: [{ p1: 18 }, { sam: 27 }],
     });
     expect(book.settledAccount).toEqual(account);
   });
 
-  test("halves round away from zero: a client at -0.5 totals -1", () => {
-    const bets = { x: { "1": bet("A", "1.25", "2"), "2": bet("b", "2.00", "1") } };
+  test.each<[string, Record<string, unknown>, number]>([
+    ["the book pays 0.5 on the winner: -1", { "1": bet("A", "1.25", "2") }, -1],
+    ["and keeps a stake of 1 on a loser: +1", { "1": bet("A", "1.25", "2"), "2": bet("b", "2.00", "1") }, 1],
+  ])("halves round away from zero: %s", (_, bets, total) => {
     const book = liveCupBook(
-      cup({ Bets: bets, settled: true, account: { result: "A", match: {}, client_totals: {} } }),
+      cup({ Bets: { x: bets }, settled: true, account: { result: "A", match: {}, client_totals: {} } }),
       viewer(),
     );
-    expect(book.clientTotals).toEqual([{ client: "x", total: -1 }]);
+    expect(book.clientTotals).toEqual([{ client: "x", total }]);
+  });
+
+  test("a personal account's own cup counts his own result", () => {
+    const own = cup({
+      Bets: { "-": { "1": bet("A", "3.00", "50"), "2": bet("b", "2.00", "20") } },
+      settled: true,
+      account: { result: "A", match: { sam: 80, match_totals: 80 }, client_totals: { sam: 80 } },
+    });
+    expect(liveCupBook(own, viewer("direct_client")).clientTotals).toEqual([{ client: "-", total: 80 }]);
   });
 
   test("a personal account sees no commission, LD or book-partner totals", () => {
@@ -200,7 +220,7 @@ describe("the settled book", () => {
       bookPartnersTotal: 0,
       commissionRows: [],
       ldRows: [],
-      matchTotal: -60,
+      matchTotal: 60,
     });
   });
 

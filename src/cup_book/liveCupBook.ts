@@ -152,7 +152,8 @@ export function liveCupBook(cup: Readonly<Record<string, unknown>>, viewer: View
         file(team, bet);
         continue;
       }
-      if (countsResult) total += team === result ? gain : -fromWhole(stake);
+      // The book pays a bet on the winner and keeps the stake of any other.
+      if (countsResult) total += team === result ? -gain : fromWhole(stake);
       bet.winning = teams.has(team) ? roundToInteger(gain) : roundToInteger(-fromWhole(stake));
       betCount++;
       file(team, bet);
@@ -160,7 +161,8 @@ export function liveCupBook(cup: Readonly<Record<string, unknown>>, viewer: View
       winningsByTeam.set(team, (winningsByTeam.get(team) ?? 0n) + BigInt(bet.winning));
       allStakes += fromWhole(stake);
     }
-    clientTotals.push({ client, total: roundToInteger(total) });
+    // A personal account's own cup counts his own result, as its settlement does.
+    clientTotals.push({ client, total: roundToInteger(personal ? -total : total) });
   }
   sortByKey(clientTotals, (row) => lower(row.client));
 

@@ -29,22 +29,24 @@ const PASSWORD = "pw-Secret1";
 /** A manual entry every passbook holds before the tests: the cup's writes must leave it be. */
 const MANUAL = { "1000": { type: "giving", amount: -5, userId: "sam" } };
 const PARTIES = ["c1", "c2", "c3", "p1", "sam", "a1", "a2"];
-/** What the worked example's settlement adds to each balance. */
-const AMOUNTS: Record<string, number> = { c1: -30, c2: 40, c3: 50, p1: -22, sam: -33, a1: 3, a2: -8 };
+/**
+ * What the worked example's settlement adds to each balance, A winning: the book pays c1 on A
+ * and owes him 30 (his balance rises), and keeps what c2 and c3 staked (theirs fall).
+ */
+const AMOUNTS: Record<string, number> = { c1: 30, c2: -40, c3: -50, p1: 25, sam: 37, a1: 4, a2: -6 };
 const ACCOUNT = {
   result: "A",
-  match: { c1: 30, c2: -40, c3: -50, match_totals: -60 },
-  client_totals: { c1: 30, c2: -40, c3: -50 },
-  commissions: { a1: 3, commission_totals: 3 },
-  partnerships: { a2: -8, partnership_totals: -8 },
-  bookpartners: { p1: -22, sam: -33, bookpartners_totals: -55 },
+  match: { c1: -30, c2: 40, c3: 50, match_totals: 60 },
+  client_totals: { c1: -30, c2: 40, c3: 50 },
+  commissions: { a1: 4, commission_totals: 4 },
+  partnerships: { a2: -6, partnership_totals: -6 },
+  bookpartners: { p1: 25, sam: 37, bookpartners_totals: 62 },
 };
 const EXAMPLE = {
   commission: true,
   partnership: true,
   book_partners: { G1: { p1: "40", sam: "60.0" } },
 };
-
 
 const db = () => firestore();
 const cupDoc = (scope: OwnerScope, id: string) => pathText(gamePath(scope, id));
@@ -103,14 +105,14 @@ beforeAll(async () => {
       name: "a1",
       owner: "sam",
       password: PASSWORD,
-      fields: { clients: { c1: link("commision", "10") } },
+      fields: { clients: { c2: link("commision", "10") } },
     },
     {
       role: "affiliate",
       name: "a2",
       owner: "sam",
       password: PASSWORD,
-      fields: { clients: { c2: link("partner", "20") } },
+      fields: { clients: { c1: link("partner", "20") } },
     },
     { role: "operator", name: "op1", owner: "sam", password: PASSWORD },
     { role: "direct_client", name: "pat@example.com", password: PASSWORD },
@@ -118,8 +120,8 @@ beforeAll(async () => {
   const admin = adminDb();
   await admin.doc(pathText(affiliatesIndexPath("sam"))).set(
     {
-      a1: { name: "a1 name", clients: { c1: link("commision", "10") } },
-      a2: { name: "a2 name", clients: { c2: link("partner", "20") } },
+      a1: { name: "a1 name", clients: { c2: link("commision", "10") } },
+      a2: { name: "a2 name", clients: { c1: link("partner", "20") } },
     },
     { merge: true },
   );
@@ -153,12 +155,13 @@ describe("the worked example", () => {
       // Settling and reopening end once the book shows their outcome.
       await book.settleCup(id, "A");
       expect([book.settledNow, book.settledView, book.cupResult]).toEqual([true, true, "A"]);
+      // The report's rows keep the sign of the live exposure: "Totals Value" is A's exposure before.
       expect(book.clientTotals).toEqual([
-        { client: "c1", total: 30 },
-        { client: "c2", total: -40 },
-        { client: "c3", total: -50 },
+        { client: "c1", total: -30 },
+        { client: "c2", total: 40 },
+        { client: "c3", total: 50 },
       ]);
-      expect([book.matchTotal, book.commissionTotal, book.ldTotal, book.bookPartnersTotal]).toEqual([-60, 3, -8, -55]);
+      expect([book.matchTotal, book.commissionTotal, book.ldTotal, book.bookPartnersTotal]).toEqual([60, 4, -6, 62]);
 
       const settled = await dumpBooks(SAM);
       expect(changedPaths(before, settled)).toEqual(
@@ -239,8 +242,8 @@ describe("the worked example", () => {
       expect(gained(user)).toBe(entries[0]?.amount ?? 0);
     }
     const result = (after[cupDoc(SAM, id)].account as { result: string }).result;
-    // c2 backed only B at 2.00: -40 on A, +40 on B, which he gives up.
-    expect(gained("c2")).toBe(result === "A" ? 40 : -40);
+    // c2 backed only B at 2.00: on A the book keeps his 40, on B it pays him 40.
+    expect(gained("c2")).toBe(result === "A" ? -40 : 40);
     expect(loggedEvents()).toEqual(["SettleCup"]);
     await reopenCup(db(), bookie, id);
   });
@@ -367,8 +370,8 @@ describe("who sees what", () => {
   test("an affiliate's book holds only its linked clients; a client's only himself", async () => {
     const id = await exampleCup();
     for (const [party, clients] of [
-      [{ role: "affiliate" as const, name: "a1", owner: "sam" }, ["c1"]],
-      [{ role: "client" as const, name: "c2", owner: "sam" }, ["c2"]],
+      [{ role: "affiliate" as const, name: "a1", owner: "sam" }, ["c2"]],
+      [{ role: "client" as const, name: "c1", owner: "sam" }, ["c1"]],
     ] as const) {
       await signInAs(party);
       const book = new CupBook();
