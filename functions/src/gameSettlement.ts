@@ -2,7 +2,7 @@
 // every party of the game, which the rules let no operator write, so they run here, with the
 // engine's own plans and transaction steps: the same documents as the bookmaker's own settlement.
 // A game holding a bet under a name that is none of the bookmaker's clients is refused: a bet key
-// would otherwise move money to the bookmaker, a partner or a stranger.
+// would otherwise move money to the bookmaker, a partner, a stranger or a half-deleted client.
 import type { Firestore } from "firebase-admin/firestore";
 import { logger } from "firebase-functions/v2";
 import { HttpsError } from "firebase-functions/v2/https";
@@ -10,9 +10,10 @@ import { adminTransaction } from "./adminTransaction.js";
 import { isLiveAccount, requestField as field, type CallerAuth } from "./callers.js";
 import { CUP_TYPE } from "./engine/cup_book/cupRecords.js";
 import { cupSettlementPlan } from "./engine/cup_book/cupSettlementPlan.js";
-import { type OwnerScope, clientsIndexPath, gamePath, isGameId } from "./engine/core/documentLayout.js";
-import { refuseBetsOfNonClients } from "./engine/match_book/betNames.js";
+import { type OwnerScope, gamePath, isGameId } from "./engine/core/documentLayout.js";
+import { betNames, clientsAmongIn, refuseBetsOfNonClients } from "./engine/match_book/betNames.js";
 import { type SettlementViewer, settlementPlan } from "./engine/match_book/settlementPlan.js";
+import type { GameTransaction } from "./engine/match_book/gameTransaction.js";
 import {
   type SettlementPlanner,
   readExistingIn,
@@ -53,9 +54,15 @@ function gameIdOf(data: unknown): string {
   return gameId;
 }
 
-/** The game's own plan, a cup by its winner and a match by its result, for the clients listed. */
+/** The game and, among its bets' names, those that are the bookmaker's clients. */
+async function gameAndClientsIn(port: GameTransaction, scope: OwnerScope, gameId: string) {
+  const game = await readExistingIn(port, gamePath(scope, gameId), "such match");
+  return { game, clients: await clientsAmongIn(port, scope.owner, betNames(game)) };
+}
+
+/** The game's own plan, a cup by its winner and a match by its result, for the clients given. */
 const plannerFor =
-  (viewer: SettlementViewer, result: string, clients: Record<string, unknown> | undefined): SettlementPlanner =>
+  (viewer: SettlementViewer, result: string, clients: ReadonlySet<string>): SettlementPlanner =>
   (game, indexEntry, affiliates) => {
     refuseBetsOfNonClients(game, clients);
     return game.match_type === CUP_TYPE
@@ -93,7 +100,8 @@ export async function settleGame(
   try {
     const t = await db.runTransaction(async (tx) => {
       const port = adminTransaction(tx, db);
-      const clients = await port.get(clientsIndexPath(scope.owner));
+      // The settlement reads the game again, in this same transaction: the same document.
+      const { clients } = await gameAndClientsIn(port, scope, gameId);
       return settleGameIn(port, scope, gameId, viewer, plannerFor(viewer, result, clients), now);
     });
     logger.info("game settled", { owner: scope.owner, gameId, by: caller!.uid });
@@ -109,10 +117,7 @@ export async function reopenGame(data: unknown, caller: CallerAuth | undefined, 
   try {
     await db.runTransaction(async (tx) => {
       const port = adminTransaction(tx, db);
-      const [game, clients] = await Promise.all([
-        readExistingIn(port, gamePath(scope, gameId), "such match"),
-        port.get(clientsIndexPath(scope.owner)),
-      ]);
+      const { game, clients } = await gameAndClientsIn(port, scope, gameId);
       refuseBetsOfNonClients(game, clients);
       await reopenGameIn(port, scope, viewer, gameId);
     });

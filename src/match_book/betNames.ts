@@ -2,7 +2,9 @@
 // settles for the bookmaker without being him (an operator, through the server function) pays
 // out only to the bookmaker's clients, so a game holding a bet under any other name is refused
 // before anything is planned: no bet key can carry money to the bookmaker, a partner or a stranger.
+import { clientsIndexPath, userDocPath } from "../core/documentLayout";
 import { isPlainMap } from "./bookData";
+import type { GameTransaction } from "./gameTransaction";
 import { PERSONAL_CLIENT, SettlementError } from "./settlementPlan";
 
 const NOT_CLIENT_KEYS = new Set(["ts", "closingRun"]);
@@ -21,15 +23,29 @@ export function betNames(game: Readonly<Record<string, unknown>>): string[] {
 }
 
 /**
- * Refuses, naming it, a bet under a name that is neither a key of `clients` (the bookmaker's
- * clients index; a missing index lists nobody) nor the personal account's own "-".
+ * The bookmaker's clients among `names`: a name counts only while both his clients-index entry
+ * and his own document stand, since either left alone is a party that was half deleted or half
+ * made. Only names the index lists are looked up, so no bet key shapes a path.
  */
-export function refuseBetsOfNonClients(
-  game: Readonly<Record<string, unknown>>,
-  clients: Readonly<Record<string, unknown>> | undefined,
-): void {
-  const listed = (name: string) => clients !== undefined && Object.prototype.hasOwnProperty.call(clients, name);
-  const stranger = betNames(game).find((name) => name !== PERSONAL_CLIENT && !listed(name));
+export async function clientsAmongIn(
+  tx: GameTransaction,
+  owner: string,
+  names: readonly string[],
+): Promise<ReadonlySet<string>> {
+  const index = await tx.get(clientsIndexPath(owner));
+  const listed = names.filter(
+    (name) => name !== PERSONAL_CLIENT && index !== undefined && Object.prototype.hasOwnProperty.call(index, name),
+  );
+  const documents = await Promise.all(listed.map((name) => tx.get(userDocPath("client", name, owner))));
+  return new Set(listed.filter((_, i) => isPlainMap(documents[i])));
+}
+
+/**
+ * Refuses, naming it, a bet under a name that is not one of `clients`. The personal account's
+ * own "-" is never a client of a bookmaker: a bet under it would pay a balance nobody holds.
+ */
+export function refuseBetsOfNonClients(game: Readonly<Record<string, unknown>>, clients: ReadonlySet<string>): void {
+  const stranger = betNames(game).find((name) => name === PERSONAL_CLIENT || !clients.has(name));
   if (stranger !== undefined)
     throw new SettlementError(`A bet of this game stands under "${stranger}", who is not a client of this bookmaker.`);
 }

@@ -7,6 +7,7 @@ import {
   ROOT,
   affiliatesIndexPath,
   balancesPath,
+  clientsIndexPath,
   gamePath,
   pathText,
   passbookPath,
@@ -72,6 +73,16 @@ async function grant(id: string): Promise<void> {
   }
 }
 
+/** "gil" is listed but has no document, "hal" has a document but is not listed. */
+async function halfDeletedClients(): Promise<void> {
+  await adminDb()
+    .doc(pathText(clientsIndexPath("bob")))
+    .update({ gil: { name: "Gil" } });
+  await adminDb()
+    .doc(pathText(userDocPath("client", "hal", "bob")))
+    .set({ username: "hal", fullName: "Hal", active: true, userInfo: { userType: "client", bookie: "bob" } });
+}
+
 /** The games and passbooks of the books: sign-ins stamp the user documents. */
 async function money(): Promise<Record<string, Record<string, unknown>>> {
   const books = await dumpBooks(BOB);
@@ -122,6 +133,7 @@ beforeAll(async () => {
   await adminDb()
     .doc(pathText(balancesPath(BOB)))
     .set(Object.fromEntries(PARTIES.map((u) => [u, opening[u] ?? 0])));
+  await halfDeletedClients();
 }, 120_000);
 
 describe("an operator's settlement through the server function", () => {
@@ -208,6 +220,75 @@ describe("an operator's settlement through the server function", () => {
     );
     expect(await money()).toEqual(before);
   });
+
+  // The personal account's own key, and clients half deleted by a raw write: "gil" keeps his index
+  // entry without his document, "hal" his document without his entry. Each is refused on the way
+  // in and on the way back; the bookmaker settles such a game himself.
+  const closed = (name: string) => ({
+    sessions: {
+      s: {
+        ts: 1,
+        closingRun: { runs: "40", close: true },
+        [name]: { "1700000000002": { run: "50", type: true, stake: "90" } },
+      },
+    },
+  });
+  test.each<[string, string, () => Promise<string>, (w: MatchWriter, id: string) => Promise<unknown>]>([
+    [
+      "-",
+      "a match bet",
+      () => putGame(BOB, {}, { Bets: { "-": { "1700000000002": bet("2", "100") } } }),
+      (w, id) => settleMatch(db(), w, id, "India"),
+    ],
+    ["-", "a session bet", () => putGame(BOB, {}, closed("-")), (w, id) => settleMatch(db(), w, id, "India")],
+    [
+      "-",
+      "a cup bet",
+      () => putCup(BOB, {}, { Bets: { "-": { "1700000000002": cupBet("A", "2.00", "100") } } }),
+      (w, id) => settleCup(db(), w, id, "A"),
+    ],
+    [
+      "gil",
+      "a match bet",
+      () =>
+        putGame(
+          BOB,
+          {},
+          { Bets: { ann: { "1700000000001": bet("2", "500") }, gil: { "1700000000002": bet("2", "70") } } },
+        ),
+      (w, id) => settleMatch(db(), w, id, "India"),
+    ],
+    [
+      "gil",
+      "a cup bet",
+      () => putCup(BOB, {}, { Bets: { gil: { "1700000000002": cupBet("B", "3.00", "20") } } }),
+      (w, id) => settleCup(db(), w, id, "A"),
+    ],
+    ["hal", "a session bet", () => putGame(BOB, {}, closed("hal")), (w, id) => settleMatch(db(), w, id, "India")],
+    [
+      "hal",
+      "a cup bet",
+      () => putCup(BOB, {}, { Bets: { hal: { "1700000000002": cupBet("A", "2.00", "100") } } }),
+      (w, id) => settleCup(db(), w, id, "A"),
+    ],
+  ])(
+    'a bet under "%s" (%s): an operator neither settles nor reopens the game, and nothing moves',
+    async (name, _, book, settle) => {
+      const refusal = `A bet of this game stands under "${name}", who is not a client of this bookmaker.`;
+      const id = await book();
+      operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
+      const before = await money();
+      await expect(settle(operator, id)).rejects.toThrow(refusal);
+      expect(await money()).toEqual(before);
+
+      bookie = await signInAs({ role: "bookie", name: "bob" });
+      await settle(bookie, id);
+      const settled = await money();
+      operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
+      await expect(ServerFunctions.reopenGame({ gameId: id })).rejects.toThrow(refusal);
+      expect(await money()).toEqual(settled);
+    },
+  );
 
   test("a deleted client's old bets: the bookmaker settles and reopens the game himself, an operator does not", async () => {
     const id = await putGame(

@@ -1,7 +1,21 @@
 // Who may add parties and read the directories: a bookmaker his own parties, a super user the
 // super users and bookmakers, nobody else anything. The writes are the add flows' own plans.
-import { assertFails, assertSucceeds, type RulesTestEnvironment, type TokenOptions } from "@firebase/rules-unit-testing";
-import { deleteField, doc, getDoc, runTransaction, setDoc, updateDoc, type Firestore } from "firebase/firestore";
+import {
+  assertFails,
+  assertSucceeds,
+  type RulesTestEnvironment,
+  type TokenOptions,
+} from "@firebase/rules-unit-testing";
+import {
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  type Firestore,
+} from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, test } from "vitest";
 import { newPartyWrites, type NewPartyRole, type NewUserRecord, type PartyWrite } from "../../src/accounts/newParty";
 import { queuePartyWrite } from "../../src/accounts/queuePartyWrite";
@@ -23,7 +37,14 @@ afterAll(async () => {
   await env?.cleanup();
 });
 
-const EMPTY_BOOKIE = ["Clients@/0_index", "Operators#/0_index", "Affiliates&/0_index", "BookPartners%/0_index", "Games/0_index", "Passbook/0_balance"];
+const EMPTY_BOOKIE = [
+  "Clients@/0_index",
+  "Operators#/0_index",
+  "Affiliates&/0_index",
+  "BookPartners%/0_index",
+  "Games/0_index",
+  "Passbook/0_balance",
+];
 
 // Bookmakers bob (with the affiliate afa and the client ann) and tom, and the super user root.
 beforeEach(async () => {
@@ -41,13 +62,25 @@ beforeEach(async () => {
       for (const p of EMPTY_BOOKIE) await setDoc(doc(db, `Bookies/${b}/${p}`), {});
     }
     await setDoc(doc(db, "Bookies/bob/Affiliates&/0_index"), { afa: { name: "Asha" } });
-    await setDoc(doc(db, "Bookies/bob/Affiliates&/afa"), { username: "afa", userInfo: { userType: "affiliate", bookie: "bob" } });
+    await setDoc(doc(db, "Bookies/bob/Affiliates&/afa"), {
+      username: "afa",
+      userInfo: { userType: "affiliate", bookie: "bob" },
+    });
     await setDoc(doc(db, "Bookies/bob/Clients@/0_index"), { ann: { name: "Ann" } });
-    await setDoc(doc(db, "Bookies/bob/Clients@/ann"), { username: "ann", userInfo: { userType: "client", bookie: "bob" } });
-    await setDoc(doc(db, "Bookies/bob/BookPartners%/bpa"), { username: "bpa", userInfo: { userType: "bookPartner", bookie: "bob" } });
+    await setDoc(doc(db, "Bookies/bob/Clients@/ann"), {
+      username: "ann",
+      userInfo: { userType: "client", bookie: "bob" },
+    });
+    await setDoc(doc(db, "Bookies/bob/BookPartners%/bpa"), {
+      username: "bpa",
+      userInfo: { userType: "bookPartner", bookie: "bob" },
+    });
     await setDoc(doc(db, "Bookies/bob/BookPartners%/0_index"), { bpa: { name: "Bina" } });
     await setDoc(doc(db, "Bookies/bob/Operators#/0_index"), { opa: { name: "Opal" } });
-    await setDoc(doc(db, "Bookies/bob/Operators#/opa"), { username: "opa", userInfo: { userType: "operator", bookie: "bob" } });
+    await setDoc(doc(db, "Bookies/bob/Operators#/opa"), {
+      username: "opa",
+      userInfo: { userType: "operator", bookie: "bob" },
+    });
     await seedLiveSessions(db, Object.values(WHO));
   });
 });
@@ -65,7 +98,9 @@ const WHO = {
 } satisfies Record<string, Who>;
 
 const as = (who: Who): Firestore =>
-  (who.uid ? env.authenticatedContext(who.uid, who.token).firestore() : env.unauthenticatedContext().firestore()) as unknown as Firestore;
+  (who.uid
+    ? env.authenticatedContext(who.uid, who.token).firestore()
+    : env.unauthenticatedContext().firestore()) as unknown as Firestore;
 
 const record = (role: string, username: string, extra: Partial<NewUserRecord> = {}): NewUserRecord => ({
   fullName: "New Party",
@@ -89,9 +124,12 @@ const plan = (role: NewPartyRole, name: string, owner = "", extra: Partial<NewUs
 const LINKED = { affiliateSetting: { type: "commision", affiliate: "afa - Asha", percentage: "2.5" } };
 
 describe("a bookmaker adds his own parties", () => {
-  test.each(["client", "operator", "affiliate", "bookPartner"] as const)("he creates a %s with its entry, balance and password", async (role) => {
-    await assertSucceeds(commit(as(WHO.bookmaker), plan(role, "eve", "bob")));
-  });
+  test.each(["client", "operator", "affiliate", "bookPartner"] as const)(
+    "he creates a %s with its entry, balance and password",
+    async (role) => {
+      await assertSucceeds(commit(as(WHO.bookmaker), plan(role, "eve", "bob")));
+    },
+  );
 
   test("a party carrying the attempt key of the form write that made it", async () => {
     await assertSucceeds(commit(as(WHO.bookmaker), plan("client", "eve", "bob", { attempt: "k".repeat(20) })));
@@ -124,7 +162,9 @@ describe("a bookmaker adds his own parties", () => {
     ["an attempt key that is a number", { attempt: 7 }],
   ])("a new party's document with %s is refused", async (_, fields) => {
     const writes = plan("client", "eve", "bob").map((w) =>
-      w.write === "set" && w.path.join("/") === "Bookies/bob/Clients@/eve" ? { ...w, data: { ...w.data, ...fields } } : w,
+      w.write === "set" && w.path.join("/") === "Bookies/bob/Clients@/eve"
+        ? { ...w, data: { ...w.data, ...fields } }
+        : w,
     );
     await assertFails(commit(as(WHO.bookmaker), writes));
   });
@@ -144,7 +184,9 @@ describe("a bookmaker adds his own parties", () => {
     ["a text in its place", link("x".repeat(2000))],
   ])("a new client's Commission / LD link with %s is refused", async (_, fields) => {
     const writes = plan("client", "eve", "bob", LINKED).map((w) =>
-      w.write === "set" && w.path.join("/") === "Bookies/bob/Clients@/eve" ? { ...w, data: { ...w.data, ...fields } } : w,
+      w.write === "set" && w.path.join("/") === "Bookies/bob/Clients@/eve"
+        ? { ...w, data: { ...w.data, ...fields } }
+        : w,
     );
     await assertFails(commit(as(WHO.bookmaker), writes));
   });
@@ -190,15 +232,29 @@ describe("a bookmaker adds his own parties", () => {
   });
 
   test("the index entry alone, without the plan's document, cannot take a name", async () => {
-    const entryOnly = plan("operator", "bob", "bob").filter((w) => w.path.join("/") === "Bookies/bob/Operators#/0_index");
+    const entryOnly = plan("operator", "bob", "bob").filter(
+      (w) => w.path.join("/") === "Bookies/bob/Operators#/0_index",
+    );
     await assertFails(commit(as(WHO.bookmaker), entryOnly));
+  });
+
+  // Each half keeps the rest of the plan that its own rule alone decides: the password record
+  // goes only with a new document.
+  test.each([
+    ["his document without his index entry", (path: string) => path !== "Bookies/bob/Clients@/0_index"],
+    ["his index entry without his document", (path: string) => !/Clients@\/eve$|^Credentials\//.test(path)],
+  ])("a client is not made with %s", async (_, kept) => {
+    const half = plan("client", "eve", "bob").filter((w) => kept(w.path.join("/")));
+    await assertFails(commit(as(WHO.bookmaker), half));
   });
 
   test("a link names an affiliate that exists, and only with a new client", async () => {
     const ghost = { affiliateSetting: { type: "partner", affiliate: "zed - Zed", percentage: "5" } };
     await assertFails(commit(as(WHO.bookmaker), plan("client", "eve", "bob", ghost)));
     await assertFails(
-      updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/Affiliates&/afa"), { "clients.ann": { affilate_percent: "1", affilate_type: "partner", name: "Ann" } }),
+      updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/Affiliates&/afa"), {
+        "clients.ann": { affilate_percent: "1", affilate_type: "partner", name: "Ann" },
+      }),
     );
   });
 });
@@ -275,7 +331,9 @@ describe("partner groups", () => {
   });
 
   test("a group write changes nothing else of those documents", async () => {
-    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/BookPartners%/bpa"), { Groups: {}, active: false }));
+    await assertFails(
+      updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/BookPartners%/bpa"), { Groups: {}, active: false }),
+    );
     await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob"), { Groups: {}, valid: false }));
   });
 });
@@ -324,18 +382,56 @@ describe("a party's details", () => {
     await (allowed ? assertSucceeds(deleteAnn(as(who))) : assertFails(deleteAnn(as(who))));
   });
 
-  test("an entry goes only with its party", async () => {
-    await assertFails(updateDoc(doc(as(WHO.bookmaker), "Bookies/bob/Clients@/0_index"), { ann: deleteField() }));
+  // Either half left standing would still read as a party: an index entry to the lists, a
+  // document to the bet writers.
+  test.each([
+    ["the bookmaker", WHO.bookmaker],
+    ["a stranger", WHO.stranger],
+    ["his operator", WHO.operator],
+  ])("%s cannot delete a client's document alone, nor his entry alone", async (_, who) => {
+    await assertFails(deleteDoc(doc(as(who), "Bookies/bob/Clients@/ann")));
+    await assertFails(updateDoc(doc(as(who), "Bookies/bob/Clients@/0_index"), { ann: deleteField() }));
+  });
+
+  test.each([
+    ["an operator", "Operators#", "opa"],
+    ["an affiliate", "Affiliates&", "afa"],
+    ["a book partner", "BookPartners%", "bpa"],
+  ])("nor the document of %s without his entry", async (_, coll, name) => {
+    await assertFails(deleteDoc(doc(as(WHO.bookmaker), `Bookies/bob/${coll}/${name}`)));
+  });
+
+  test("a half already left alone may be cleared on its own, and takes no new half", async () => {
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      const admin = ctx.firestore();
+      await setDoc(doc(admin, "Bookies/bob/Clients@/0_index"), { ann: { name: "Ann" }, eve: { name: "New Party" } });
+      await setDoc(doc(admin, "Bookies/bob/Clients@/cat"), {
+        username: "cat",
+        userInfo: { userType: "client", bookie: "bob" },
+      });
+    });
+    const db = as(WHO.bookmaker);
+    // eve's entry stands without a document: the add plan's document alone does not join it.
+    const documentOnly = plan("client", "eve", "bob").filter(
+      (w) => w.path.join("/") !== "Bookies/bob/Clients@/0_index",
+    );
+    await assertFails(commit(db, documentOnly));
+    await assertSucceeds(updateDoc(doc(db, "Bookies/bob/Clients@/0_index"), { eve: deleteField() }));
+    await assertSucceeds(deleteDoc(doc(db, "Bookies/bob/Clients@/cat")));
   });
 
   test("a link is changed or removed, never added, outside a client's creation", async () => {
     const db = as(WHO.bookmaker);
     await env.withSecurityRulesDisabled(async (ctx) => {
-      await updateDoc(doc(ctx.firestore(), "Bookies/bob/Clients@/ann"), { Affiliate: { afa: { affilate_percent: "1", affilate_type: "partner", name: "Asha" } } });
+      await updateDoc(doc(ctx.firestore(), "Bookies/bob/Clients@/ann"), {
+        Affiliate: { afa: { affilate_percent: "1", affilate_type: "partner", name: "Asha" } },
+      });
     });
     await assertSucceeds(updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { "Affiliate.afa.affilate_percent": "2" }));
     await assertFails(updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { "Affiliate.zed": { affilate_percent: "2" } }));
     await assertSucceeds(updateDoc(doc(db, "Bookies/bob/Clients@/ann"), { "Affiliate.afa": deleteField() }));
-    await assertFails(updateDoc(doc(as(WHO.operator), "Bookies/bob/Clients@/ann"), { "Affiliate.afa": { affilate_percent: "9" } }));
+    await assertFails(
+      updateDoc(doc(as(WHO.operator), "Bookies/bob/Clients@/ann"), { "Affiliate.afa": { affilate_percent: "9" } }),
+    );
   });
 });
