@@ -1,7 +1,8 @@
-// Wrong passwords are counted per user id and caller, and per caller over every id. A caller past
-// either limit is refused before any hashing; a caller that is not keeps signing in, so nobody can
-// lock an account by failing on purpose from elsewhere.
+// Wrong passwords are counted per user id and caller, and per caller over every id, a caller being
+// its network. A caller past either limit is refused before any hashing; a caller that is not
+// keeps signing in, so nobody can lock an account by failing on purpose from elsewhere.
 import { createHash } from "node:crypto";
+import { isIPv4, isIPv6 } from "node:net";
 
 export interface ThrottleLimits {
   /** Failures one caller may make on one user id inside the window. */
@@ -23,17 +24,6 @@ export function recentFailures(stored: unknown, now: number, windowMs: number): 
   return stored.filter((t): t is number => typeof t === "number" && t > now - windowMs);
 }
 
-/** Each caller's failures on one user id, less the callers with none left in the window. */
-export function recentByCaller(stored: unknown, now: number, windowMs: number): Record<string, number[]> {
-  const out: Record<string, number[]> = {};
-  if (typeof stored !== "object" || stored === null) return out;
-  for (const [caller, times] of Object.entries(stored)) {
-    const recent = recentFailures(times, now, windowMs);
-    if (recent.length > 0) out[caller] = recent;
-  }
-  return out;
-}
-
 export function isOverLimit(pairFailures: number, callerFailures: number, limits: ThrottleLimits): boolean {
   return pairFailures >= limits.perIdAndCaller || callerFailures >= limits.perCaller;
 }
@@ -51,26 +41,25 @@ export function freshStamp(now: number, taken: readonly number[]): number {
 
 /** What one attempt writes back: refused unchecked, or counted as a failure until its password proves right. */
 export type AttemptCount =
-  { throttled: true } | { throttled: false; at: number; idCallers: Record<string, number[]>; callerTimes: number[] };
+  { throttled: true } | { throttled: false; at: number; pairTimes: number[]; callerTimes: number[] };
 
 /**
- * Counts one attempt of `caller` against the failures stored for the user id (per caller) and for
- * the caller (over all ids), as read inside the attempt's transaction. Everything still in the
- * window is written back, so no attempt's write loses another's failure.
+ * Counts one attempt against the failures stored for its caller on the user id and for the caller
+ * over all ids, as read inside the attempt's transaction. Everything still in the window is
+ * written back, so no attempt's write loses another's failure. Each list stays within its limit,
+ * since a refused attempt writes nothing.
  */
 export function countAttempt(
-  storedIdCallers: unknown,
+  storedPairTimes: unknown,
   storedCallerTimes: unknown,
-  caller: string,
   now: number,
   limits: ThrottleLimits,
 ): AttemptCount {
-  const byCaller = recentByCaller(storedIdCallers, now, limits.windowMs);
+  const pair = recentFailures(storedPairTimes, now, limits.windowMs);
   const mine = recentFailures(storedCallerTimes, now, limits.windowMs);
-  const pair = byCaller[caller] ?? [];
   if (isOverLimit(pair.length, mine.length, limits)) return { throttled: true };
   const at = freshStamp(now, mine);
-  return { throttled: false, at, idCallers: { ...byCaller, [caller]: [...pair, at] }, callerTimes: [...mine, at] };
+  return { throttled: false, at, pairTimes: [...pair, at], callerTimes: [...mine, at] };
 }
 
 /**
@@ -91,5 +80,38 @@ export function callerAddress(forwardedFor: unknown, socketAddress: string | und
   return socketAddress ?? "unknown";
 }
 
-/** The document id a caller's failures are kept under: no address is stored as such. */
-export const callerKey = (address: string): string => createHash("sha256").update(address).digest("hex").slice(0, 40);
+/** The eight 16-bit groups of a valid IPv6 address, a dotted IPv4 tail included. */
+function ipv6Groups(address: string): number[] {
+  const groups = (part: string): number[] =>
+    part === ""
+      ? []
+      : part.split(":").flatMap((g) => {
+          if (!g.includes(".")) return [parseInt(g, 16)];
+          const [a, b, c, d] = g.split(".").map(Number);
+          return [(a << 8) | b, (c << 8) | d];
+        });
+  const [head, tail] = address.split("::");
+  if (tail === undefined) return groups(head);
+  const [h, t] = [groups(head), groups(tail)];
+  return [...h, ...Array<number>(8 - h.length - t.length).fill(0), ...t];
+}
+
+/**
+ * The network a caller is counted by. One subscriber is handed a whole IPv6 /64 and may use any
+ * address in it, so the /64 is the caller; an IPv4 address (also one written IPv6-mapped) stands
+ * for itself. Anything that is no address is kept as it came.
+ */
+export function callerNetwork(address: string): string {
+  const bare = address.replace(/%.*$/, "");
+  if (isIPv4(bare)) return bare;
+  if (!isIPv6(bare)) return address;
+  const g = ipv6Groups(bare);
+  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff)
+    return [g[6] >> 8, g[6] & 255, g[7] >> 8, g[7] & 255].join(".");
+  const prefix = g.slice(0, 4).map((x) => x.toString(16));
+  return `${prefix.join(":")}::/64`;
+}
+
+/** The document id a caller's failures are kept under, from its network: no address is stored as such. */
+export const callerKey = (address: string): string =>
+  createHash("sha256").update(callerNetwork(address)).digest("hex").slice(0, 40);

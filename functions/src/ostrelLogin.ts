@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Auth } from "firebase-admin/auth";
-import { FieldPath, FieldValue, type Firestore } from "firebase-admin/firestore";
+import { FieldValue, type Firestore } from "firebase-admin/firestore";
 import { logger } from "firebase-functions/v2";
 import { HttpsError } from "firebase-functions/v2/https";
 import { SESSION_CLAIM, type CallerAuth } from "./callers.js";
@@ -11,7 +11,7 @@ import {
   bookieDocumentPath,
   callerFailuresPath,
   credentialsPath,
-  loginFailuresPath,
+  pairFailuresPath,
   parseUserId,
   userDocumentPath,
 } from "./userIds.js";
@@ -71,14 +71,14 @@ export async function ostrelLogin(
   // counted too; a right password takes back its own failure and clears the caller's on this id.
   // The clock is read inside the transaction, so a retry stamps with the time it actually ran.
   const key = callerKey(caller.address);
-  const idFailures = db.doc(loginFailuresPath(id.userId));
+  const pairFailures = db.doc(pairFailuresPath(id.userId, key));
   const callerFailures = db.doc(callerFailuresPath(key));
   const counted = await db.runTransaction(
     async (tx) => {
-      const [forId, forCaller] = await tx.getAll(idFailures, callerFailures);
-      const count = countAttempt(forId.get("callers"), forCaller.get("times"), key, now(), limits);
+      const [forPair, forCaller] = await tx.getAll(pairFailures, callerFailures);
+      const count = countAttempt(forPair.get("times"), forCaller.get("times"), now(), limits);
       if (!count.throttled) {
-        tx.set(idFailures, { callers: count.idCallers });
+        tx.set(pairFailures, { times: count.pairTimes });
         tx.set(callerFailures, { times: count.callerTimes });
       }
       return count;
@@ -96,10 +96,7 @@ export async function ostrelLogin(
   const credentials = await db.doc(credentialsPath(id.userId)).get();
   facts.passwordMatches = await verifyPassword(password, credentials.data());
   if (!facts.passwordMatches) return { status: loginStatus(facts) };
-  await Promise.all([
-    idFailures.update(new FieldPath("callers", key), FieldValue.delete()),
-    callerFailures.update({ times: FieldValue.arrayRemove(counted.at) }),
-  ]);
+  await Promise.all([pairFailures.delete(), callerFailures.update({ times: FieldValue.arrayRemove(counted.at) })]);
 
   facts.accountActive = account.get("active") === true;
   if (id.owner === "") facts.ownerActive = true;

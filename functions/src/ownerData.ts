@@ -50,12 +50,12 @@ const AUTH_DELETE_LIMIT = 1000;
 
 async function deleteSignIns(db: Firestore, auth: Auth, userIds: string[]): Promise<void> {
   // The accounts go first, so that no member keeps writing while his data is removed.
-  for (let i = 0; i < userIds.length; i += AUTH_DELETE_LIMIT) await auth.deleteUsers(userIds.slice(i, i + AUTH_DELETE_LIMIT));
+  for (let i = 0; i < userIds.length; i += AUTH_DELETE_LIMIT)
+    await auth.deleteUsers(userIds.slice(i, i + AUTH_DELETE_LIMIT));
   const writer = db.bulkWriter();
-  for (const id of userIds) {
-    void writer.delete(db.doc(credentialsPath(id)));
-    void writer.delete(db.doc(loginFailuresPath(id)));
-  }
+  for (const id of userIds) void writer.delete(db.doc(credentialsPath(id)));
+  // The failures are kept per caller below the party's own document.
+  await Promise.all(userIds.map((id) => db.recursiveDelete(db.doc(loginFailuresPath(id)), writer)));
   await writer.close();
 }
 

@@ -46,8 +46,15 @@ export const bookieDocumentPath = (owner: string): string => `Bookies/${owner}`;
 /** The password hash of one party; no client may read or write it. */
 export const credentialsPath = (userId: string): string => `Credentials/${userId}`;
 
-/** The recent failed logins on one party, by caller; server-only as well. */
+/** Everything kept of the failed logins on one party; server-only as well. */
 export const loginFailuresPath = (userId: string): string => `LoginFailures/${userId}`;
 
-/** The recent failed logins of one caller over every party, under the hash of its address. */
+/**
+ * The recent failed logins of one caller on one party, under the hash of its network. A document
+ * per caller keeps each one small however many callers fail on the party, and callers do not
+ * contend with each other.
+ */
+export const pairFailuresPath = (userId: string, key: string): string => `${loginFailuresPath(userId)}/Networks/${key}`;
+
+/** The recent failed logins of one caller over every party, under the hash of its network. */
 export const callerFailuresPath = (key: string): string => `LoginCallers/${key}`;

@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { createRequire } from "node:module";
 import { getAuth } from "firebase-admin/auth";
 import { signInWithCustomToken, signOut } from "firebase/auth";
+import { FieldPath, type DocumentReference } from "firebase-admin/firestore";
 import { beforeAll, describe, expect, test } from "vitest";
 import { ServerFunctions } from "../../src/core/ServerFunctions";
 import { firebaseAuth } from "../../src/platform/firebase";
@@ -86,6 +87,8 @@ const { ostrelLogin } =
   require("../../functions/lib/ostrelLogin.js") as typeof import("../../functions/src/ostrelLogin");
 const { callerKey } =
   require("../../functions/lib/loginThrottle.js") as typeof import("../../functions/src/loginThrottle");
+const { callerFailuresPath, loginFailuresPath, pairFailuresPath } =
+  require("../../functions/lib/userIds.js") as typeof import("../../functions/src/userIds");
 const LIMITS = { perIdAndCaller: 5, perCaller: 20, windowMs: 15 * 60_000 };
 let clock = Date.now();
 const loginFrom = (address: string, username: string, password = PASSWORD) =>
@@ -93,6 +96,30 @@ const loginFrom = (address: string, username: string, password = PASSWORD) =>
     { username, password },
     { db: adminDb(), auth: getAuth(adminApp()), caller: { address }, limits: LIMITS, now: () => clock },
   );
+
+/** Every document kept for one user id's failures, and the failure times each holds. */
+async function failureRecords(userId: string): Promise<Record<string, number[]>> {
+  const out: Record<string, number[]> = {};
+  const stamps = (value: unknown): number[] =>
+    typeof value === "number"
+      ? [value]
+      : typeof value === "object" && value !== null
+        ? Object.values(value).flatMap(stamps)
+        : [];
+  const walk = async (ref: DocumentReference) => {
+    const doc = await ref.get();
+    if (doc.exists) out[ref.path] = stamps(doc.data());
+    for (const c of await ref.listCollections()) for (const d of await c.listDocuments()) await walk(d);
+  };
+  await walk(adminDb().doc(loginFailuresPath(userId)));
+  return out;
+}
+const callerTimes = async (address: string) =>
+  (
+    await adminDb()
+      .doc(callerFailuresPath(callerKey(address)))
+      .get()
+  ).get("times") as number[] | undefined;
 
 describe("OstrelLogin: repeated failures", () => {
   test("five wrong passwords from one caller do not stop the right password from another", async () => {
@@ -148,17 +175,9 @@ describe("OstrelLogin: repeated failures", () => {
       const checked = ids.filter((_, i) => answers[i].status === 2);
       expect(checked).toHaveLength(limit);
       for (const id of new Set(ids)) {
-        const stored = (await adminDb().doc(`LoginFailures/${id}`).get()).get("callers") as
-          Record<string, number[]> | undefined;
-        expect(Object.values(stored ?? {}).flat()).toHaveLength(checked.filter((c) => c === id).length);
+        expect(Object.values(await failureRecords(id)).flat()).toHaveLength(checked.filter((c) => c === id).length);
       }
-      expect(
-        (
-          await adminDb()
-            .doc(`LoginCallers/${callerKey(address)}`)
-            .get()
-        ).get("times"),
-      ).toHaveLength(limit);
+      expect(await callerTimes(address)).toHaveLength(limit);
       expect(await loginFrom(address, ids[0])).toEqual({ status: 5 });
     },
     // Every attempt queues on the caller's one document, and the checked ones each run a slow hash.
@@ -176,13 +195,7 @@ describe("OstrelLogin: repeated failures", () => {
     ];
     const answers = await Promise.all(tries.map(([id, password]) => loginFrom(address, id, password)));
     expect(answers.map((a) => a.status)).toEqual([2, 1, 2, 2]);
-    expect(
-      (
-        await adminDb()
-          .doc(`LoginCallers/${callerKey(address)}`)
-          .get()
-      ).get("times"),
-    ).toHaveLength(3);
+    expect(await callerTimes(address)).toHaveLength(3);
   });
 
   test("a right password takes back its attempt: failures once in a while never add up", async () => {
@@ -204,6 +217,75 @@ describe("OstrelLogin: repeated failures", () => {
       expect(Date.now() - started).toBeLessThan(2_000);
     }
   });
+});
+
+describe("OstrelLogin: failures from many callers", () => {
+  test("with thousands of callers' failures on one id, the owner signs in and a new caller's guess is checked and counted", async () => {
+    await seedUsers([{ role: "client", name: "flo", owner: "bob", password: PASSWORD }]);
+    const id = "flo@bob";
+    const flood = Array.from({ length: 5_000 }, (_, i) => `2001:db8:${(i + 1).toString(16)}::1`);
+    const full = Array.from({ length: LIMITS.perIdAndCaller }, (_, i) => clock - i);
+    const writer = adminDb().bulkWriter();
+    for (const address of flood)
+      void writer.set(adminDb().doc(pairFailuresPath(id, callerKey(address))), { times: full });
+    // The same flood in one document of every caller on the id, as full as the document limit
+    // lets it be: 78 bytes of name and overhead, 81 for each caller (a 40-character key, 5 times).
+    const record = adminDb().doc(loginFailuresPath(id));
+    const fits = Math.floor((1024 * 1024 - 78) / 81);
+    const callers = Object.fromEntries(
+      Array.from({ length: fits }, (_, i) => [callerKey(`10.${i >> 8}.${i & 255}.1`), full]),
+    );
+    void writer.set(record, { callers });
+    await writer.close();
+    await expect(record.update(new FieldPath("callers", callerKey("203.0.113.50")), [clock])).rejects.toThrow(/size/);
+
+    expect((await loginFrom("203.0.113.50", id)).status).toBe(1);
+    expect(await loginFrom("203.0.113.51", id, "wrong")).toEqual({ status: 2 });
+    expect(
+      (
+        await adminDb()
+          .doc(pairFailuresPath(id, callerKey("203.0.113.51")))
+          .get()
+      ).get("times"),
+    ).toEqual([clock]);
+    expect(await callerTimes("203.0.113.51")).toEqual([clock]);
+    // The flood is one the throttle reads: its callers stay shut out, on their whole network.
+    expect(await loginFrom("2001:db8:1::2", id)).toEqual({ status: 5 });
+  }, 120_000);
+
+  test("failures from many callers on one id leave no record holding more than one caller's", async () => {
+    await seedUsers([{ role: "client", name: "wid", owner: "bob", password: PASSWORD }]);
+    const addresses = Array.from({ length: 30 }, (_, i) => `192.0.2.${i + 1}`);
+    const answers = await Promise.all(addresses.map((address) => loginFrom(address, "wid@bob", "wrong")));
+    expect(answers.every((a) => a.status === 2)).toBe(true);
+    const records = await failureRecords("wid@bob");
+    expect(Object.values(records).flat()).toHaveLength(addresses.length);
+    for (const stamps of Object.values(records)) expect(stamps.length).toBeLessThanOrEqual(1);
+  }, 60_000);
+
+  test.each<[string, string[], number]>([
+    ["on one id", ["sxa@bob"], LIMITS.perIdAndCaller],
+    ["over many ids", ["sxb@bob", "sxc@bob", "sxd@bob", "sxe@bob"], LIMITS.perCaller],
+  ])(
+    "IPv6 callers in one /64 share one count %s",
+    async (_, ids, limit) => {
+      await seedUsers(
+        [...ids, "sxf@bob"].map((id) => ({
+          role: "client" as const,
+          name: id.split("@")[0],
+          owner: "bob",
+          password: PASSWORD,
+        })),
+      );
+      const net = `2001:db8:5:${ids.length}`;
+      for (let i = 0; i < limit; i++)
+        expect((await loginFrom(`${net}:${(i + 1).toString(16)}::${i}`, ids[i % ids.length], "wrong")).status).toBe(2);
+      const next = ids.length === 1 ? ids[0] : "sxf@bob";
+      expect(await loginFrom(`${net}:ffff:ffff:ffff:ffff`, next)).toEqual({ status: 5 });
+      expect((await loginFrom(`2001:db8:6:${ids.length}::1`, next)).status).toBe(1);
+    },
+    120_000,
+  );
 });
 
 describe("OstrelLogin: the session", () => {

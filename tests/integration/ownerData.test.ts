@@ -48,7 +48,10 @@ const data = async (path: string) => (await adminDb().doc(path).get()).data();
 const accountExists = (uid: string) =>
   getAuth(adminApp())
     .getUser(uid)
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
 
 async function signInAs(id: string): Promise<void> {
   await signOut(firebaseAuth());
@@ -89,7 +92,9 @@ describe("ClearBookieData", () => {
   test("a bookmaker's clear leaves his account as new and everything of anyone else", async () => {
     const tomBefore = await treeOf("Bookies/tom");
     await signInAs("bob");
-    expect(await call("ClearBookieData", { isGroup: true, bookieNm: "bob", userType: "bookie" })).toEqual({ data: { cleared: true } });
+    expect(await call("ClearBookieData", { isGroup: true, bookieNm: "bob", userType: "bookie" })).toEqual({
+      data: { cleared: true },
+    });
 
     expect(await treeOf("Bookies/bob")).toEqual(
       [
@@ -102,7 +107,11 @@ describe("ClearBookieData", () => {
         "Bookies/bob/Passbook/0_balance",
       ].sort(),
     );
-    for (const path of ["Bookies/bob/Clients@/0_index", "Bookies/bob/Games/0_index", "Bookies/bob/Passbook/0_balance"]) {
+    for (const path of [
+      "Bookies/bob/Clients@/0_index",
+      "Bookies/bob/Games/0_index",
+      "Bookies/bob/Passbook/0_balance",
+    ]) {
       expect(await data(path)).toEqual({});
     }
     const own = await data("Bookies/bob");
@@ -128,7 +137,11 @@ describe("ClearBookieData", () => {
     expect(await call("ClearBookieData", { isGroup: false, bookieNm: PAT, userType: "direct_client" })).toEqual({
       data: { cleared: true },
     });
-    expect(await treeOf(`Personal/${PAT}`)).toEqual([`Personal/${PAT}`, `Personal/${PAT}/Games/0_index`, `Personal/${PAT}/Passbook/0_balance`]);
+    expect(await treeOf(`Personal/${PAT}`)).toEqual([
+      `Personal/${PAT}`,
+      `Personal/${PAT}/Games/0_index`,
+      `Personal/${PAT}/Passbook/0_balance`,
+    ]);
     expect(await data(`Personal/${PAT}`)).toMatchObject({ username: PAT, active: true });
     expect(await treeOf(`Personal/${PIA}`)).toEqual(piaBefore);
     expect(await treeOf("Bookies/bob")).toContain("Bookies/bob/Games/1");
@@ -136,8 +149,12 @@ describe("ClearBookieData", () => {
 
   test("the gateway gives nothing when the clear is refused, so the screen can tell", async () => {
     await signInAs("bob");
-    expect(await ServerFunctions.clearBookieData({ isGroup: false, bookieNm: "tom", userType: "bookie" })).toBeUndefined();
-    expect(await ServerFunctions.clearBookieData({ isGroup: false, bookieNm: "bob", userType: "bookie" })).toEqual({ cleared: true });
+    expect(
+      await ServerFunctions.clearBookieData({ isGroup: false, bookieNm: "tom", userType: "bookie" }),
+    ).toBeUndefined();
+    expect(await ServerFunctions.clearBookieData({ isGroup: false, bookieNm: "bob", userType: "bookie" })).toEqual({
+      cleared: true,
+    });
   });
 });
 
@@ -145,14 +162,24 @@ describe("DeleteBookie", () => {
   beforeEach(seedWorld, 120_000);
 
   test("a super user deletes a bookmaker with his members, their sign-ins and his index entry", async () => {
+    for (const id of ["tom", "tim@tom", "ann@bob"]) {
+      await adminDb()
+        .doc(`LoginFailures/${id}`)
+        .set({ callers: { k1: [1] } });
+      await adminDb()
+        .doc(`LoginFailures/${id}/Networks/k2`)
+        .set({ times: [1] });
+    }
     await signInAs("root!");
     expect(await call("DeleteBookie", { username: "tom", userType: "bookie" })).toEqual({ data: { deleted: true } });
     expect(await treeOf("Bookies/tom")).toEqual([]);
     expect(Object.keys((await data("Bookies/0_index")) ?? {})).toEqual(["bob"]);
     for (const id of ["tom", ...MEMBERS.tom]) {
       expect(await exists(`Credentials/${id}`)).toBe(false);
+      expect(await treeOf(`LoginFailures/${id}`)).toEqual([]);
       expect(await accountExists(id)).toBe(false);
     }
+    expect(await treeOf("LoginFailures/ann@bob")).toHaveLength(2);
     expect(await treeOf("Bookies/bob")).toContain("Bookies/bob/Games/1/Notes/n1");
     expect(await exists("Credentials/ann@bob")).toBe(true);
     expect(await accountExists("bob")).toBe(true);
@@ -161,7 +188,9 @@ describe("DeleteBookie", () => {
   test("a super user deletes a personal account, whose index key holds dots", async () => {
     const patUid = (await getAuth(adminApp()).getUserByEmail(PAT)).uid;
     await signInAs("root!");
-    expect(await call("DeleteBookie", { username: PAT, userType: "direct_client" })).toEqual({ data: { deleted: true } });
+    expect(await call("DeleteBookie", { username: PAT, userType: "direct_client" })).toEqual({
+      data: { deleted: true },
+    });
     expect(await treeOf(`Personal/${PAT}`)).toEqual([]);
     expect(Object.keys((await data("Personal/0_index")) ?? {})).toEqual([PIA]);
     expect(await accountExists(patUid)).toBe(false);
@@ -171,14 +200,18 @@ describe("DeleteBookie", () => {
   test("a super user made inactive deletes nothing", async () => {
     await signInAs("root!");
     await updateUserDocument("Supersu/root", { active: false });
-    expect(await call("DeleteBookie", { username: "tom", userType: "bookie" })).toEqual({ code: "functions/permission-denied" });
+    expect(await call("DeleteBookie", { username: "tom", userType: "bookie" })).toEqual({
+      code: "functions/permission-denied",
+    });
     expect(await exists("Bookies/tom")).toBe(true);
   });
 
   test("a super user whose session another device took deletes nothing", async () => {
     await signInAs("root!");
     await updateUserDocument("Supersu/root", { uid: "another-device" });
-    expect(await call("DeleteBookie", { username: "tom", userType: "bookie" })).toEqual({ code: "functions/permission-denied" });
+    expect(await call("DeleteBookie", { username: "tom", userType: "bookie" })).toEqual({
+      code: "functions/permission-denied",
+    });
     expect(await exists("Bookies/tom")).toBe(true);
   });
 });
@@ -227,9 +260,24 @@ describe("refusals", () => {
     ["a personal account", PAT, { username: PIA, userType: "direct_client" }, "functions/permission-denied"],
     ["an operator", "opa#bob", { username: "tom", userType: "bookie" }, "functions/permission-denied"],
     ["nobody signed in", undefined, { username: "tom", userType: "bookie" }, "functions/permission-denied"],
-    ["a super user naming a path", "root!", { username: "tom/Clients@/tim", userType: "bookie" }, "functions/invalid-argument"],
-    ["a super user naming a member", "root!", { username: "tim@tom", userType: "bookie" }, "functions/invalid-argument"],
-    ["a super user naming a super user", "root!", { username: "root", userType: "supersu" }, "functions/invalid-argument"],
+    [
+      "a super user naming a path",
+      "root!",
+      { username: "tom/Clients@/tim", userType: "bookie" },
+      "functions/invalid-argument",
+    ],
+    [
+      "a super user naming a member",
+      "root!",
+      { username: "tim@tom", userType: "bookie" },
+      "functions/invalid-argument",
+    ],
+    [
+      "a super user naming a super user",
+      "root!",
+      { username: "root", userType: "supersu" },
+      "functions/invalid-argument",
+    ],
   ])("%s is refused by DeleteBookie and nothing is removed", async (_, who, request, code) => {
     const before = [await treeOf("Bookies/tom"), await treeOf(`Personal/${PIA}`)];
     if (who) await signInAs(who);

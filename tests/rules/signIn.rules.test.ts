@@ -4,7 +4,16 @@ import {
   type RulesTestEnvironment,
   type TokenOptions,
 } from "@firebase/rules-unit-testing";
-import { doc, getDoc, runTransaction, setDoc, updateDoc, type Firestore } from "firebase/firestore";
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  type Firestore,
+} from "firebase/firestore";
 import { afterAll, beforeAll, describe, test } from "vitest";
 import { rulesEnvironment, seedLiveSessions, sessionToken } from "../support/rulesEnvironment";
 
@@ -54,6 +63,7 @@ beforeAll(async () => {
         }),
       ),
       put("LoginFailures/ann@bob", { times: [1] }),
+      ...["root!", "bob", "ann@bob"].map((id) => put(`LoginFailures/${id}/Networks/k1`, { times: [1] })),
     ]);
     await seedLiveSessions(db, Object.values(WHO));
   });
@@ -157,12 +167,15 @@ describe("credentials", () => {
     await assertFails(read(WHO[who], `Credentials/${id}`));
     await assertFails(read(WHO[who], "Credentials/ann@bob"));
     await assertFails(read(WHO[who], `LoginFailures/${id}`));
+    await assertFails(read(WHO[who], `LoginFailures/${id}/Networks/k1`));
+    await assertFails(getDocs(collection(as(WHO[who]), `LoginFailures/${id}/Networks`)));
   });
 
   test.each(["client", "bookmaker", "superUser"] as const)("the %s writes no credentials", async (who) => {
     const id = WHO[who].uid!;
     await assertFails(setDoc(doc(as(WHO[who]), `Credentials/${id}`), { hash: "x" }));
     await assertFails(setDoc(doc(as(WHO[who]), "Credentials/ann@bob"), { hash: "x" }));
+    await assertFails(setDoc(doc(as(WHO[who]), `LoginFailures/${id}/Networks/k1`), { times: [] }));
   });
 });
 
@@ -196,7 +209,9 @@ describe("what a sign-in writes", () => {
   });
 
   test("a personal account, which signs in without the login function, keeps its session id itself", async () => {
-    await assertSucceeds(updateDoc(doc(as(WHO.personal), "Personal/pat@example.com"), { ...stamp, uid: "pat@example.com1700000000000" }));
+    await assertSucceeds(
+      updateDoc(doc(as(WHO.personal), "Personal/pat@example.com"), { ...stamp, uid: "pat@example.com1700000000000" }),
+    );
   });
 
   test.each<[string, Record<string, unknown>]>([
