@@ -5,7 +5,6 @@ import { closeDevices, PASSWORD, signedInDevice } from "./support";
 
 const bob = bookies("bob");
 
-
 const signedIn = (browser: Browser, id: string, width = 390): Promise<Page> =>
   signedInDevice(browser, id, { viewport: { width, height: 844 } });
 
@@ -25,7 +24,9 @@ test.beforeAll(async () => {
   await seedMatch(bob, "2", { match_type: "Test", team1: "Chennai", team2: "Delhi" });
 });
 
-test("a bookmaker takes bets through the form and the shortcuts, and the client sees them mirrored", async ({ browser }) => {
+test("a bookmaker takes bets through the form and the shortcuts, and the client sees them mirrored", async ({
+  browser,
+}) => {
   const bookie = await signedIn(browser, "bob");
   await openMatch(bookie, "1");
   await expect(bookie.getByText("No Bets")).toBeVisible();
@@ -47,14 +48,18 @@ test("a bookmaker takes bets through the form and the shortcuts, and the client 
   await bookie.keyboard.press("KeyB");
   await bookie.keyboard.up("ControlLeft");
   await fillBet(bookie, { client: "ann", fraction: "50", stake: "200" }, "enter");
-  await expect.poll(() => betRows(bookie)).toEqual([
-    ["-200", "+100", "1", "BACK", "B", "ANN", "1.50", "200"],
-    ["+850", "-1000", "2", "BACK", "A", "ANN", "1.85", "1000"],
-  ]);
-  await expect.poll(() => betRows(client)).toEqual([
-    ["+200", "-100", "1", "LAY", "B", "ANN", "1.50", "200"],
-    ["-850", "+1000", "2", "LAY", "A", "ANN", "1.85", "1000"],
-  ]);
+  await expect
+    .poll(() => betRows(bookie))
+    .toEqual([
+      ["-200", "+100", "1", "BACK", "B", "ANN", "1.50", "200"],
+      ["+850", "-1000", "2", "BACK", "A", "ANN", "1.85", "1000"],
+    ]);
+  await expect
+    .poll(() => betRows(client))
+    .toEqual([
+      ["+200", "-100", "1", "LAY", "B", "ANN", "1.50", "200"],
+      ["-850", "+1000", "2", "LAY", "A", "ANN", "1.85", "1000"],
+    ]);
   await expect(client.getByRole("cell", { name: "Total A" })).toHaveText("-650");
   await expect(client.getByRole("button", { name: "Add bet" })).toHaveCount(0);
   await client.screenshot({ path: "test-results/match-client-390.png" });
@@ -63,10 +68,17 @@ test("a bookmaker takes bets through the form and the shortcuts, and the client 
 });
 
 const T = "1700000000001";
-const settledAccount = { result: "India", match: { ann: -1000, match_totals: -1000 }, sessions: { session_totals: 0 }, client_totals: { ann: -1000 } };
+const settledAccount = {
+  result: "India",
+  match: { ann: -1000, match_totals: -1000 },
+  sessions: { session_totals: 0 },
+  client_totals: { ann: -1000 },
+};
 const seededBet = { bet_type: "back", rate: "2.0", stake: "1000", team: "India" };
 
-test("a bookmaker edits a bet, moves it to another client and deletes it, in the desktop dialog", async ({ browser }) => {
+test("a bookmaker edits a bet, moves it to another client and deletes it, in the desktop dialog", async ({
+  browser,
+}) => {
   await seedMatch(bob, "3", {}, { Bets: { ann: { [T]: seededBet } } });
   const bookie = await signedIn(browser, "bob", 1280);
   await openMatch(bookie, "3");
@@ -239,7 +251,9 @@ test.describe("the layout by width", () => {
   });
 });
 
-test("with ads switched on, a banner slot 55 high and 10 narrower than the screen stands under the tabs", async ({ browser }) => {
+test("with ads switched on, a banner slot 55 high and 10 narrower than the screen stands under the tabs", async ({
+  browser,
+}) => {
   await setRemoteSettings({ Ad: "true", IsAppMaintenance: "false" });
   try {
     const bookie = await signedIn(browser, "bob");
@@ -252,4 +266,42 @@ test("with ads switched on, a banner slot 55 high and 10 narrower than the scree
   } finally {
     await setRemoteSettings({ Ad: "false", IsAppMaintenance: "false" });
   }
+});
+
+test("on the desktop, a client id typed and picked at once by ArrowDown and Enter books that client", async ({
+  browser,
+}) => {
+  const qpk = bookies("qpk");
+  await seedUsers([
+    { role: "bookie", name: "qpk", password: PASSWORD },
+    ...["qpa1", "qpb2", "qpc3"].map((name) => ({ role: "client" as const, name, owner: "qpk", password: PASSWORD })),
+  ]);
+  await seedMatch(qpk, "1");
+  const bookie = await signedIn(browser, "qpk", 1280);
+  await openMatch(bookie, "1");
+  const form = bookie.getByRole("form", { name: "Add Bet" });
+  // Each pick lands inside the search's pause, before the narrowed list has shown.
+  for (const [n, wait] of [0, 60, 150].entries()) {
+    await bookie.getByRole("button", { name: "Add bet" }).click();
+    const search = form.getByRole("combobox", { name: "Search Client" });
+    await search.click();
+    await search.pressSequentially("qpc3");
+    if (wait) await bookie.waitForTimeout(wait);
+    await bookie.keyboard.press("ArrowDown");
+    await bookie.keyboard.press("Enter");
+    await expect(search).toHaveValue("qpc3");
+    await form.getByRole("group", { name: "Bet type" }).getByRole("button", { name: "Back", exact: true }).click();
+    await form.getByLabel("Price fraction part").fill("50");
+    await form.getByLabel("Stake").fill(String(100 * (n + 1)));
+    await form.getByRole("button", { name: "Submit" }).click();
+    await expect(form).toBeHidden();
+    await expect.poll(async () => (await betRows(bookie)).map((row) => row[5])).toEqual(Array(n + 1).fill("QPC3"));
+  }
+  const bets = (await readMatch(qpk, "1")).Bets as Record<string, Record<string, { stake: string }>>;
+  expect(Object.keys(bets)).toEqual(["qpc3"]);
+  expect(
+    Object.values(bets.qpc3)
+      .map((b) => b.stake)
+      .sort(),
+  ).toEqual(["100", "200", "300"]);
 });

@@ -1,5 +1,6 @@
 import { useCombobox } from "downshift";
 import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { useApp } from "../core/AppContext";
 import { SessionStore } from "../core/SessionStore";
 import { useNotifier } from "../core/useNotifier";
@@ -40,6 +41,9 @@ const SUGGESTIONS_HEIGHT = 220;
 
 /** How long the client search waits after the last key before it filters. */
 export const CLIENT_SEARCH_PAUSE_MS = 400;
+
+const NO_CHOICES: ClientChoice[] = [];
+const MOVE_KEYS = new Set(["ArrowDown", "ArrowUp", "Home", "End", "PageDown", "PageUp"]);
 
 const TEAM_BLUE = "#2196f3";
 const BACK_CHIP = "#90caf9";
@@ -110,6 +114,10 @@ export const MatchBetForm = memo(function MatchBetForm({
     return () => clearTimeout(timer);
   }, [search]);
   const suggestions = useMemo(() => filterClients(clients, query), [clients, query]);
+  // Until the pause has passed, the list filtered is that of an earlier text and is not shown: the
+  // combobox is given nothing, so no key, tap or blur can pick from it.
+  const searching = query !== search;
+  const choices = searching ? NO_CHOICES : suggestions;
 
   const personal = viewerType === "direct_client";
   const close = () => {
@@ -139,12 +147,9 @@ export const MatchBetForm = memo(function MatchBetForm({
   useShortcutKeys(true, onKey, submit);
 
   const combobox = useCombobox<ClientChoice>({
-    items: suggestions,
+    items: choices,
     inputValue: search,
     itemToString: (c) => c?.username ?? "",
-    onInputValueChange: ({ inputValue, type }) => {
-      if (type === useCombobox.stateChangeTypes.InputChange) setSearch(inputValue);
-    },
     onSelectedItemChange: ({ selectedItem }) => {
       if (!selectedItem) return;
       setSearch(selectedItem.username);
@@ -152,7 +157,7 @@ export const MatchBetForm = memo(function MatchBetForm({
       setClient(selectedItem.username);
     },
   });
-  const showSuggestions = combobox.isOpen && query === search;
+  const showSuggestions = combobox.isOpen && !searching;
   const searchBox = useRef<HTMLDivElement>(null);
   const room = useDropRoom(searchBox, showSuggestions, SUGGESTIONS_HEIGHT);
 
@@ -167,18 +172,38 @@ export const MatchBetForm = memo(function MatchBetForm({
       aria-label="Add Bet"
       onPointerDown={(e) => {
         // A tap beside the fields drops the keyboard focus.
-        if (!(e.target as HTMLElement).closest("input, button, li")) (document.activeElement as HTMLElement | null)?.blur();
+        if (!(e.target as HTMLElement).closest("input, button, li"))
+          (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
       <div className={styles.title}>Add Bet</div>
       <div className={styles.teams} role="group" aria-label="Team">
         {teams.map((t) => (
-          <ChipButton key={t} label={t} selected={t === team} selectedColour={TEAM_BLUE} height={38} onPressed={() => setTeam(t)} />
+          <ChipButton
+            key={t}
+            label={t}
+            selected={t === team}
+            selectedColour={TEAM_BLUE}
+            height={38}
+            onPressed={() => setTeam(t)}
+          />
         ))}
       </div>
       <div className={styles.sides} role="group" aria-label="Bet type">
-        <ChipButton label={words.back} selected={side === "back"} selectedColour={BACK_CHIP} height={38} onPressed={() => setSide("back")} />
-        <ChipButton label={words.lay} selected={side === "lay"} selectedColour={LAY_CHIP} height={38} onPressed={() => setSide("lay")} />
+        <ChipButton
+          label={words.back}
+          selected={side === "back"}
+          selectedColour={BACK_CHIP}
+          height={38}
+          onPressed={() => setSide("back")}
+        />
+        <ChipButton
+          label={words.lay}
+          selected={side === "lay"}
+          selectedColour={LAY_CHIP}
+          height={38}
+          onPressed={() => setSide("lay")}
+        />
       </div>
       {personal ? (
         <div className={styles.noSearch} />
@@ -193,6 +218,15 @@ export const MatchBetForm = memo(function MatchBetForm({
                 // An empty field offers nothing yet: the form opens with the focus here, and a list
                 // shown at once would lie over the form's own buttons.
                 onFocus: (e) => e.currentTarget.value !== "" && combobox.openMenu(),
+                // Taken here rather than in the combobox's own change report, which comes after a
+                // render with the old text: keys typed in between would land on that text.
+                onChange: (e) => setSearch(e.currentTarget.value),
+                // A key that moves through the list ends the pause, so that it moves through the
+                // list for the text as typed: the combobox acts on the items of the last render,
+                // so that render has to be made before the key reaches it.
+                onKeyDown: (e) => {
+                  if (searching && MOVE_KEYS.has(e.key)) flushSync(() => setQuery(search));
+                },
                 "aria-label": "Search Client",
               })}
             />
@@ -207,7 +241,11 @@ export const MatchBetForm = memo(function MatchBetForm({
               suggestions.map((c, index) => (
                 <li
                   key={c.username}
-                  className={index === combobox.highlightedIndex ? `${styles.suggestion} ${styles.highlighted}` : styles.suggestion}
+                  className={
+                    index === combobox.highlightedIndex
+                      ? `${styles.suggestion} ${styles.highlighted}`
+                      : styles.suggestion
+                  }
                   {...combobox.getItemProps({ item: c, index })}
                 >
                   <Icon codePoint={ACCOUNT_ICON} size={22} colour="#5f6b6d" />
@@ -219,7 +257,16 @@ export const MatchBetForm = memo(function MatchBetForm({
               ))}
             {showSuggestions && suggestions.length === 0 && (
               <li className={styles.noClient} aria-disabled="true">
-                <FitText text="No Client Found" colour="#000000" size={18} maxSize={18} minSize={8} maxLines={2} weight={500} alignment="center" />
+                <FitText
+                  text="No Client Found"
+                  colour="#000000"
+                  size={18}
+                  maxSize={18}
+                  minSize={8}
+                  maxLines={2}
+                  weight={500}
+                  alignment="center"
+                />
               </li>
             )}
           </ul>

@@ -30,7 +30,13 @@ function setOffline(offline: boolean) {
 /** A book that opens at once on the given match, without a database. */
 class TestBook extends MatchBook {
   constructor(
-    private readonly setup: { viewer: string; matchType?: string; settled?: boolean; bets?: BetEntry[]; date?: unknown },
+    private readonly setup: {
+      viewer: string;
+      matchType?: string;
+      settled?: boolean;
+      bets?: BetEntry[];
+      date?: unknown;
+    },
   ) {
     super();
   }
@@ -47,7 +53,13 @@ class TestBook extends MatchBook {
       team2Name: "Kenya",
       indexEntry: { match_type: matchType, team1: "India", team2: "Kenya" },
       bets: this.setup.bets ?? [],
-      matchData: { match_type: matchType, team1: "India", team2: "Kenya", date: "date" in this.setup ? this.setup.date : 1_700_000_000_000, book_partners: "none" },
+      matchData: {
+        match_type: matchType,
+        team1: "India",
+        team2: "Kenya",
+        date: "date" in this.setup ? this.setup.date : 1_700_000_000_000,
+        book_partners: "none",
+      },
       openSessions: [],
     });
     this.notify();
@@ -259,6 +271,84 @@ describe("the bet form checks its fields in order and hands back the bet", () =>
     await settle();
     expect(book.addBet).toHaveBeenCalledTimes(1);
     expect(book.addBet.mock.calls[0][0]).toMatchObject({ client: "ann", rate: "1.85", stake: "1000" });
+  });
+});
+
+describe("the client search picks only among the clients it shows", () => {
+  const search = () => screen.getByRole("combobox", { name: "Search Client" });
+  const keys = (list: readonly string[]) => {
+    for (const key of list) {
+      if (key === "Tab") fireEvent.blur(search(), { relatedTarget: screen.getByLabelText("Price whole part") });
+      else fireEvent.keyDown(search(), { key });
+    }
+  };
+  const submitRest = async () => {
+    fireEvent.click(inForm().getByRole("button", { name: "Back" }));
+    fireEvent.change(screen.getByLabelText("Price fraction part"), { target: { value: "5" } });
+    fireEvent.change(screen.getByLabelText("Stake"), { target: { value: "10" } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+  };
+
+  // "cal" narrows the list to cal alone; the whole list, before the pause has passed, starts with ann.
+  test.each<[string, number, readonly string[], string | undefined]>([
+    ["ArrowDown and Enter at once", 0, ["ArrowDown", "Enter"], "cal"],
+    ["ArrowDown and Enter 60 ms on", 60, ["ArrowDown", "Enter"], "cal"],
+    ["ArrowDown and Enter 150 ms on", 150, ["ArrowDown", "Enter"], "cal"],
+    ["Home and Enter at once", 0, ["Home", "Enter"], "cal"],
+    ["ArrowDown and leaving the field at once", 0, ["ArrowDown", "Tab"], "cal"],
+    ["Enter alone at once", 0, ["Enter"], undefined],
+    ["ArrowDown and Enter once the list shows", 450, ["ArrowDown", "Enter"], "cal"],
+  ])("%s chooses the client typed or none", async (_case, after, pressed, chosen) => {
+    await open({ viewer: "bookie" });
+    fireEvent.click(screen.getByRole("button", { name: "Add bet" }));
+    await settle();
+    fireEvent.focus(search());
+    fireEvent.change(search(), { target: { value: "cal" } });
+    if (after > 0) await settle(after);
+    keys(pressed);
+    await settle();
+    expect((search() as HTMLInputElement).value).toBe("cal");
+    await submitRest();
+    if (chosen === undefined) {
+      expect(toast()).toBe("Enter client name.");
+      expect(book.addBet).not.toHaveBeenCalled();
+    } else {
+      expect(book.addBet.mock.calls[0][0]).toMatchObject({ client: chosen });
+    }
+  });
+
+  test("a quick pick after an earlier one takes the client now typed", async () => {
+    await open({ viewer: "bookie" });
+    fireEvent.click(screen.getByRole("button", { name: "Add bet" }));
+    await settle();
+    fireEvent.focus(search());
+    fireEvent.change(search(), { target: { value: "ann" } });
+    await settle(450);
+    keys(["ArrowDown", "Enter"]);
+    await settle();
+    fireEvent.change(search(), { target: { value: "cal" } });
+    keys(["ArrowDown", "Enter"]);
+    await submitRest();
+    expect(book.addBet.mock.calls[0][0]).toMatchObject({ client: "cal" });
+  });
+
+  test("a tap that reopens the list before the pause has passed marks no client of the earlier list", async () => {
+    await open({ viewer: "bookie" });
+    fireEvent.click(screen.getByRole("button", { name: "Add bet" }));
+    await settle();
+    fireEvent.focus(search());
+    fireEvent.change(search(), { target: { value: "ann" } });
+    await settle(450);
+    keys(["ArrowDown", "Enter"]);
+    fireEvent.change(search(), { target: { value: "cal" } });
+    keys(["Escape"]);
+    fireEvent.click(search());
+    expect(search().getAttribute("aria-expanded")).toBe("true");
+    expect(search().getAttribute("aria-activedescendant")).toBe("");
+    keys(["Enter"]);
+    await settle();
+    expect((search() as HTMLInputElement).value).toBe("cal");
   });
 });
 
