@@ -10,12 +10,13 @@ import {
   OWN_BALANCE_FIELD,
   passbookPath,
   partyIndexPath,
+  pathText,
   ROOT,
   userDocPath,
   type DocPath,
   type MemberRole,
 } from "../core/documentLayout";
-import { attemptField, landedAt } from "../core/attemptKey";
+import { attemptField, landedAt, refuseChangedResend } from "../core/attemptKey";
 import { boundedText } from "../core/textBounds";
 import type { PasswordRecord } from "../platform/passwordRecord";
 
@@ -70,7 +71,12 @@ export function isGrantableUserName(role: NewPartyRole, name: string): boolean {
 }
 
 /** The marker shown after the user id in a member's dialog, with the owner after it. */
-export const USER_ID_MARKER: Record<MemberRole, string> = { client: "@", operator: "#", affiliate: "&", bookPartner: "%" };
+export const USER_ID_MARKER: Record<MemberRole, string> = {
+  client: "@",
+  operator: "#",
+  affiliate: "&",
+  bookPartner: "%",
+};
 
 export interface AffiliateLink {
   affiliate: string;
@@ -104,11 +110,16 @@ export interface NameChecks {
 }
 
 export function nameChecks(role: NewPartyRole, name: string, owner: string): NameChecks {
-  if (role === "supersu") return { indexes: [partyIndexPath("supersu")], mustBeAbsent: [userDocPath("supersu", name)], refused: [] };
+  if (role === "supersu")
+    return { indexes: [partyIndexPath("supersu")], mustBeAbsent: [userDocPath("supersu", name)], refused: [] };
   if (role === "bookie") {
     const scope = { root: ROOT.bookies, owner: name };
     // A deleted bookmaker's books are removed with him; what remains keeps the name taken.
-    return { indexes: [partyIndexPath("bookie")], mustBeAbsent: [userDocPath("bookie", name), balancesPath(scope)], refused: [] };
+    return {
+      indexes: [partyIndexPath("bookie")],
+      mustBeAbsent: [userDocPath("bookie", name), balancesPath(scope)],
+      refused: [],
+    };
   }
   const scope = { root: ROOT.bookies, owner };
   return {
@@ -143,6 +154,34 @@ export function isNameTaken(name: string, facts: NameFacts): boolean {
  */
 export const partyLanded = (partyDoc: unknown, record: Pick<NewUserRecord, "attempt">): boolean =>
   landedAt({ party: partyDoc }, record.attempt) !== undefined;
+
+/** What the add dialog typed into the party's document; the active switch and the role's own fields are not its. */
+const PARTY_FIELDS = ["fullName", "email", "phone", "Affiliate"] as const;
+
+/**
+ * The writes of a creation sent again once its first attempt created the party (`landedDoc`):
+ * only its password record, so that the password typed last is the one that signs in, since the
+ * stored one cannot be read to compare. A party whose other details landed otherwise than sent
+ * is refused, in words that say what stands.
+ */
+export function landedPartyWrites(
+  role: NewPartyRole,
+  record: NewUserRecord,
+  owner: string,
+  writes: readonly PartyWrite[],
+  landedDoc: unknown,
+): PartyWrite[] {
+  const name = record.username;
+  const docPath = pathText(nameChecks(role, name, owner).mustBeAbsent[0]);
+  const credentials = pathText(credentialsDocPath(composeUserId(name, role, owner)));
+  const sent = writes.find((w) => w.write === "set" && pathText(w.path) === docPath);
+  refuseChangedResend(landedDoc, sent?.write === "set" ? sent.data : {}, PARTY_FIELDS, () => {
+    const d = landedDoc as Partial<Record<string, unknown>>;
+    const details = [d.fullName, d.email, d.phone].filter((t) => typeof t === "string" && t !== "").join(", ");
+    return `The first send already created user id "${name}": ${details}. Its details and password stand as then entered.`;
+  });
+  return writes.filter((w) => pathText(w.path) === credentials);
+}
 
 /** Refuses a record whose texts, its link's included, are over their bounds, before anything is hashed or read. */
 export function checkPartyTexts(
@@ -193,7 +232,11 @@ export function newPartyWrites(
 
   if (role === "supersu") {
     return [
-      { path: partyIndexPath("supersu"), write: "update", fields: [{ field: [name], value: { name: record.fullName } }] },
+      {
+        path: partyIndexPath("supersu"),
+        write: "update",
+        fields: [{ field: [name], value: { name: record.fullName } }],
+      },
       { path: userDocPath("supersu", name), write: "set", data: { ...base, userInfo: { userType: "supersu" } } },
       credentialsWrite,
     ];
@@ -217,9 +260,11 @@ export function newPartyWrites(
           match_number: 1,
         },
       },
-      ...(["affiliate", "bookPartner", "client", "operator"] as const).map(
-        (r): PartyWrite => ({ path: memberIndexPath(r, name), write: "set", data: {} }),
-      ),
+      ...(["affiliate", "bookPartner", "client", "operator"] as const).map((r): PartyWrite => ({
+        path: memberIndexPath(r, name),
+        write: "set",
+        data: {},
+      })),
       { path: gamesIndexPath(scope), write: "set", data: {} },
       { path: balancesPath(scope), write: "set", data: {} },
       credentialsWrite,
@@ -227,7 +272,11 @@ export function newPartyWrites(
   }
 
   const writes: PartyWrite[] = [
-    { path: memberIndexPath(role, owner), write: "update", fields: [{ field: [name], value: { name: record.fullName } }] },
+    {
+      path: memberIndexPath(role, owner),
+      write: "update",
+      fields: [{ field: [name], value: { name: record.fullName } }],
+    },
   ];
   const doc: Record<string, unknown> = { ...base, userInfo: { userType: role, bookie: owner } };
   const link = role === "client" ? affiliateLinkOf(record.affiliateSetting) : undefined;

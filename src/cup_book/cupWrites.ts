@@ -35,30 +35,38 @@ async function writeCupBets(
 ): Promise<void> {
   const path = gamePath(writer.scope, cupId);
   const cupRef = refOf(db, path);
-  await inBetLane(db, pathText(path), async (lane) => {
-    const plan = await runMatchWrite(
-      db,
-      event,
-      async (tx) => {
-        const cup = await readExisting(tx, cupRef, "such cup");
-        const plan = planner(cup, lane);
-        if (grows) assertFits(path, plan.after);
-        const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", cupId, { ...plan, grantMustExist: true });
-        // A write whose attempt already landed changes nothing, not even the operator's mark.
-        if (plan.changes.length === 0) return plan;
-        const changes = isOperatorWriter(writer) ? [...plan.changes, changeMark(plan.changes)] : plan.changes;
-        const fields = changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
-        if (fields.length > 0) {
-          const [first, value, ...more] = fields;
-          tx.update(cupRef, first as FieldPath, value, ...more);
-        }
-        queueAccess(tx);
-        return plan;
-      },
-      BET_WRITE_ATTEMPTS,
-    );
-    if (plan.landsAt) lane.landed(plan.landsAt.list, plan.landsAt.time);
-  }, clock);
+  await inBetLane(
+    db,
+    pathText(path),
+    async (lane) => {
+      const plan = await runMatchWrite(
+        db,
+        (done: BetPlan) => (done.landed ? undefined : event),
+        async (tx) => {
+          const cup = await readExisting(tx, cupRef, "such cup");
+          const plan = planner(cup, lane);
+          if (grows) assertFits(path, plan.after);
+          const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", cupId, {
+            ...plan,
+            grantMustExist: true,
+          });
+          // A write whose attempt already landed changes nothing, not even the operator's mark.
+          if (plan.changes.length === 0) return plan;
+          const changes = isOperatorWriter(writer) ? [...plan.changes, changeMark(plan.changes)] : plan.changes;
+          const fields = changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
+          if (fields.length > 0) {
+            const [first, value, ...more] = fields;
+            tx.update(cupRef, first as FieldPath, value, ...more);
+          }
+          queueAccess(tx);
+          return plan;
+        },
+        BET_WRITE_ATTEMPTS,
+      );
+      if (plan.landsAt) lane.landed(plan.landsAt.list, plan.landsAt.time);
+    },
+    clock,
+  );
 }
 
 /**
