@@ -16,10 +16,10 @@ import {
   checkPartyTexts,
   isGrantableUserName,
   isNameTaken,
-  landedPartyWrites,
   nameChecks,
   newPartyWrites,
   partyLanded,
+  refuseChangedParty,
   type NameFacts,
   type NewPartyRole,
   type NewUserRecord,
@@ -75,10 +75,7 @@ export async function createParty(role: NewPartyRole, record: NewUserRecord, own
   const create = async (tx: Transaction): Promise<void> => {
     const facts = await readFacts(tx);
     // Sent again after its first attempt committed late: the party stands, and is this one.
-    if (facts.landed) {
-      for (const w of landedPartyWrites(role, record, owner, writes, facts.partyDoc)) queuePartyWrite(tx, w);
-      return;
-    }
+    if (facts.landed) return refuseChangedParty(role, record, owner, writes, facts.partyDoc);
     if (isNameTaken(name, facts)) throw new UserIdTakenError(name);
     // A link names an affiliate of this bookmaker, never a new key of his index.
     if (link && !facts.indexKeys[1].includes(link.affiliate))
@@ -90,10 +87,10 @@ export async function createParty(role: NewPartyRole, record: NewUserRecord, own
     await runTransaction(firestore(), create);
   } catch (error) {
     // The rules refuse a name that another index took after this attempt read them; say so. Or
-    // it was this write's own first attempt, committed late in between: then it is the landed one.
+    // it was this write's own first attempt, committed late in between: then all is done.
     if ((error as { code?: unknown } | null)?.code !== "permission-denied") throw error;
     const now = await runTransaction(firestore(), readFacts).catch(() => undefined);
-    if (now?.landed) return runTransaction(firestore(), create);
+    if (now?.landed) return refuseChangedParty(role, record, owner, writes, now.partyDoc);
     throw now && isNameTaken(name, now) ? new UserIdTakenError(name) : error;
   }
 }

@@ -7,9 +7,9 @@ import {
   checkPartyTexts,
   isGrantableUserName,
   isNameTaken,
-  landedPartyWrites,
   nameChecks,
   newPartyWrites,
+  refuseChangedParty,
   type NewUserRecord,
 } from "./newParty";
 
@@ -192,26 +192,23 @@ describe("the documents of a new party", () => {
 describe("a creation sent again once its first send created the party", () => {
   const attempt = "k".repeat(20);
   const link = { type: "commision", affiliate: "a1 - Asha", percentage: "2.5" };
+  const sent = (role: "client" | "bookie", over: Partial<NewUserRecord> = {}) =>
+    record({ usertype: role, attempt, affiliateSetting: role === "client" ? link : undefined, ...over });
+  const ownerOf = (role: "client" | "bookie") => (role === "client" ? "bob" : "");
   /** The party's document as the first send stored it, with what the book has added since. */
-  const landedDoc = (role: "client" | "bookie", over: Partial<NewUserRecord> = {}) => {
-    const r = record({ usertype: role, attempt, affiliateSetting: role === "client" ? link : undefined, ...over });
-    const doc = newPartyWrites(role, r, role === "client" ? "bob" : "", CREDENTIALS).find((w) => w.write === "set");
-    return { ...(doc?.write === "set" ? doc.data : {}), match_number: 7 };
+  const landedDoc = (role: "client" | "bookie") => {
+    const doc = newPartyWrites(role, sent(role), ownerOf(role), CREDENTIALS).find((w) => w.write === "set");
+    return { ...(doc?.write === "set" ? doc.data : {}), match_number: 7, active: false };
   };
-  const resend = (role: "client" | "bookie", over: Partial<NewUserRecord>) => {
-    const owner = role === "client" ? "bob" : "";
-    const r = record({ usertype: role, attempt, affiliateSetting: role === "client" ? link : undefined, ...over });
-    return landedPartyWrites(role, r, owner, newPartyWrites(role, r, owner, CREDENTIALS), landedDoc(role));
+  const resend = (role: "client" | "bookie", over: Partial<NewUserRecord>) => () => {
+    const r = sent(role, over);
+    refuseChangedParty(role, r, ownerOf(role), newPartyWrites(role, r, ownerOf(role), CREDENTIALS), landedDoc(role));
   };
 
-  test.each(["client", "bookie"] as const)(
-    "a %s with the details that landed gets only the password sent now",
-    (role) => {
-      expect(summary(resend(role, { password: "other-pass-2" }))).toEqual([
-        `set Credentials/eve${role === "client" ? "@bob" : ""}`,
-      ]);
-    },
-  );
+  test.each(["client", "bookie"] as const)("a %s sent as it landed is done", (role) => {
+    expect(resend(role, {})).not.toThrow();
+    expect(resend(role, { firstPassword: "secret1" })).not.toThrow();
+  });
 
   test.each<[string, Partial<NewUserRecord>]>([
     ["full name", { fullName: "Eve Roe" }],
@@ -219,8 +216,9 @@ describe("a creation sent again once its first send created the party", () => {
     ["phone", { phone: "9876543211" }],
     ["Commission / LD link", { affiliateSetting: { ...link, percentage: "3" } }],
     ["link left out", { affiliateSetting: undefined }],
+    ["password than the one first sent", { firstPassword: "secret1", password: "secret2" }],
   ])("another %s is refused, saying what stands", (_, over) => {
-    expect(() => resend("client", over)).toThrow(
+    expect(resend("client", over)).toThrow(
       new ChangedResendError(
         'The first send already created user id "eve": Eve Doe, eve@example.com, 9876543210. Its details and password stand as then entered.',
       ),

@@ -41,6 +41,11 @@ export interface NewUserRecord {
   affiliateSetting?: CommissionLdSetting | undefined;
   /** The key of the form's write, kept with the form's texts until it succeeds; the party's document keeps it. */
   attempt?: string;
+  /**
+   * The password the form sent first under `attempt`: a send that finds the party created holds
+   * it against the one typed now. Never stored.
+   */
+  firstPassword?: string;
 }
 
 /** The roles the add flows create. */
@@ -155,32 +160,34 @@ export function isNameTaken(name: string, facts: NameFacts): boolean {
 export const partyLanded = (partyDoc: unknown, record: Pick<NewUserRecord, "attempt">): boolean =>
   landedAt({ party: partyDoc }, record.attempt) !== undefined;
 
-/** What the add dialog typed into the party's document; the active switch and the role's own fields are not its. */
-const PARTY_FIELDS = ["fullName", "email", "phone", "Affiliate"] as const;
+/**
+ * What the add dialog typed, as the party's document keeps it; the active switch and the role's
+ * own fields are not its. The password is compared as the dialog first sent it (see
+ * `NewUserRecord.firstPassword`), since the stored one cannot be read.
+ */
+const PARTY_FIELDS = ["fullName", "email", "phone", "Affiliate", "password"] as const;
 
 /**
- * The writes of a creation sent again once its first attempt created the party (`landedDoc`):
- * only its password record, so that the password typed last is the one that signs in, since the
- * stored one cannot be read to compare. A party whose other details landed otherwise than sent
- * is refused, in words that say what stands.
+ * Refuses a creation sent again once its first attempt created the party (`landedDoc`), when what
+ * was typed differs from what landed, in words that say what stands.
  */
-export function landedPartyWrites(
+export function refuseChangedParty(
   role: NewPartyRole,
   record: NewUserRecord,
   owner: string,
   writes: readonly PartyWrite[],
   landedDoc: unknown,
-): PartyWrite[] {
+): void {
   const name = record.username;
   const docPath = pathText(nameChecks(role, name, owner).mustBeAbsent[0]);
-  const credentials = pathText(credentialsDocPath(composeUserId(name, role, owner)));
   const sent = writes.find((w) => w.write === "set" && pathText(w.path) === docPath);
-  refuseChangedResend(landedDoc, sent?.write === "set" ? sent.data : {}, PARTY_FIELDS, () => {
+  const sentDoc = { ...(sent?.write === "set" ? sent.data : {}), password: record.password };
+  const landed = { ...(landedDoc as object), password: record.firstPassword ?? record.password };
+  refuseChangedResend(landed, sentDoc, PARTY_FIELDS, () => {
     const d = landedDoc as Partial<Record<string, unknown>>;
     const details = [d.fullName, d.email, d.phone].filter((t) => typeof t === "string" && t !== "").join(", ");
     return `The first send already created user id "${name}": ${details}. Its details and password stand as then entered.`;
   });
-  return writes.filter((w) => pathText(w.path) === credentials);
 }
 
 /** Refuses a record whose texts, its link's included, are over their bounds, before anything is hashed or read. */
