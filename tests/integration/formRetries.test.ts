@@ -1,6 +1,7 @@
 // A form's write that is given up at its time limit may still commit; the form comes back with
 // its record, and the user sends it again. Whatever the order, the write lands once: one bet,
-// one entry, one game, one party, and every balance moved once.
+// one entry, one game, one party, and every balance moved once. Sent again changed, its answer
+// is true: success only for the figures that stand.
 import "fake-indexeddb/auto";
 import { beforeAll, describe, expect, test, vi } from "vitest";
 import { createParty } from "../../src/accounts/addUserFlows";
