@@ -17,7 +17,8 @@ afterEach(() => {
 const toast = () => loadingOverlay.snapshot().toast;
 const press = (name: string, scope = screen.getAllByRole("dialog").at(-1)!) =>
   fireEvent.click(within(scope).getByRole("button", { name }));
-const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
 function fill() {
   type("User ID", "eve");
@@ -35,7 +36,12 @@ describe("the add-user dialog", () => {
     ["affiliate", "Add Commission / LD", "&bob"],
     ["bookPartner", "Add Partner", "%bob"],
   ])("%s: titled %s, the user id followed by %s", (role, title, marker) => {
-    act(() => void openDialog(buildAddUserDialog(vi.fn(), newUserTexts(), role, role === "supersu" || role === "bookie" ? "" : "bob")));
+    act(
+      () =>
+        void openDialog(
+          buildAddUserDialog(vi.fn(), newUserTexts(), role, role === "supersu" || role === "bookie" ? "" : "bob"),
+        ),
+    );
     const dialog = screen.getByRole("dialog", { name: title });
     if (marker) expect(within(dialog).getByText(marker)).toBeDefined();
     else expect(within(dialog).queryByText(/^[@#&%]/)).toBeNull();
@@ -58,11 +64,15 @@ describe("the add-user dialog", () => {
       active: true,
       usertype: "operator",
       attempt: expect.stringMatching(/^[0-9a-z]{20}$/),
+      firstPassword: "secret1",
     });
     expect(texts.userId.text).toBe("ve9x");
-    // Opened again over the same texts, as after a failed creation: the same write is sent again.
+    // Opened again over the same texts, as after a failed creation: the same write is sent again,
+    // still saying which password it was first sent with.
     act(() => void openDialog(buildAddUserDialog(onResult, texts, "operator", "bob")));
+    type("Password", "secret2");
     act(() => press("Create"));
+    expect(onResult.mock.calls[1][0]).toMatchObject({ password: "secret2", firstPassword: "secret1" });
     expect(onResult.mock.calls[1][0].attempt).toBe(onResult.mock.calls[0][0].attempt);
     expect(texts.attempt.text).toBe(onResult.mock.calls[0][0].attempt);
   });
@@ -127,13 +137,21 @@ describe("the add-client dialog and its Commission / LD picker", () => {
     expect(toast()).toBe("Select Commission / LD");
     act(() => press("Select Commission / LD - NONE", client()));
     const chooser = screen.getByRole("dialog", { name: "Select Commission / LD" });
-    expect(within(chooser).getAllByRole("button").map((b) => b.textContent)).toEqual(["AFA - Asha", "ZED - Zara", "Cancel"]);
+    expect(
+      within(chooser)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["AFA - Asha", "ZED - Zara", "Cancel"]);
     act(() => press("AFA - Asha", chooser));
     act(() => press("Create", client()));
     expect(toast()).toBe("Enter valid percentage");
     type("Percentge", "2.5");
     act(() => press("Create", client()));
-    expect(onResult.mock.calls[0][0].affiliateSetting).toEqual({ type: "partner", affiliate: "Afa - Asha", percentage: "2.5" });
+    expect(onResult.mock.calls[0][0].affiliateSetting).toEqual({
+      type: "partner",
+      affiliate: "Afa - Asha",
+      percentage: "2.5",
+    });
   });
 
   test("None forgets the affiliate; the percentage survives the switch back", () => {

@@ -19,6 +19,7 @@ import {
   nameChecks,
   newPartyWrites,
   partyLanded,
+  refuseChangedParty,
   type NameFacts,
   type NewPartyRole,
   type NewUserRecord,
@@ -58,7 +59,7 @@ export async function createParty(role: NewPartyRole, record: NewUserRecord, own
   const link = role === "client" ? affiliateLinkOf(record.affiliateSetting) : undefined;
 
   // The party's own document is the first of those that must be absent.
-  const readFacts = async (tx: Transaction): Promise<NameFacts & { landed: boolean }> => {
+  const readFacts = async (tx: Transaction): Promise<NameFacts & { landed: boolean; partyDoc: unknown }> => {
     const indexes = await Promise.all(checks.indexes.map((p) => tx.get(docRef(p))));
     const present = await Promise.all(checks.mustBeAbsent.map((p) => tx.get(docRef(p))));
     const balances = checks.balances && (await tx.get(docRef(checks.balances)));
@@ -68,25 +69,28 @@ export async function createParty(role: NewPartyRole, record: NewUserRecord, own
       balanceKeys: balances ? keysOf(balances) : [],
       refused: checks.refused,
       landed: partyLanded(present[0].data(), record),
+      partyDoc: present[0].data(),
     };
+  };
+  const create = async (tx: Transaction): Promise<void> => {
+    const facts = await readFacts(tx);
+    // Sent again after its first attempt committed late: the party stands, and is this one.
+    if (facts.landed) return refuseChangedParty(role, record, owner, writes, facts.partyDoc);
+    if (isNameTaken(name, facts)) throw new UserIdTakenError(name);
+    // A link names an affiliate of this bookmaker, never a new key of his index.
+    if (link && !facts.indexKeys[1].includes(link.affiliate))
+      throw new RefusalError(`No affiliate "${link.affiliate}".`);
+    for (const w of writes) queuePartyWrite(tx, w);
   };
 
   try {
-    await runTransaction(firestore(), async (tx) => {
-      const facts = await readFacts(tx);
-      // Sent again after its first attempt committed late: the party stands, and is this one.
-      if (facts.landed) return;
-      if (isNameTaken(name, facts)) throw new UserIdTakenError(name);
-      // A link names an affiliate of this bookmaker, never a new key of his index.
-      if (link && !facts.indexKeys[1].includes(link.affiliate)) throw new RefusalError(`No affiliate "${link.affiliate}".`);
-      for (const w of writes) queuePartyWrite(tx, w);
-    });
+    await runTransaction(firestore(), create);
   } catch (error) {
     // The rules refuse a name that another index took after this attempt read them; say so. Or
     // it was this write's own first attempt, committed late in between: then all is done.
     if ((error as { code?: unknown } | null)?.code !== "permission-denied") throw error;
     const now = await runTransaction(firestore(), readFacts).catch(() => undefined);
-    if (now?.landed) return;
+    if (now?.landed) return refuseChangedParty(role, record, owner, writes, now.partyDoc);
     throw now && isNameTaken(name, now) ? new UserIdTakenError(name) : error;
   }
 }

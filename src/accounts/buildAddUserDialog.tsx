@@ -14,12 +14,19 @@ import { COMMISSION_LD_TYPES, CommissionLdPicker, type AffiliateChoice } from ".
 import { fieldFilter } from "../core/textBounds";
 import { dropFocus, EntryField } from "./EntryField";
 import { emailFieldText } from "./entryChecks";
-import { USER_ID_MARKER, USER_NAME_LIMIT, type CommissionLdSetting, type NewPartyRole, type NewUserRecord } from "./newParty";
+import {
+  USER_ID_MARKER,
+  USER_NAME_LIMIT,
+  type CommissionLdSetting,
+  type NewPartyRole,
+  type NewUserRecord,
+} from "./newParty";
 import { isMemberRole } from "../core/documentLayout";
 
 /**
- * The five texts of a directory screen's add form, and the attempt key of its write; they
- * outlive the dialog, so a form given back sends the creation again under the same key.
+ * The five texts of a directory screen's add form, and the attempt key of its write with the
+ * password it was first sent with; they outlive the dialog, so a form given back sends the
+ * creation again under the same key.
  */
 export interface NewUserTexts {
   userId: TextController;
@@ -28,6 +35,7 @@ export interface NewUserTexts {
   email: TextController;
   phone: TextController;
   attempt: TextController;
+  firstPassword: TextController;
 }
 
 export const newUserTexts = (): NewUserTexts => ({
@@ -37,7 +45,17 @@ export const newUserTexts = (): NewUserTexts => ({
   email: { text: "" },
   phone: { text: "" },
   attempt: { text: "" },
+  firstPassword: { text: "" },
 });
+
+/** The write's key and the password it was first sent with, taken at the first Create and kept until it succeeds. */
+function firstSend(texts: NewUserTexts, password: string): { attempt: string; firstPassword: string } {
+  if (texts.attempt.text === "") {
+    texts.attempt.text = newAttemptKey();
+    texts.firstPassword.text = password;
+  }
+  return { attempt: texts.attempt.text, firstPassword: texts.firstPassword.text };
+}
 
 export const ADD_USER_TITLE: Record<string, string> = {
   supersu: "Add SuperSu",
@@ -93,8 +111,7 @@ function AddUserDialog({ onResult, texts, role, owner, affiliates }: AddUserDial
       return;
     }
     if (refusedOffline()) return;
-    texts.attempt.text ||= newAttemptKey();
-    const record: NewUserRecord = { ...fields, active: true, usertype: role, attempt: texts.attempt.text };
+    const record: NewUserRecord = { ...fields, active: true, usertype: role, ...firstSend(texts, fields.password) };
     if (isClient) record.affiliateSetting = setting.current && { ...setting.current };
     setting.current = undefined;
     close();
@@ -114,11 +131,23 @@ function AddUserDialog({ onResult, texts, role, owner, affiliates }: AddUserDial
       upper={
         <div className={styles.body}>
           <div className={styles.idRow}>
-            <EntryField controller={texts.userId} label="User ID" colourMap={map} filter={userIdText(limit)} autoFocus />
+            <EntryField
+              controller={texts.userId}
+              label="User ID"
+              colourMap={map}
+              filter={userIdText(limit)}
+              autoFocus
+            />
             {marker !== undefined && <span className={styles.marker}>{marker}</span>}
           </div>
           <EntryField controller={texts.password} label="Password" colourMap={map} />
-          <EntryField controller={texts.fullName} label="Full Name" colourMap={map} autoCapitalize="words" filter={fieldFilter("fullName")} />
+          <EntryField
+            controller={texts.fullName}
+            label="Full Name"
+            colourMap={map}
+            autoCapitalize="words"
+            filter={fieldFilter("fullName")}
+          />
           <EntryField
             controller={texts.email}
             label="Email Address"
@@ -126,7 +155,13 @@ function AddUserDialog({ onResult, texts, role, owner, affiliates }: AddUserDial
             inputMode="email"
             filter={(before, typed) => fieldFilter("email")(before, emailFieldText(typed))}
           />
-          <EntryField controller={texts.phone} label="Phone Number" colourMap={map} inputMode="numeric" filter={phoneText} />
+          <EntryField
+            controller={texts.phone}
+            label="Phone Number"
+            colourMap={map}
+            inputMode="numeric"
+            filter={phoneText}
+          />
           {isClient && (
             <>
               <p className={styles.sectionLabel}>Commission / LD Settings</p>

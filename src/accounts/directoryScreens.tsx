@@ -17,7 +17,15 @@ import { MemberListProvider } from "./MemberListProvider";
 import type { NewPartyRole, NewUserRecord } from "./newParty";
 
 // The attempt key goes with the texts once the creation succeeds: the next party is a new write.
-const textList = (t: NewUserTexts): EntryTexts => [t.userId, t.password, t.fullName, t.email, t.phone, t.attempt];
+const textList = (t: NewUserTexts): EntryTexts => [
+  t.userId,
+  t.password,
+  t.fullName,
+  t.email,
+  t.phone,
+  t.attempt,
+  t.firstPassword,
+];
 
 /** Goes to a party's details, in place of the list, which the details screen returns to. */
 export function useOpenDetails(detailsUserType: string, back: string) {
@@ -40,7 +48,9 @@ export function useAddUser(role: NewPartyRole, owner: string, affiliates?: reado
     const onResult = (record: NewUserRecord | undefined) => void addUser(role, record, textList(texts));
     const choices = affiliates?.map((a) => ({ username: a.username, name: typeof a.name === "string" ? a.name : "" }));
     openDialog(
-      choices !== undefined ? buildAddClientDialog(onResult, choices, owner, texts) : buildAddUserDialog(onResult, texts, role, owner),
+      choices !== undefined
+        ? buildAddClientDialog(onResult, choices, owner, texts)
+        : buildAddUserDialog(onResult, texts, role, owner),
       { backCloses: false },
     );
   };
@@ -124,7 +134,10 @@ export function MemberDirectoryScreen({ type }: { type: "client" | "operator" })
       }}
       band={
         provider.isLoaded
-          ? { owner: provider.ownerName, label: `${clients ? "Clients: " : "Operators: "}${provider.memberList.length}` }
+          ? {
+              owner: provider.ownerName,
+              label: `${clients ? "Clients: " : "Operators: "}${provider.memberList.length}`,
+            }
           : undefined
       }
       onAdd={canAdd ? add : undefined}
@@ -191,7 +204,10 @@ export function AffiliateClientsScreen() {
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 function AffiliateClientsBody({ provider }: { provider: AffiliateClientsProvider }) {
-  if (!provider.isLoaded) return <DirectoryBody loaded={false} entries={[]} emptyText="" tileUserType="" tileOwner={() => ""} onOpen={() => {}} />;
+  if (!provider.isLoaded)
+    return (
+      <DirectoryBody loaded={false} entries={[]} emptyText="" tileUserType="" tileOwner={() => ""} onOpen={() => {}} />
+    );
   if (provider.clientList.length === 0) return <div className={styles.clientsEmpty}>No Clients</div>;
   return (
     <div className={styles.clients} style={{ width: "min(400px, 60vw)" }}>

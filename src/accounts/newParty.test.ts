@@ -1,7 +1,17 @@
 import { describe, expect, test } from "vitest";
 import { pathText } from "../core/documentLayout";
 import { TEXT_MAX, TextTooLongError } from "../core/textBounds";
-import { affiliateLinkOf, checkPartyTexts, isGrantableUserName, isNameTaken, nameChecks, newPartyWrites, type NewUserRecord } from "./newParty";
+import { ChangedResendError } from "../core/attemptKey";
+import {
+  affiliateLinkOf,
+  checkPartyTexts,
+  isGrantableUserName,
+  isNameTaken,
+  nameChecks,
+  newPartyWrites,
+  refuseChangedParty,
+  type NewUserRecord,
+} from "./newParty";
 
 const CREDENTIALS = { algorithm: "pbkdf2-sha256" as const, iterations: 600000, salt: "s", hash: "h" };
 const record = (over: Partial<NewUserRecord> = {}): NewUserRecord => ({
@@ -56,7 +66,8 @@ describe("whether a name is in use", () => {
 
 describe("the names a member may never take", () => {
   test("a member named as his bookmaker is refused for every member role, and nobody else is held to it", () => {
-    for (const role of ["client", "operator", "affiliate", "bookPartner"] as const) expect(nameChecks(role, "bob", "bob").refused).toEqual(["bob"]);
+    for (const role of ["client", "operator", "affiliate", "bookPartner"] as const)
+      expect(nameChecks(role, "bob", "bob").refused).toEqual(["bob"]);
     expect(nameChecks("bookie", "bob", "").refused).toEqual([]);
     expect(nameChecks("supersu", "bob", "").refused).toEqual([]);
   });
@@ -64,17 +75,31 @@ describe("the names a member may never take", () => {
 
 describe("a new party's texts", () => {
   test.each<[string, Partial<NewUserRecord>, boolean]>([
-    ["all at their bounds", { fullName: "n".repeat(TEXT_MAX.fullName), email: "e".repeat(TEXT_MAX.email), phone: "9".repeat(TEXT_MAX.phone) }, true],
+    [
+      "all at their bounds",
+      { fullName: "n".repeat(TEXT_MAX.fullName), email: "e".repeat(TEXT_MAX.email), phone: "9".repeat(TEXT_MAX.phone) },
+      true,
+    ],
     ["a full name one over", { fullName: "n".repeat(TEXT_MAX.fullName + 1) }, false],
     ["an e-mail one over", { email: "e".repeat(TEXT_MAX.email + 1) }, false],
     ["a phone one over", { phone: "9".repeat(TEXT_MAX.phone + 1) }, false],
     [
       "a link at its bounds",
-      { affiliateSetting: { type: "partner", affiliate: `a1 - ${"n".repeat(TEXT_MAX.fullName)}`, percentage: "12.345" } },
+      {
+        affiliateSetting: { type: "partner", affiliate: `a1 - ${"n".repeat(TEXT_MAX.fullName)}`, percentage: "12.345" },
+      },
       true,
     ],
-    ["a link's percentage one over", { affiliateSetting: { type: "partner", affiliate: "a1 - Asha", percentage: "1".repeat(7) } }, false],
-    ["a link's name one over", { affiliateSetting: { type: "partner", affiliate: `a1 - ${"n".repeat(51)}`, percentage: "5" } }, false],
+    [
+      "a link's percentage one over",
+      { affiliateSetting: { type: "partner", affiliate: "a1 - Asha", percentage: "1".repeat(7) } },
+      false,
+    ],
+    [
+      "a link's name one over",
+      { affiliateSetting: { type: "partner", affiliate: `a1 - ${"n".repeat(51)}`, percentage: "5" } },
+      false,
+    ],
   ])("%s", (_, over, ok) => {
     const check = () => checkPartyTexts(record(over));
     if (ok) expect(check).not.toThrow();
@@ -99,8 +124,7 @@ describe("the Commission / LD link of a new client", () => {
   });
 });
 
-const summary = (writes: ReturnType<typeof newPartyWrites>) =>
-  writes.map((w) => `${w.write} ${pathText(w.path)}`);
+const summary = (writes: ReturnType<typeof newPartyWrites>) => writes.map((w) => `${w.write} ${pathText(w.path)}`);
 
 describe("the documents of a new party", () => {
   test("a client: index entry, the link's two copies, his document, balance and password", () => {
@@ -133,10 +157,12 @@ describe("the documents of a new party", () => {
     "a %s's documents never hold the password, a session, or the dialog's own keys",
     (role) => {
       for (const w of newPartyWrites(role, record({ usertype: role }), "bob", CREDENTIALS)) {
-        const data = w.write === "update" ? Object.fromEntries(w.fields.map((f) => [f.field.join("."), f.value])) : w.data;
+        const data =
+          w.write === "update" ? Object.fromEntries(w.fields.map((f) => [f.field.join("."), f.value])) : w.data;
         const text = JSON.stringify(data);
         expect(text).not.toContain("secret1");
-        for (const key of ["password", "uid", "usertype", "affiliateSetting"]) expect(Object.keys(data)).not.toContain(key);
+        for (const key of ["password", "uid", "usertype", "affiliateSetting"])
+          expect(Object.keys(data)).not.toContain(key);
       }
     },
   );
@@ -157,8 +183,45 @@ describe("the documents of a new party", () => {
     expect(writes[1]).toMatchObject({ data: { global_variables: { language: "eng" }, valid: true, match_number: 1 } });
   });
 
-  test("a super user signs in as his name and \"!\"", () => {
+  test('a super user signs in as his name and "!"', () => {
     const writes = newPartyWrites("supersu", record({ username: "sue", usertype: "supersu" }), "", CREDENTIALS);
     expect(summary(writes)).toEqual(["update Supersu/0_index", "set Supersu/sue", "set Credentials/sue!"]);
+  });
+});
+
+describe("a creation sent again once its first send created the party", () => {
+  const attempt = "k".repeat(20);
+  const link = { type: "commision", affiliate: "a1 - Asha", percentage: "2.5" };
+  const sent = (role: "client" | "bookie", over: Partial<NewUserRecord> = {}) =>
+    record({ usertype: role, attempt, affiliateSetting: role === "client" ? link : undefined, ...over });
+  const ownerOf = (role: "client" | "bookie") => (role === "client" ? "bob" : "");
+  /** The party's document as the first send stored it, with what the book has added since. */
+  const landedDoc = (role: "client" | "bookie") => {
+    const doc = newPartyWrites(role, sent(role), ownerOf(role), CREDENTIALS).find((w) => w.write === "set");
+    return { ...(doc?.write === "set" ? doc.data : {}), match_number: 7, active: false };
+  };
+  const resend = (role: "client" | "bookie", over: Partial<NewUserRecord>) => () => {
+    const r = sent(role, over);
+    refuseChangedParty(role, r, ownerOf(role), newPartyWrites(role, r, ownerOf(role), CREDENTIALS), landedDoc(role));
+  };
+
+  test.each(["client", "bookie"] as const)("a %s sent as it landed is done", (role) => {
+    expect(resend(role, {})).not.toThrow();
+    expect(resend(role, { firstPassword: "secret1" })).not.toThrow();
+  });
+
+  test.each<[string, Partial<NewUserRecord>]>([
+    ["full name", { fullName: "Eve Roe" }],
+    ["e-mail", { email: "eve@example.org" }],
+    ["phone", { phone: "9876543211" }],
+    ["Commission / LD link", { affiliateSetting: { ...link, percentage: "3" } }],
+    ["link left out", { affiliateSetting: undefined }],
+    ["password than the one first sent", { firstPassword: "secret1", password: "secret2" }],
+  ])("another %s is refused, saying what stands", (_, over) => {
+    expect(resend("client", over)).toThrow(
+      new ChangedResendError(
+        'The first send already created user id "eve": Eve Doe, eve@example.com, 9876543210. Its details and password stand as then entered.',
+      ),
+    );
   });
 });

@@ -10,12 +10,13 @@ import {
   OWN_BALANCE_FIELD,
   passbookPath,
   partyIndexPath,
+  pathText,
   ROOT,
   userDocPath,
   type DocPath,
   type MemberRole,
 } from "../core/documentLayout";
-import { attemptField, landedAt } from "../core/attemptKey";
+import { attemptField, landedAt, refuseChangedResend } from "../core/attemptKey";
 import { boundedText } from "../core/textBounds";
 import type { PasswordRecord } from "../platform/passwordRecord";
 
@@ -40,6 +41,11 @@ export interface NewUserRecord {
   affiliateSetting?: CommissionLdSetting | undefined;
   /** The key of the form's write, kept with the form's texts until it succeeds; the party's document keeps it. */
   attempt?: string;
+  /**
+   * The password the form sent first under `attempt`: a send that finds the party created holds
+   * it against the one typed now. Never stored.
+   */
+  firstPassword?: string;
 }
 
 /** The roles the add flows create. */
@@ -70,7 +76,12 @@ export function isGrantableUserName(role: NewPartyRole, name: string): boolean {
 }
 
 /** The marker shown after the user id in a member's dialog, with the owner after it. */
-export const USER_ID_MARKER: Record<MemberRole, string> = { client: "@", operator: "#", affiliate: "&", bookPartner: "%" };
+export const USER_ID_MARKER: Record<MemberRole, string> = {
+  client: "@",
+  operator: "#",
+  affiliate: "&",
+  bookPartner: "%",
+};
 
 export interface AffiliateLink {
   affiliate: string;
@@ -104,11 +115,16 @@ export interface NameChecks {
 }
 
 export function nameChecks(role: NewPartyRole, name: string, owner: string): NameChecks {
-  if (role === "supersu") return { indexes: [partyIndexPath("supersu")], mustBeAbsent: [userDocPath("supersu", name)], refused: [] };
+  if (role === "supersu")
+    return { indexes: [partyIndexPath("supersu")], mustBeAbsent: [userDocPath("supersu", name)], refused: [] };
   if (role === "bookie") {
     const scope = { root: ROOT.bookies, owner: name };
     // A deleted bookmaker's books are removed with him; what remains keeps the name taken.
-    return { indexes: [partyIndexPath("bookie")], mustBeAbsent: [userDocPath("bookie", name), balancesPath(scope)], refused: [] };
+    return {
+      indexes: [partyIndexPath("bookie")],
+      mustBeAbsent: [userDocPath("bookie", name), balancesPath(scope)],
+      refused: [],
+    };
   }
   const scope = { root: ROOT.bookies, owner };
   return {
@@ -143,6 +159,36 @@ export function isNameTaken(name: string, facts: NameFacts): boolean {
  */
 export const partyLanded = (partyDoc: unknown, record: Pick<NewUserRecord, "attempt">): boolean =>
   landedAt({ party: partyDoc }, record.attempt) !== undefined;
+
+/**
+ * What the add dialog typed, as the party's document keeps it; the active switch and the role's
+ * own fields are not its. The password is compared as the dialog first sent it (see
+ * `NewUserRecord.firstPassword`), since the stored one cannot be read.
+ */
+const PARTY_FIELDS = ["fullName", "email", "phone", "Affiliate", "password"] as const;
+
+/**
+ * Refuses a creation sent again once its first attempt created the party (`landedDoc`), when what
+ * was typed differs from what landed, in words that say what stands.
+ */
+export function refuseChangedParty(
+  role: NewPartyRole,
+  record: NewUserRecord,
+  owner: string,
+  writes: readonly PartyWrite[],
+  landedDoc: unknown,
+): void {
+  const name = record.username;
+  const docPath = pathText(nameChecks(role, name, owner).mustBeAbsent[0]);
+  const sent = writes.find((w) => w.write === "set" && pathText(w.path) === docPath);
+  const sentDoc = { ...(sent?.write === "set" ? sent.data : {}), password: record.password };
+  const landed = { ...(landedDoc as object), password: record.firstPassword ?? record.password };
+  refuseChangedResend(landed, sentDoc, PARTY_FIELDS, () => {
+    const d = landedDoc as Partial<Record<string, unknown>>;
+    const details = [d.fullName, d.email, d.phone].filter((t) => typeof t === "string" && t !== "").join(", ");
+    return `The first send already created user id "${name}": ${details}. Its details and password stand as then entered.`;
+  });
+}
 
 /** Refuses a record whose texts, its link's included, are over their bounds, before anything is hashed or read. */
 export function checkPartyTexts(
@@ -193,7 +239,11 @@ export function newPartyWrites(
 
   if (role === "supersu") {
     return [
-      { path: partyIndexPath("supersu"), write: "update", fields: [{ field: [name], value: { name: record.fullName } }] },
+      {
+        path: partyIndexPath("supersu"),
+        write: "update",
+        fields: [{ field: [name], value: { name: record.fullName } }],
+      },
       { path: userDocPath("supersu", name), write: "set", data: { ...base, userInfo: { userType: "supersu" } } },
       credentialsWrite,
     ];
@@ -217,9 +267,11 @@ export function newPartyWrites(
           match_number: 1,
         },
       },
-      ...(["affiliate", "bookPartner", "client", "operator"] as const).map(
-        (r): PartyWrite => ({ path: memberIndexPath(r, name), write: "set", data: {} }),
-      ),
+      ...(["affiliate", "bookPartner", "client", "operator"] as const).map((r): PartyWrite => ({
+        path: memberIndexPath(r, name),
+        write: "set",
+        data: {},
+      })),
       { path: gamesIndexPath(scope), write: "set", data: {} },
       { path: balancesPath(scope), write: "set", data: {} },
       credentialsWrite,
@@ -227,7 +279,11 @@ export function newPartyWrites(
   }
 
   const writes: PartyWrite[] = [
-    { path: memberIndexPath(role, owner), write: "update", fields: [{ field: [name], value: { name: record.fullName } }] },
+    {
+      path: memberIndexPath(role, owner),
+      write: "update",
+      fields: [{ field: [name], value: { name: record.fullName } }],
+    },
   ];
   const doc: Record<string, unknown> = { ...base, userInfo: { userType: role, bookie: owner } };
   const link = role === "client" ? affiliateLinkOf(record.affiliateSetting) : undefined;

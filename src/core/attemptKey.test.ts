@@ -1,5 +1,15 @@
 import { describe, expect, test } from "vitest";
-import { attemptField, isAttemptKey, keptAttempt, landedAt, newAttemptKey } from "./attemptKey";
+import {
+  ChangedResendError,
+  attemptField,
+  isAttemptKey,
+  keptAttempt,
+  landedAsSent,
+  landedAt,
+  newAttemptKey,
+  refuseChangedResend,
+} from "./attemptKey";
+import { RefusalError } from "./RefusalError";
 
 describe("attempt keys", () => {
   test("a new key is twenty letters and digits, and no two are alike", () => {
@@ -33,5 +43,31 @@ describe("attempt keys", () => {
     ["none in nothing", undefined, "k1", undefined],
   ])("landed: %s", (_case, records, key, at) => {
     expect(landedAt(records, key)).toBe(at);
+  });
+
+  const groups = { g1: { p1: "10", p2: "5" } };
+  test.each<[string, object, object, boolean]>([
+    ["the same figures", { stake: "100", team: "A" }, { stake: "100", team: "A" }, true],
+    ["fields the write added to what landed", { stake: "100", attempt: "k", settled: true }, { stake: "100" }, true],
+    ["a map stored in another key order", { g: { p2: "5", p1: "10" } }, { g: groups.g1 }, true],
+    ["a field sent undefined and stored absent", {}, { team: undefined }, true],
+    ["another stake", { stake: "100" }, { stake: "700" }, false],
+    ["the same digits as a number", { stake: "100" }, { stake: 100 }, false],
+    ["a share changed deep in a map", { g: groups.g1 }, { g: { p1: "10", p2: "6" } }, false],
+    ["a member more in a map", { g: groups.g1 }, { g: { ...groups.g1, p3: "1" } }, false],
+    ["a field sent that did not land", { stake: "100" }, { stake: "100", team: "A" }, false],
+    ["a field landed that was not sent", { stake: "100", team: "A" }, { stake: "100" }, false],
+  ])("landed as sent, in the typed fields: %s", (_case, landed, sent, same) => {
+    const fields = [...new Set([...Object.keys(landed), ...Object.keys(sent)])].filter(
+      (f) => f !== "attempt" && f !== "settled",
+    );
+    expect(landedAsSent(landed, sent, fields)).toBe(same);
+  });
+
+  test("a changed send is refused in the words given, which the screens show", () => {
+    const refuse = () => refuseChangedResend({ stake: "100" }, { stake: "700" }, ["stake"], () => "It stands at 100.");
+    expect(refuse).toThrow(new ChangedResendError("It stands at 100."));
+    expect(refuse).toThrow(RefusalError);
+    expect(() => refuseChangedResend({ stake: "100" }, { stake: "100" }, ["stake"], () => "unused")).not.toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { RefusalError } from "../core/RefusalError";
 import { BetError } from "../match_book/betPlan";
 import { MAX_CUP_STAKE, cupBetPlan, cupBetRecord, deleteCupBetPlan } from "./cupBetPlan";
 
@@ -103,7 +104,7 @@ describe("a bet sent again after its first attempt landed", () => {
   const KEY = "c".repeat(20);
   const landed = { ...bet("B", "70"), attempt: KEY };
 
-  test("it changes nothing and answers where the first attempt landed, even in a cup settled since", () => {
+  test("sent as it landed, it changes nothing and answers where it landed, even in a cup settled since", () => {
     for (const fields of [{}, { settled: true }]) {
       const c = cup({ c1: { "5": bet(), "6": landed } }, fields);
       expect(cupBetPlan(c, { client: "c1", time: "5" }, landed, false)).toEqual({
@@ -112,13 +113,22 @@ describe("a bet sent again after its first attempt landed", () => {
         withdraw: [],
         after: c,
         landsAt: { list: "Bets", time: "6" },
+        landed: true,
       });
     }
   });
 
-  test("sent again with another client chosen, it still finds where it landed", () => {
-    const c = cup({ c1: { "6": landed } });
-    expect(cupBetPlan(c, { client: "c2", time: "5" }, landed, false).changes).toEqual([]);
+  test.each<[string, object, string]>([
+    ["its stake", { ...landed, stake: "700" }, "c1"],
+    ["its price", { ...landed, rate: "2.00" }, "c1"],
+    ["its team", { ...landed, team: "A" }, "c1"],
+    ["its client", landed, "c2"],
+  ])("changed in %s, it is refused in words that say what stands", (_, sent, client) => {
+    const send = () => cupBetPlan(cup({ c1: { "6": landed } }), { client, time: "5" }, sent as typeof landed, false);
+    expect(send).toThrow(RefusalError);
+    expect(send).toThrow(
+      "The first send already saved this bet as c1, B, stake 70 at 1.50. Edit it in the list to change it.",
+    );
   });
 
   test("a bet of the same fields from another attempt lands beside it", () => {

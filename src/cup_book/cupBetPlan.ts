@@ -8,7 +8,10 @@ import {
   type BetPlace,
   type BetPlan,
   type FieldChange,
+  type LandedBet,
   betList,
+  betStandsWords,
+  clientWords,
   freeTime,
   landedPlan,
   refuseSettled,
@@ -86,6 +89,11 @@ function removal(cup: Readonly<Record<string, unknown>>, { client, time }: BetPl
 const hasBets = (cup: Readonly<Record<string, unknown>>, client: string): boolean =>
   Object.keys(mapOf(mapOf(cup.Bets)[client])).length > 0;
 
+const CUP_BET_FIELDS = ["client", "rate", "stake", "team"] as const;
+
+const cupBetStands = ({ client, bet }: LandedBet): string =>
+  betStandsWords(`${clientWords(client)}${String(bet.team)}, stake ${String(bet.stake)} at ${String(bet.rate)}`);
+
 /**
  * A new bet, or an edited one. `previousClient` is the client an edited bet stood under: the
  * same client keeps the bet at its key; another one moves it, leaving the old client's entry in
@@ -99,7 +107,8 @@ export function cupBetPlan(
   personal: boolean,
   previousClient?: string,
 ): BetPlan {
-  const landed = landedPlan({ ...cup }, { [betList()]: cup.Bets }, record);
+  const sent = { list: betList(), client: place.client, record };
+  const landed = landedPlan({ ...cup }, { [betList()]: cup.Bets }, sent, CUP_BET_FIELDS, cupBetStands);
   if (landed) return landed;
   refuseNonCup(cup);
   const inPlace = previousClient === place.client;

@@ -41,7 +41,7 @@ async function writeCupBets(
     async (lane) => {
       const plan = await runMatchWrite(
         db,
-        event,
+        (done: BetPlan) => (done.landed ? undefined : event),
         async (tx) => {
           const cup = await readExisting(tx, cupRef, "such cup");
           const plan = planner(cup, lane);

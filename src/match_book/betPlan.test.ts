@@ -12,6 +12,7 @@ import {
   sessionBetRecord,
   timeKey,
 } from "./betPlan";
+import { RefusalError } from "../core/RefusalError";
 
 const bet = { bet_type: "back", rate: "1.5", stake: "100", team: "India" };
 const sbet = { run: "50", type: true, stake: "100" };
@@ -377,20 +378,6 @@ describe("a form write sent again after its first attempt landed", () => {
       moved,
     ],
     [
-      "a bet sent again with another client chosen",
-      {},
-      (m) => addBetPlan(m, { client: "ben", time: T2 }, { ...bet, attempt: KEY }, false),
-      "Bets",
-      moved,
-    ],
-    [
-      "a session bet sent again with another session and client chosen",
-      {},
-      (m) => addSessionBetPlan(m, { session: "20 over", client: "ann", time: T1 }, { ...sbet, attempt: SKEY }, false),
-      "sessions/10 over",
-      T1,
-    ],
-    [
       "a new session bet",
       {},
       (m) => addSessionBetPlan(m, { session: "10 over", client: "eve", time: T1 }, { ...sbet, attempt: SKEY }, false),
@@ -404,9 +391,104 @@ describe("a form write sent again after its first attempt landed", () => {
       "Bets",
       moved,
     ],
-  ])("%s changes nothing and answers where it landed", (_case, since, planned, list, time) => {
+  ])("%s sent as it landed changes nothing and answers where it landed", (_case, since, planned, list, time) => {
     const m = { ...landed(), ...since };
-    expect(planned(m)).toEqual({ changes: [], grant: [], withdraw: [], after: m, landsAt: { list, time } });
+    expect(planned(m)).toEqual({
+      changes: [],
+      grant: [],
+      withdraw: [],
+      after: m,
+      landsAt: { list, time },
+      landed: true,
+    });
+  });
+
+  // Each one changes a single thing the user types; what stands is what the first send saved.
+  const MATCH_STANDS =
+    "The first send already saved this bet as ann, back India, stake 100 at 1.5. Edit it in the list to change it.";
+  const SESSION_STANDS =
+    "The first send already saved this bet as eve, 10 over, yes 50, stake 100. Edit it in the list to change it.";
+  test.each<[string, (m: Record<string, unknown>) => unknown, string]>([
+    [
+      "a bet's stake",
+      (m) => addBetPlan(m, { client: "ann", time: T2 }, { ...bet, stake: "700", attempt: KEY }, false),
+      MATCH_STANDS,
+    ],
+    [
+      "a bet's rate",
+      (m) => addBetPlan(m, { client: "ann", time: T2 }, { ...bet, rate: "1.55", attempt: KEY }, false),
+      MATCH_STANDS,
+    ],
+    [
+      "a bet's side",
+      (m) => addBetPlan(m, { client: "ann", time: T2 }, { ...bet, bet_type: "lay", attempt: KEY }, false),
+      MATCH_STANDS,
+    ],
+    [
+      "a bet's team",
+      (m) => addBetPlan(m, { client: "ann", time: T2 }, { ...bet, team: "Kenya", attempt: KEY }, false),
+      MATCH_STANDS,
+    ],
+    [
+      "a bet's client",
+      (m) => addBetPlan(m, { client: "ben", time: T2 }, { ...bet, attempt: KEY }, false),
+      MATCH_STANDS,
+    ],
+    [
+      "a bet's stake, in a match settled since",
+      (m) =>
+        addBetPlan({ ...m, settled: true }, { client: "ann", time: T2 }, { ...bet, stake: "700", attempt: KEY }, false),
+      MATCH_STANDS,
+    ],
+    [
+      "a session bet's runs",
+      (m) =>
+        addSessionBetPlan(
+          m,
+          { session: "10 over", client: "eve", time: T1 },
+          { ...sbet, run: "51", attempt: SKEY },
+          false,
+        ),
+      SESSION_STANDS,
+    ],
+    [
+      "a session bet's yes or no",
+      (m) =>
+        addSessionBetPlan(
+          m,
+          { session: "10 over", client: "eve", time: T1 },
+          { ...sbet, type: false, attempt: SKEY },
+          false,
+        ),
+      SESSION_STANDS,
+    ],
+    [
+      "a session bet's stake",
+      (m) =>
+        addSessionBetPlan(
+          m,
+          { session: "10 over", client: "eve", time: T1 },
+          { ...sbet, stake: "7", attempt: SKEY },
+          false,
+        ),
+      SESSION_STANDS,
+    ],
+    [
+      "a session bet's session and client",
+      (m) => addSessionBetPlan(m, { session: "20 over", client: "ann", time: T1 }, { ...sbet, attempt: SKEY }, false),
+      SESSION_STANDS,
+    ],
+  ])("changed in %s, it is refused in words that say what stands", (_case, planned, words) => {
+    const send = () => planned(landed());
+    expect(send).toThrow(RefusalError);
+    expect(send).toThrow(words);
+  });
+
+  test("a personal account's bet is said without its client key", () => {
+    const m = { ...match(), Bets: { "-": { [T1]: { ...bet, attempt: KEY } } } };
+    expect(() => addBetPlan(m, { client: "-", time: T1 }, { ...bet, stake: "7", attempt: KEY }, true)).toThrow(
+      "The first send already saved this bet as back India, stake 100 at 1.5.",
+    );
   });
 
   test("another attempt with the same fields and time is a bet of its own", () => {

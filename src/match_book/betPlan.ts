@@ -1,7 +1,7 @@
 // What a bet or session write changes in the match document, and whose access to the match it
 // grants or withdraws, worked out from the match as read. Pure, so the transaction that applies
 // a plan can run again on a newer read and get a plan that fits it.
-import { attemptField, landedAt } from "../core/attemptKey";
+import { attemptField, landedAt, refuseChangedResend } from "../core/attemptKey";
 import { RefusalError } from "../core/RefusalError";
 import { isPlainMap } from "./bookData";
 import { fieldKey, segment } from "../core/documentLayout";
@@ -24,6 +24,8 @@ export interface BetPlan {
   after: Record<string, unknown>;
   /** The book's list (see `betList`) and time key a stored bet went under, for a write that stores one. */
   landsAt?: { list: string; time: string };
+  /** Set when the write's attempt had landed already: its first send did the write, and logged it. */
+  landed?: true;
 }
 
 export class BetError extends RefusalError {
@@ -49,8 +51,9 @@ const SESSION_KEYS = new Set(["ts", "closingRun"]);
 
 const mapOf = (v: unknown): Record<string, unknown> => (isPlainMap(v) ? v : {});
 
+const SESSION_LIST = "sessions/";
 /** Which of the book's lists a bet shows in: the game's bets, or one session's. */
-export const betList = (session?: string): string => (session === undefined ? "Bets" : `sessions/${session}`);
+export const betList = (session?: string): string => (session === undefined ? "Bets" : `${SESSION_LIST}${session}`);
 
 /** A time key: milliseconds since the epoch, given as the number or as its decimal text. */
 export function timeKey(value: unknown): string {
@@ -184,26 +187,74 @@ export function changeMark(changes: readonly FieldChange[]): { path: string[]; v
   return { path: [CHANGING_FIELD], value: mark };
 }
 
+/** Where a bet's form sent it and what it sent, to be held against a bet its attempt already stored. */
+export interface SentBet {
+  /** The book's list (see `betList`) it was sent to. */
+  list: string;
+  client: string;
+  record: Readonly<{ attempt?: string }>;
+}
+
+/** A stored bet as its list and client hold it, for the words of a refusal. */
+export interface LandedBet {
+  list: string;
+  client: string;
+  bet: Readonly<Record<string, unknown>>;
+}
+
 /**
- * When the form write that stored `record` already landed in one of `lists` (a write given up at
- * its time limit that committed after all, then sent again), the plan that changes nothing and
+ * When the form write that sent `sent` already landed in one of `lists` (a write given up at its
+ * time limit that committed after all, then sent again), the plan that changes nothing and
  * answers where it landed; otherwise undefined. Each list maps clients to their bets by time, and
- * every client is looked at: the form given back may have been sent with another client. It comes
- * before every refusal: the write did succeed, whatever has happened to the match since.
+ * every client is looked at: the form given back may have been sent with another client. Sent
+ * with other figures in `fields` (the list and client count too), it is refused in the words of
+ * `stands`. It comes before every other refusal: the write did succeed, whatever has happened to
+ * the match since.
  */
 export function landedPlan(
   match: Record<string, unknown>,
   lists: Readonly<Record<string, unknown>>,
-  record: { attempt?: string },
+  sent: SentBet,
+  fields: readonly string[],
+  stands: (landed: LandedBet) => string,
 ): BetPlan | undefined {
-  if (record.attempt === undefined) return undefined;
+  const attempt = sent.record.attempt;
+  if (attempt === undefined) return undefined;
   for (const [list, clients] of Object.entries(lists))
-    for (const bets of Object.values(mapOf(clients))) {
-      const time = landedAt(bets, record.attempt);
-      if (time !== undefined) return { changes: [], grant: [], withdraw: [], after: match, landsAt: { list, time } };
+    for (const [client, bets] of Object.entries(mapOf(clients))) {
+      const time = landedAt(bets, attempt);
+      if (time === undefined) continue;
+      const bet = mapOf(mapOf(bets)[time]);
+      refuseChangedResend(
+        { ...bet, list, client },
+        { ...sent.record, list: sent.list, client: sent.client },
+        fields,
+        () => stands({ list, client, bet }),
+      );
+      return { changes: [], grant: [], withdraw: [], after: match, landsAt: { list, time }, landed: true };
     }
   return undefined;
 }
+
+/** The client a refusal names; a personal account's own bets name none. */
+export const clientWords = (client: string): string => (client === PERSONAL_CLIENT ? "" : `${client}, `);
+
+/** A refusal of a changed bet sent again, naming the bet that stands. */
+export const betStandsWords = (bet: string): string =>
+  `The first send already saved this bet as ${bet}. Edit it in the list to change it.`;
+
+const MATCH_BET_FIELDS = ["list", "client", "bet_type", "rate", "stake", "team"] as const;
+const SESSION_BET_FIELDS = ["list", "client", "run", "type", "stake"] as const;
+
+const matchBetStands = ({ client, bet }: LandedBet): string =>
+  betStandsWords(
+    `${clientWords(client)}${String(bet.bet_type)} ${String(bet.team)}, stake ${String(bet.stake)} at ${String(bet.rate)}`,
+  );
+
+const sessionBetStands = ({ list, client, bet }: LandedBet): string =>
+  betStandsWords(
+    `${clientWords(client)}${list.slice(SESSION_LIST.length)}, ${bet.type === true ? "yes" : "no"} ${String(bet.run)}, stake ${String(bet.stake)}`,
+  );
 
 /** Every list of the match's bets: its own, and each session's. */
 const allBetLists = (match: Readonly<Record<string, unknown>>): Record<string, unknown> => ({
@@ -229,7 +280,8 @@ export function addBetPlan(
   personal: boolean,
   previousClient?: string,
 ): BetPlan {
-  const landed = landedPlan(match, { [betList()]: match.Bets }, record);
+  const sent = { list: betList(), client: place.client, record };
+  const landed = landedPlan(match, { [betList()]: match.Bets }, sent, MATCH_BET_FIELDS, matchBetStands);
   if (landed) return landed;
   refuseSettled(match);
   const kept = previousClient === place.client;
@@ -267,7 +319,8 @@ export function addSessionBetPlan(
   personal: boolean,
   previous?: { session: string; client: string },
 ): BetPlan {
-  const landed = landedPlan(match, allBetLists(match), record);
+  const sent = { list: betList(place.session), client: place.client, record };
+  const landed = landedPlan(match, allBetLists(match), sent, SESSION_BET_FIELDS, sessionBetStands);
   if (landed) return landed;
   refuseSettled(match);
   requireSession(match, place.session);
@@ -280,7 +333,10 @@ export function addSessionBetPlan(
     if (old) changes.push(old);
     leaving.push(previous.client);
   }
-  return { ...plan(match, changes, personal, [place.client], leaving), landsAt: { list: betList(place.session), time } };
+  return {
+    ...plan(match, changes, personal, [place.client], leaving),
+    landsAt: { list: betList(place.session), time },
+  };
 }
 
 /** Takes out a session bet; the session itself, with its "ts", stays. */

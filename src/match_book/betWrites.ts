@@ -24,7 +24,14 @@ import { matchPath, pathText } from "../core/documentLayout";
 import { planAccessWrites } from "./accessWrites";
 import { type BetLane, inBetLane } from "./betLane";
 import { assertFits } from "./documentSize";
-import { BET_WRITE_ATTEMPTS, type MatchWriter, isPersonalWriter, readExisting, refOf, runMatchWrite } from "./matchWrite";
+import {
+  BET_WRITE_ATTEMPTS,
+  type MatchWriter,
+  isPersonalWriter,
+  readExisting,
+  refOf,
+  runMatchWrite,
+} from "./matchWrite";
 import { isOperatorWriter } from "./operatorSettlement";
 import type { MatchBetRecord, SessionBetRecord } from "./records";
 
@@ -54,30 +61,38 @@ async function writeBets(
 ): Promise<void> {
   const path = matchPath(writer.scope, matchId);
   const matchRef = refOf(db, path);
-  await inBetLane(db, pathText(path), async (lane) => {
-    const plan = await runMatchWrite(
-      db,
-      event,
-      async (tx: Transaction) => {
-        const match = await readExisting(tx, matchRef, "such match");
-        const plan = planner(match, lane);
-        if (grows) assertFits(path, plan.after);
-        const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", matchId, { ...plan, grantMustExist: true });
-        // A write whose attempt already landed changes nothing, not even the operator's mark.
-        if (plan.changes.length === 0) return plan;
-        const changes = isOperatorWriter(writer) ? [...plan.changes, changeMark(plan.changes)] : plan.changes;
-        const [first, ...more] = changes.flatMap((c) => [
-          new FieldPath(...c.path),
-          c.remove ? deleteField() : c.value,
-        ]);
-        tx.update(matchRef, first as FieldPath, more[0], ...more.slice(1));
-        queueAccess(tx);
-        return plan;
-      },
-      BET_WRITE_ATTEMPTS,
-    );
-    if (plan.landsAt) lane.landed(plan.landsAt.list, plan.landsAt.time);
-  }, clock);
+  await inBetLane(
+    db,
+    pathText(path),
+    async (lane) => {
+      const plan = await runMatchWrite(
+        db,
+        (done: BetPlan) => (done.landed ? undefined : event),
+        async (tx: Transaction) => {
+          const match = await readExisting(tx, matchRef, "such match");
+          const plan = planner(match, lane);
+          if (grows) assertFits(path, plan.after);
+          const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", matchId, {
+            ...plan,
+            grantMustExist: true,
+          });
+          // A write whose attempt already landed changes nothing, not even the operator's mark.
+          if (plan.changes.length === 0) return plan;
+          const changes = isOperatorWriter(writer) ? [...plan.changes, changeMark(plan.changes)] : plan.changes;
+          const [first, ...more] = changes.flatMap((c) => [
+            new FieldPath(...c.path),
+            c.remove ? deleteField() : c.value,
+          ]);
+          tx.update(matchRef, first as FieldPath, more[0], ...more.slice(1));
+          queueAccess(tx);
+          return plan;
+        },
+        BET_WRITE_ATTEMPTS,
+      );
+      if (plan.landsAt) lane.landed(plan.landsAt.list, plan.landsAt.time);
+    },
+    clock,
+  );
 }
 
 /**

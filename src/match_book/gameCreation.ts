@@ -2,7 +2,7 @@
 // hands out: it is read, used and moved on in the same transaction, so two creations (from two
 // devices, or one made before the new number came back to this one) never share an id.
 import { type Firestore, arrayUnion } from "firebase/firestore";
-import { attemptField, landedAt } from "../core/attemptKey";
+import { attemptField, landedAt, refuseChangedResend } from "../core/attemptKey";
 import { planAccessWrites } from "./accessWrites";
 import { AnalyticsEvent } from "../core/Analytics";
 import { isPlainMap } from "./bookData";
@@ -66,6 +66,43 @@ function grantees(game: GameSummary, owner: string, personal: boolean): string[]
   return first === undefined ? [] : Object.keys(groups[first]).filter((m) => m !== owner);
 }
 
+/** What the add-match form sets; "settled" and its account are the book's, and change later. */
+const GAME_FIELDS = [
+  "match_type",
+  "date",
+  "commission",
+  "partnership",
+  "book_partners",
+  "team1",
+  "team2",
+  "tournament",
+  "cupNm",
+  "teams",
+] as const;
+
+/** The refusal of a changed game sent again, naming the game its first send created. */
+export function gameStandsWords(id: string, game: Readonly<Record<string, unknown>>): string {
+  const cup = game.match_type === "Cup";
+  const named = cup ? String(game.cupNm) : `${String(game.team1)} v ${String(game.team2)}`;
+  return `The first send already created ${cup ? "cup" : "match"} ${id}, ${named}, with the details then entered. To change them, delete it and add it again.`;
+}
+
+/**
+ * The id of the game an earlier send of this form created, once it stands as `game` has it;
+ * undefined when none landed. A game that landed with other details is refused.
+ */
+export function landedGame(
+  listed: Readonly<Record<string, unknown>>,
+  game: GameSummary,
+  attempt: string | undefined,
+): string | undefined {
+  const id = landedAt(listed, attempt);
+  if (id === undefined) return undefined;
+  const landed = listed[id] as Record<string, unknown>;
+  refuseChangedResend(landed, game, GAME_FIELDS, () => gameStandsWords(id, landed));
+  return id;
+}
+
 /** Creates a match or a cup and answers its game id. */
 export async function createMatch(db: Firestore, writer: MatchWriter, record: GameRecord): Promise<string> {
   const { scope } = writer;
@@ -74,37 +111,42 @@ export async function createMatch(db: Firestore, writer: MatchWriter, record: Ga
   const indexPath = gamesIndexPath(scope);
   const indexRef = refOf(db, indexPath);
   const members = grantees(game, scope.owner, isPersonalWriter(writer));
-  return runMatchWrite(db, AnalyticsEvent.matchCreation, async (tx) => {
-    const owner = await readExisting(tx, ownerRef, "owner document");
-    const index = await readExisting(tx, indexRef, "games index");
-    const next = owner.match_number;
-    if (typeof next !== "number" || !Number.isSafeInteger(next) || next < 1)
-      throw new MatchWriteError("The owner document has no match number.");
-    // A number the index or the games collection already holds stays with its game.
-    const listed = isPlainMap(index.Matches) ? index.Matches : {};
-    // The form's write sent again after its first attempt committed late: that game is the one.
-    const landed = landedAt(listed, record.attempt);
-    if (landed !== undefined) return landed;
-    let id = next;
-    for (let tries = 0; ; tries++, id++) {
-      if (tries === MAX_TAKEN_IDS) throw new MatchWriteError("No free match number was found.");
-      if (Object.hasOwn(listed, String(id))) continue;
-      if (!(await tx.get(refOf(db, gamePath(scope, String(id))))).exists()) break;
-    }
-    const gameId = String(id);
-    const indexAfter = { ...index, Matches: { ...listed, [gameId]: game } };
-    const port = clientTransaction(tx, db);
-    const archived = await planArchiveMove(port, scope, indexPath, indexAfter, gameId);
-    assertFits(indexPath, withoutMoved(indexAfter, archived?.move));
-    const queueAccess = await planAccessWrites(db, tx, scope, "bookPartner", gameId, { grant: members });
+  const created = await runMatchWrite(
+    db,
+    (done: { id: string; landed: boolean }) => (done.landed ? undefined : AnalyticsEvent.matchCreation),
+    async (tx) => {
+      const owner = await readExisting(tx, ownerRef, "owner document");
+      const index = await readExisting(tx, indexRef, "games index");
+      const next = owner.match_number;
+      if (typeof next !== "number" || !Number.isSafeInteger(next) || next < 1)
+        throw new MatchWriteError("The owner document has no match number.");
+      // A number the index or the games collection already holds stays with its game.
+      const listed = isPlainMap(index.Matches) ? index.Matches : {};
+      // The form's write sent again after its first attempt committed late: that game is the one.
+      const landed = landedGame(listed, game, record.attempt);
+      if (landed !== undefined) return { id: landed, landed: true };
+      let id = next;
+      for (let tries = 0; ; tries++, id++) {
+        if (tries === MAX_TAKEN_IDS) throw new MatchWriteError("No free match number was found.");
+        if (Object.hasOwn(listed, String(id))) continue;
+        if (!(await tx.get(refOf(db, gamePath(scope, String(id))))).exists()) break;
+      }
+      const gameId = String(id);
+      const indexAfter = { ...index, Matches: { ...listed, [gameId]: game } };
+      const port = clientTransaction(tx, db);
+      const archived = await planArchiveMove(port, scope, indexPath, indexAfter, gameId);
+      assertFits(indexPath, withoutMoved(indexAfter, archived?.move));
+      const queueAccess = await planAccessWrites(db, tx, scope, "bookPartner", gameId, { grant: members });
 
-    port.update(indexPath, [[["Matches", gameId], game], ...moveIndexWrites(archived?.move)]);
-    if (archived) writeArchive(port, archived.path, archived.move);
-    tx.update(ownerRef, "match_number", id + 1);
-    tx.set(refOf(db, gamePath(scope, gameId)), game);
-    queueAccess(tx);
-    return gameId;
-  });
+      port.update(indexPath, [[["Matches", gameId], game], ...moveIndexWrites(archived?.move)]);
+      if (archived) writeArchive(port, archived.path, archived.move);
+      tx.update(ownerRef, "match_number", id + 1);
+      tx.set(refOf(db, gamePath(scope, gameId)), game);
+      queueAccess(tx);
+      return { id: gameId, landed: false };
+    },
+  );
+  return created.id;
 }
 
 /** Adds a tournament name; a name already there stays once. */

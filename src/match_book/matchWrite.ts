@@ -75,13 +75,14 @@ export const BET_WRITE_ATTEMPTS = 7;
 
 /**
  * Runs one transaction (the body may run several times, so it must build everything it writes
- * from what it read in the same attempt), then logs `event`. A failure rejects with its error
- * and logs nothing; a committed write is never reported as failed, not even when analytics
- * cannot be reached.
+ * from what it read in the same attempt), then logs `event`, or the event it names for the
+ * result (none for a form's write whose first send landed and logged it). A failure rejects with
+ * its error and logs nothing; a committed write is never reported as failed, not even when
+ * analytics cannot be reached.
  */
 export async function runMatchWrite<T>(
   db: Firestore,
-  event: AnalyticsEvent,
+  event: AnalyticsEvent | ((result: T) => AnalyticsEvent | undefined),
   body: (tx: Transaction) => Promise<T>,
   maxAttempts?: number,
 ): Promise<T> {
@@ -91,8 +92,10 @@ export async function runMatchWrite<T>(
   } catch (error) {
     throw explained(error);
   }
+  const logged = typeof event === "function" ? event(result) : event;
+  if (logged === undefined) return result;
   try {
-    await createAnalytics().logEvent(event);
+    await createAnalytics().logEvent(logged);
   } catch (error) {
     devLog("analytics event not logged: ", error);
   }

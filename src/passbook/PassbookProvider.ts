@@ -8,7 +8,6 @@ import {
   gamesIndexPath,
   passbookPath,
 } from "../core/documentLayout";
-import { landedAt } from "../core/attemptKey";
 import { logPermissionError } from "../core/logPermissionError";
 import { PageController } from "../core/PageController";
 import { docRef } from "../core/refs";
@@ -30,6 +29,7 @@ import {
   nameMapOf,
   ownBalanceOf,
   passbookEntries,
+  transactionLanded,
   transactionPlan,
 } from "./passbookFigures";
 
@@ -202,7 +202,7 @@ export class PassbookProvider extends PageController {
     await runTransaction(db, async (tx) => {
       const passbooks = [dataOf(await tx.get(ownRef)), dataOf(await tx.get(userRef))];
       // The form's write sent again after its first attempt committed late: it is done already.
-      if (landedAt(passbooks[0], record.attempt) !== undefined) return;
+      if (transactionLanded(passbooks[0], plan)) return;
       const t = String(freeSettleTime(record.time, passbooks));
       queueBalanceIncrements(tx, db, scope, { [plan.user]: plan.increment });
       tx.set(ownRef, { [t]: plan.ownEntry }, { merge: true });

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { ChangedResendError } from "../core/attemptKey";
 import {
   archivesToRead,
   type BalanceNames,
@@ -11,6 +12,7 @@ import {
   signedAmount,
   boxColour,
   rowColour,
+  transactionLanded,
   transactionPlan,
   TransactionError,
   unsigned,
@@ -191,6 +193,31 @@ describe("manual transactions", () => {
     const plan = transactionPlan({ type: "giving", userId: "ann", amount: "5", time: 1, attempt }, "bob");
     expect(plan.ownEntry).toEqual({ amount: -5, type: "giving", userId: "ann", attempt });
     expect(plan.counterEntry).not.toHaveProperty("attempt");
+  });
+
+  describe("sent again once its first send was recorded", () => {
+    const attempt = "e".repeat(20);
+    const first = transactionPlan({ type: "giving", userId: "ann", amount: "250", time: 1, attempt }, "bob");
+    const passbook = { balance: -250, "5": { amount: 9, type: "collecting", userId: "cal" }, "6": first.ownEntry };
+    const resent = (over: object) =>
+      transactionPlan({ type: "giving", userId: "ann", amount: "250", time: 1, attempt, ...over }, "bob");
+
+    test("as it was recorded, it is done; with another key, or none recorded, it is a transaction of its own", () => {
+      expect(transactionLanded(passbook, resent({}))).toBe(true);
+      expect(transactionLanded(passbook, resent({ attempt: "f".repeat(20) }))).toBe(false);
+      expect(transactionLanded({ balance: 0 }, resent({}))).toBe(false);
+    });
+
+    test.each([
+      ["amount", { amount: "700" }],
+      ["type", { type: "collecting" }],
+    ])("with another %s, it is refused saying what was recorded", (_, over) => {
+      expect(() => transactionLanded(passbook, resent(over))).toThrow(
+        new ChangedResendError(
+          "The first send already recorded this transaction: Giving 250 to ann. Add another for any difference.",
+        ),
+      );
+    });
   });
 
   test.each([

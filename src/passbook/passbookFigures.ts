@@ -1,6 +1,6 @@
 // The passbook's figures as plain functions of the stored documents: the balance lists and
 // totals, the labelled entries newest first, and what one manual transaction writes.
-import { attemptField } from "../core/attemptKey";
+import { attemptField, landedAt, refuseChangedResend } from "../core/attemptKey";
 import { RefusalError } from "../core/RefusalError";
 import { OWN_BALANCE_FIELD, archiveNumberOf } from "../core/documentLayout";
 import { archiveNumbers } from "../match_book/gamesArchive";
@@ -288,6 +288,23 @@ export function transactionPlan(record: TransactionRecord, owner: string): Trans
     };
   }
   throw new TransactionError(`"${String(record.type)}" is not a transaction type.`);
+}
+
+/**
+ * Whether the owner's passbook holds the entry of this transaction's form write already: its
+ * first send, given up at its time limit, committed after all. Sent again with another amount or
+ * type, it is refused: an entry is never edited, and the one that stands is said instead.
+ */
+export function transactionLanded(ownPassbook: unknown, plan: TransactionPlan): boolean {
+  const at = landedAt(ownPassbook, plan.ownEntry.attempt);
+  if (at === undefined) return false;
+  const landed = (ownPassbook as PlainMap)[at] as Partial<ManualEntry>;
+  refuseChangedResend(landed, plan.ownEntry, ["amount", "type", "userId"], () => {
+    const amount = Math.abs(Number(landed.amount));
+    const what = landed.type === "giving" ? `Giving ${amount} to` : `Collecting ${amount} from`;
+    return `The first send already recorded this transaction: ${what} ${String(landed.userId)}. Add another for any difference.`;
+  });
+  return true;
 }
 
 // ---------------------------------------------------------------------------------------------
