@@ -12,6 +12,9 @@ import { closeDevices, PASSWORD, signedInDevice } from "./support";
 // shows included (axe keeps that one among its experimental rules). Axe leaves out the contrast
 // of icons, so the scan measures every icon of a control against what lies behind it.
 
+/** A folder to keep a picture of each screen scanned, to look at by eye. */
+const SHOTS = process.env.A11Y_SHOTS;
+
 const WIDTHS = [
   { name: "phone", viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
   { name: "desktop", viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false },
@@ -292,6 +295,8 @@ for (const width of WIDTHS) {
         }
         await drawn(page, screen.ready(page));
         found.push(...[...(await scan(page)), ...(await faintIcons(page))].map((v) => `${screen.name}: ${v}`));
+        if (SHOTS)
+          await page.screenshot({ path: `${SHOTS}/${role}-${screen.name}-${width.name}.png`.replace(/[ ,]+/g, "-") });
       }
       expect(found).toEqual([]);
       await page.context().close();
