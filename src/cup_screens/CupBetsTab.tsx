@@ -1,5 +1,5 @@
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useApp } from "../core/AppContext";
 import { useNotifier } from "../core/useNotifier";
 import { confirmDelete } from "../ui_kit/confirmDelete";
@@ -7,6 +7,7 @@ import { DeviceType, useDeviceType } from "../ui_kit/DeviceType";
 import { FitText } from "../ui_kit/FitText";
 import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
+import { useElementWidth } from "../ui_kit/useElementWidth";
 import { useCupBook } from "../cup_book/appCupBook";
 import { betFigures, exposureFigure, mayChangeBets, sideTag } from "../cup_book/cupFigures";
 import type { CupBookBet } from "../cup_book/cupRecords";
@@ -15,8 +16,32 @@ import styles from "./CupScreens.module.css";
 const EDIT_ICON = 0xf03eb;
 const DELETE_ICON = 0xf01b4;
 
+/** The space each side of a header cell's text, which a row's text keeps too. */
+const CELL_PADDING = 3;
+
 /** The gap above each team card. */
 const CARD_GAP = 5;
+
+/** The bet rows' figure sizes, by layout: the largest first, the smallest a long figure may shrink to. */
+const figureSizes = (desktop: boolean) => (desktop ? { max: 15, min: 10 } : { max: 10, min: 5 });
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * One size for every figure of the bet rows, the largest up to `max` at which the widest fits
+ * `cellWidth`. Measured on a canvas, once for the tab: a cup may hold thousands of rows, and a
+ * measuring pass per cell would lay the page out once per cell.
+ */
+function fittingSize(texts: readonly string[], cellWidth: number, { max, min }: { max: number; min: number }): number {
+  if (cellWidth <= 0 || texts.length === 0) return max;
+  measuring ??= typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+  if (!measuring) return max;
+  measuring.font = `${max}px Lato, sans-serif`;
+  let widest = 0;
+  for (const t of texts) widest = Math.max(widest, measuring.measureText(t).width);
+  if (widest <= cellWidth) return max;
+  return Math.max(min, Math.floor(((max * cellWidth) / widest) * 2) / 2);
+}
 
 /** The widths of the side and client columns, by layout. */
 const columns = (desktop: boolean) => ({ side: desktop ? 70 : 25, client: desktop ? 150 : 50 });
@@ -36,6 +61,22 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
   const sideWidth = widthFraction(0.18);
   const slidable = mayChangeBets(viewer, book.settledView);
   const cardHeight = (bets: number) => Math.max(desktop ? 45 : 30, rowHeight * bets);
+
+  // The rows' figure cells are as wide as the header's: the header's last one sizes them all.
+  const [measureCell, cellWidth] = useElementWidth();
+  const figureTexts = useMemo(() => {
+    if (!book.loaded) return [];
+    return book.teamBook.flatMap((team) =>
+      team.list.flatMap((bet) => {
+        const f = betFigures(bet.stake, bet.winning, viewer);
+        return [bet.rate, f.onLosing.text, f.onWinning.text];
+      }),
+    );
+  }, [book.teamBook, book.loaded, viewer]);
+  const figureSize = useMemo(
+    () => fittingSize(figureTexts, cellWidth - CELL_PADDING * 2, figureSizes(desktop)),
+    [figureTexts, cellWidth, desktop],
+  );
 
   // Only the cards in view are drawn: a cup may hold thousands of bets.
   const list = useRef<HTMLDivElement>(null);
@@ -84,7 +125,9 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
               <span style={{ width: cols.client, flex: "none" }}>{viewer === "direct_client" ? "-" : "Client"}</span>
               <span className={styles.flexCell}>Rate</span>
               <span className={styles.flexCell}>On Loosing</span>
-              <span className={styles.flexCell}>On Winning</span>
+              <span ref={measureCell} className={styles.flexCell}>
+                On Winning
+              </span>
             </div>
           </div>
         </div>
@@ -107,12 +150,32 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
                   transform: `translateY(${item.start - cards.options.scrollMargin}px)`,
                 }}
               >
-                <div className={styles.teamCell} style={{ width: sideWidth, color: exposure.colour }}>
-                  <span data-testid="team-exposure">{exposure.text}</span>
+                <div className={`${styles.teamCell} ${styles.exposureCell}`} style={{ width: sideWidth }}>
+                  {/* The first cell stands at the screen's edge: a long figure shrinks within its padding. */}
+                  <span data-testid="team-exposure" className={styles.exposure}>
+                    <FitText
+                      text={exposure.text}
+                      colour={exposure.colour}
+                      size={14}
+                      minSize={8}
+                      maxSize={14}
+                      weight={700}
+                      alignment="center"
+                      figure
+                    />
+                  </span>
                 </div>
                 <div className={styles.teamCell} style={{ width: sideWidth }}>
                   {/* Broken between words only; a word too long for the cell shrinks as the figures do. */}
-                  <FitText text={team.team.toUpperCase()} size={14} minSize={6} maxSize={14} maxLines={3} weight={700} alignment="center" />
+                  <FitText
+                    text={team.team.toUpperCase()}
+                    size={14}
+                    minSize={6}
+                    maxSize={14}
+                    maxLines={3}
+                    weight={700}
+                    alignment="center"
+                  />
                 </div>
                 <div className={styles.divider} />
                 <div className={styles.rows}>
@@ -127,7 +190,7 @@ export function CupBetsTab({ cupId, onEdit }: { cupId: string; onEdit: (bet: Cup
                         edge="start"
                         actions={slidable ? rowActions(bet) : []}
                       >
-                        <div className={styles.betRow} style={{ height: rowHeight, fontSize: desktop ? 15 : 10 }}>
+                        <div className={styles.betRow} style={{ height: rowHeight, fontSize: figureSize }}>
                           <span style={{ width: cols.side, flex: "none" }}>
                             <span
                               className={`${styles.tag} ${desktop ? "" : styles.tagTurned}`}

@@ -11,7 +11,7 @@ import {
   infoSizes,
   type Command,
 } from "../ui_kit/GameInfo";
-import { resultDialog } from "../ui_kit/resultDialog";
+import { CUP_RESULT_BUTTONS, resultDialog } from "../ui_kit/resultDialog";
 import { DeviceType } from "../ui_kit/DeviceType";
 import { formatDate } from "../ui_kit/dateFormats";
 import { Icon } from "../ui_kit/icons";
@@ -45,7 +45,9 @@ export function CupInfoTab({ deviceType, layoutWidth, controllers, onAction }: C
 
   const chooseWinner = async () => {
     const choices = book.teamNames.map((team) => ({ label: team, value: team }));
-    const team = await askDialog<string>((done) => resultDialog(done, choices, "Select cup result."));
+    const team = await askDialog<string>((done) =>
+      resultDialog(done, choices, "Select cup result.", CUP_RESULT_BUTTONS),
+    );
     if (team !== undefined) onAction("settle", team);
   };
   const confirm = async (question: string, action: "reopen" | "delete") => {

@@ -72,7 +72,11 @@ export function MatchReportView({ book }: { book: MatchBook }) {
       </div>
 
       {blocks.matchStatus && (
-        <section className={styles.block} style={{ paddingLeft: margin, paddingRight: margin }} aria-label="Match Status">
+        <section
+          className={styles.block}
+          style={{ paddingLeft: margin, paddingRight: margin }}
+          aria-label="Match Status"
+        >
           <HeadingBar label="Match Status" info={REPORT_INFO.gain} height={desktop ? 43.5 : 30} width="100%" />
           <ReportTable
             width="100%"
@@ -80,6 +84,7 @@ export function MatchReportView({ book }: { book: MatchBook }) {
             head={
               <HeadRow
                 height={desktop ? 90 : 60}
+                cellClassNames={[styles.foot]}
                 cells={[
                   viewer === "direct_client" ? "-" : "Client",
                   ...outcomes.map((o) => (
@@ -113,9 +118,14 @@ export function MatchReportView({ book }: { book: MatchBook }) {
               head={
                 <HeadRow
                   height={R}
+                  cellClassNames={[s.closed ? undefined : styles.marked]}
                   cells={[
                     <>
-                      {!s.closed && <span style={{ color: OPEN_ORANGE, fontWeight: "bold" }}>! </span>}
+                      {!s.closed && (
+                        <span className={styles.openMark} style={{ color: OPEN_ORANGE }}>
+                          !
+                        </span>
+                      )}
                       {s.sessionNm}
                     </>,
                     <BarFigure figure={shown(sessionTotalFigure(s.sessionTotal, s.closed))} />,
@@ -124,7 +134,11 @@ export function MatchReportView({ book }: { book: MatchBook }) {
               }
               rows={s.list.map((entry) => {
                 const client = Object.keys(entry)[0];
-                return { key: client, name: client.toUpperCase(), figures: [shown(sessionRowFigure(entry[client], s.closed))] };
+                return {
+                  key: client,
+                  name: client.toUpperCase(),
+                  figures: [shown(sessionRowFigure(entry[client], s.closed))],
+                };
               })}
             />
           ))}
@@ -133,7 +147,12 @@ export function MatchReportView({ book }: { book: MatchBook }) {
 
       {blocks.clients && (
         <section className={styles.block} aria-label={isClient ? "Match P/L" : "Clients"}>
-          <HeadingBar label={isClient ? "Match P/L" : "Clients"} info={REPORT_INFO.gain} height={30} width={tableWidth} />
+          <HeadingBar
+            label={isClient ? "Match P/L" : "Clients"}
+            info={REPORT_INFO.gain}
+            height={30}
+            width={tableWidth}
+          />
           <ReportTable
             width={tableWidth}
             rowHeight={R}
@@ -144,7 +163,11 @@ export function MatchReportView({ book }: { book: MatchBook }) {
               return {
                 key: client,
                 name: client.toUpperCase(),
-                figures: [clientCell(match, isClient), clientCell(sessions, isClient), clientTotal(match + sessions, isClient)].map(shown),
+                figures: [
+                  clientCell(match, isClient),
+                  clientCell(sessions, isClient),
+                  clientTotal(match + sessions, isClient),
+                ].map(shown),
               };
             })}
           />
@@ -155,7 +178,9 @@ export function MatchReportView({ book }: { book: MatchBook }) {
         <>
           <hr className={styles.hairline} />
           <section className={styles.block} aria-label="Collection / Distribution">
-            {blocks.collectionTitle && <div className={styles.title}>Collection / Distribution for Commission / LD &amp; Partners</div>}
+            {blocks.collectionTitle && (
+              <div className={styles.title}>Collection / Distribution for Commission / LD &amp; Partners</div>
+            )}
             {blocks.commissions && (
               <AmountTable
                 heading="Commissions : "

@@ -15,7 +15,15 @@ import { SignedInPage } from "../ui_kit/SignedInPage";
 import { type SlideAction, SlidableRow } from "../ui_kit/SlidableRow";
 import { goHomeOnBack, useBackAction } from "../ui_kit/useBackAction";
 import { PassbookProvider } from "./PassbookProvider";
-import { type BalanceRow, type TransactionRecord, boxColour, rowColour, signedAmount, unsigned } from "./passbookFigures";
+import {
+  type BalanceRow,
+  type TransactionRecord,
+  GAIN_GREEN,
+  boxColour,
+  rowColour,
+  signedAmount,
+  unsigned,
+} from "./passbookFigures";
 import { AddTransactionForm } from "./transactionDialogs";
 import { openFormWrite } from "../ui_kit/openFormWrite";
 import { openUserPassbook } from "./UserPassbookDialog";
@@ -108,7 +116,12 @@ export function PassbookScreen() {
             type="button"
             className={styles.helpButton}
             aria-label="Help"
-            onClick={() => openDialog(messageDialog(() => {}, HELP_TEXT), { backCloses: false })}
+            onClick={() =>
+              openDialog(
+                messageDialog(() => {}, HELP_TEXT),
+                { backCloses: false },
+              )
+            }
           >
             <PathIcon path={mdiInformationOutline} colour={black} size={26} />
           </button>
@@ -154,7 +167,16 @@ function ClientBalances({ provider, actions }: { provider: PassbookProvider; act
   const box = (label: string, value: string, colour: string) => (
     <div className={styles.totalBox}>
       <div className={styles.totalValue} style={{ color: colour }} aria-label={label}>
-        <FitText text={value} colour={colour} size={16} minSize={9} maxSize={16} weight={700} alignment="center" figure />
+        <FitText
+          text={value}
+          colour={colour}
+          size={16}
+          minSize={9}
+          maxSize={16}
+          weight={700}
+          alignment="center"
+          figure
+        />
       </div>
       <div className={styles.totalLabel} style={{ backgroundColor: buttonTeal, color: white }}>
         {label}
@@ -210,12 +232,26 @@ function BalanceSection({ title, rows, actions }: { title: string; rows: Balance
 function SlidableBalanceRow({ row, actions }: { row: BalanceRow; actions: RowActions }) {
   const id = row.id.toUpperCase();
   const slideActions: SlideAction[] = [
-    { label: `Passbook of ${id}`, icon: mdiBookOpenVariant, colour: "#424242", onPressed: () => actions.openPassbook(row.id) },
-    { label: `Add transaction for ${id}`, icon: mdiCashPlus, colour: "#4caf50", onPressed: () => actions.addTransaction(row) },
+    {
+      label: `Passbook of ${id}`,
+      icon: mdiBookOpenVariant,
+      colour: "#424242",
+      onPressed: () => actions.openPassbook(row.id),
+    },
+    {
+      label: `Add transaction for ${id}`,
+      icon: mdiCashPlus,
+      colour: GAIN_GREEN,
+      onPressed: () => actions.addTransaction(row),
+    },
   ];
   return (
     <div className={styles.balanceRow} role="listitem">
-      <SlidableRow actions={slideActions} label={`${id} ${row.name} ${signedAmount(row.amount)}`} className={styles.balanceSlide}>
+      <SlidableRow
+        actions={slideActions}
+        label={`${id} ${row.name} ${signedAmount(row.amount)}`}
+        className={styles.balanceSlide}
+      >
         <div className={styles.balanceLine}>
           <span className={styles.colId}>{id}</span>
           <span className={styles.colName}>{row.name}</span>

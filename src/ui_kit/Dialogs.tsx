@@ -17,17 +17,16 @@ export function DialogButton({
   label,
   onPressed,
   colourMap,
+  height = DIALOG_BUTTON_HEIGHT,
 }: {
   label: string;
   onPressed: () => void;
   colourMap: ColourMapName;
+  height?: number;
 }) {
   useScreenSize();
   return (
-    <div
-      className={styles.buttonBox}
-      style={{ width: widthFraction(DIALOG_BUTTON_FRACTION), height: DIALOG_BUTTON_HEIGHT }}
-    >
+    <div className={styles.buttonBox} style={{ width: widthFraction(DIALOG_BUTTON_FRACTION), height }}>
       <AppButton
         onPressed={onPressed}
         label={label}

@@ -113,15 +113,18 @@ export function HeadRow({
   cells,
   height,
   style,
+  cellClassNames,
 }: {
   cells: readonly ReactNode[];
   height: number;
   style?: CSSProperties;
+  /** A class for the cell at the same place, where a heading sits otherwise than centred. */
+  cellClassNames?: readonly (string | undefined)[];
 }) {
   return (
     <tr className={styles.headRow} style={{ height, ...style }}>
       {cells.map((cell, i) => (
-        <th key={i} scope="col">
+        <th key={i} scope="col" className={cellClassNames?.[i]}>
           {cell}
         </th>
       ))}

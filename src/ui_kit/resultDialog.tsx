@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import { askDialog } from "./askDialog";
 import { ChipButton } from "./ChipButton";
 import { CHIP_ROW_BLUE } from "./ChipRow";
-import { confirmDialog, DialogButton, DialogFrame, useCloseThen, type YesNo } from "./Dialogs";
+import { confirmDialog, DIALOG_BUTTON_HEIGHT, DialogButton, DialogFrame, useCloseThen, type YesNo } from "./Dialogs";
 import { useCloseDialog } from "./DialogHost";
 import { useScreenSize, widthFraction } from "./Formats";
 import { showToast } from "./loadingOverlay";
@@ -43,14 +43,26 @@ export function ResultChooser({
   );
 }
 
+/** The size of the "Settle" and "Cancel" buttons and the space between them. */
+export interface ResultButtons {
+  height: number;
+  gap: number;
+}
+
+/** A match's buttons, apart by the gap of the kit's other two-button dialogs. */
+export const MATCH_RESULT_BUTTONS: ResultButtons = { height: DIALOG_BUTTON_HEIGHT, gap: 16 };
+export const CUP_RESULT_BUTTONS: ResultButtons = { height: 32, gap: 50 };
+
 function ResultDialog({
   onResult,
   choices,
   unchosenText,
+  buttons,
 }: {
   onResult: (result: string | undefined) => void;
   choices: readonly ResultChoice[];
   unchosenText: string;
+  buttons: ResultButtons;
 }) {
   useScreenSize();
   const close = useCloseDialog();
@@ -71,9 +83,16 @@ function ResultDialog({
       width={widthFraction(0.8)}
       upper={<ResultChooser choices={choices} onChanged={setChosen} />}
       lower={
-        <div className={styles.buttons} style={{ width: widthFraction(0.5) }}>
-          <DialogButton label="Settle" colourMap={map} onPressed={() => void settle()} />
-          <DialogButton label="Cancel" colourMap={map} onPressed={() => closeThen(onResult, undefined)} />
+        // Two buttons of 0.27 of the screen and their gap are wider than half the screen: the
+        // row takes the dialog's width, and on a narrow screen the buttons give way, not the gap.
+        <div className={styles.buttons} style={{ gap: buttons.gap }}>
+          <DialogButton label="Settle" colourMap={map} height={buttons.height} onPressed={() => void settle()} />
+          <DialogButton
+            label="Cancel"
+            colourMap={map}
+            height={buttons.height}
+            onPressed={() => closeThen(onResult, undefined)}
+          />
         </div>
       }
     />
@@ -89,4 +108,5 @@ export const resultDialog = (
   onResult: (result: string | undefined) => void,
   choices: readonly ResultChoice[],
   unchosenText: string,
-): ReactNode => <ResultDialog onResult={onResult} choices={choices} unchosenText={unchosenText} />;
+  buttons: ResultButtons = MATCH_RESULT_BUTTONS,
+): ReactNode => <ResultDialog onResult={onResult} choices={choices} unchosenText={unchosenText} buttons={buttons} />;
