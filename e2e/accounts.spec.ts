@@ -250,6 +250,59 @@ test("a new group under a taken name is refused, and a share that reads as no nu
   expect((await adminDb().doc("Bookies/sam/BookPartners%/0_index").get()).get("Groups")).toEqual({ G1: g1 });
 });
 
+for (const width of [390, 1280]) {
+  test(`at ${width} px "Your share" follows each share as it is typed, and the group saves those shares`, async ({
+    browser,
+  }) => {
+    await clearEmulators();
+    await seedUsers([
+      { role: "bookie", name: "sam", password: PASSWORD },
+      { role: "bookPartner", name: "ravi", owner: "sam", password: PASSWORD, fullName: "Ravi" },
+      { role: "bookPartner", name: "amit", owner: "sam", password: PASSWORD, fullName: "Amit" },
+    ]);
+    const phone = width < 800;
+    const context = await browser.newContext({
+      viewport: { width, height: phone ? 844 : 900 },
+      ...(phone ? { hasTouch: true, isMobile: true } : {}),
+    });
+    const page = await context.newPage();
+    const press = (l: ReturnType<Page["getByRole"]>) => (phone ? l.tap() : l.click());
+    await signIn(page, "sam");
+    await expectDashboard(page);
+    await page.goto("/bookPartners");
+    await press(page.getByRole("tab", { name: "Groups" }));
+    await press(page.getByRole("button", { name: "Add", exact: true }));
+    const editor = page.getByRole("dialog", { name: "Add Group" });
+    const own = editor.getByTestId("own-share");
+    await editor.getByLabel("Group").fill("G2");
+    for (const [id, share, left] of [
+      ["amit", "20", "80.0%"],
+      ["ravi", "30", "50.0%"],
+    ]) {
+      await press(editor.getByRole("button", { name: "Add partner" }));
+      await press(editor.getByRole("button", { name: "Select Book Partner" }));
+      await press(
+        page
+          .getByRole("dialog", { name: "Select Partner" })
+          .getByRole("button", { name: new RegExp(`^${id.toUpperCase()} - `) }),
+      );
+      await editor.getByLabel(`Share of ${id}`).fill(share);
+      await expect(own).toHaveText(left);
+    }
+    await editor.getByLabel("Share of ravi").fill("40");
+    await expect(own).toHaveText("40.0%");
+    await editor.getByLabel("Share of ravi").press("Tab");
+    await expect(own).toHaveText("40.0%");
+    await page.screenshot({ path: `test-results/group-editor-own-share-${width}.png` });
+    await press(editor.getByRole("button", { name: "Create" }));
+    await expect(editor).toBeHidden();
+    await expect
+      .poll(async () => (await adminDb().doc("Bookies/sam").get()).get("Groups"))
+      .toEqual({ G2: { amit: "20", ravi: "40", sam: "40.0" } });
+    await context.close();
+  });
+}
+
 test("a bookmaker manages a client from his details: password, active, commission, link, share, deletion", async ({ page, browser }) => {
   test.setTimeout(150_000);
   await clearEmulators();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import { getAuth } from "firebase-admin/auth";
 import { adminApp, adminDb, clearEmulators, seedUsers } from "../tests/support/seedUsers";
 import { mailedCode, textedCode } from "./authEmulator";
@@ -13,10 +13,14 @@ test.beforeAll(async () => {
   await seedUsers([{ role: "bookie", name: "bob", password: "pw-Secret1" }]);
 });
 
-async function startSignUp(page: Page, kind: "Bookmaker Account" | "Personal Account") {
+async function startSignUp(
+  page: Page,
+  kind: "Bookmaker Account" | "Personal Account",
+  press: (l: Locator) => Promise<void> = (l) => l.click(),
+) {
   await page.goto("/");
-  await page.getByRole("button", { name: "New User ?" }).click();
-  await page.getByRole("dialog", { name: "Register As" }).getByRole("button", { name: kind }).click();
+  await press(page.getByRole("button", { name: "New User ?" }));
+  await press(page.getByRole("dialog", { name: "Register As" }).getByRole("button", { name: kind }));
   const form = page.getByRole("dialog", { name: kind });
   await expect(form).toBeVisible();
   return form;
@@ -94,12 +98,69 @@ test.describe("signing up", () => {
     await otp.getByLabel("Enter OTP").fill(await textedCode("+919123456780"));
     await otp.getByRole("button", { name: "Submit" }).click();
     await expect(toast(page)).toHaveText("Verification email sent. Please check your Inbox.", { timeout: 20_000 });
-    expect((await adminDb().doc("Personal/ria@example.com").get()).data()).toMatchObject({ phone: "9123456780", countryCode: "+91" });
+    expect((await adminDb().doc("Personal/ria@example.com").get()).data()).toMatchObject({
+      phone: "9123456780",
+      countryCode: "+91",
+    });
     expect(await accountsOfPhone("+919123456780")).toEqual([]);
     await signIn(page, "ria@example.com", "ria-Secret1");
     await expectDashboard(page);
   });
 });
+
+for (const width of [390, 1280]) {
+  test.describe(`at ${width} px`, () => {
+    const device = async (browser: Browser) => {
+      const phone = width < 800;
+      const context = await browser.newContext({
+        viewport: { width, height: phone ? 844 : 800 },
+        ...(phone ? { hasTouch: true, isMobile: true } : {}),
+      });
+      const page = await context.newPage();
+      const press = (l: Locator) => (phone ? l.tap() : l.click());
+      return { context, page, press };
+    };
+
+    test("offline, the sign-up form refuses Submit with No Internet and keeps what was typed", async ({ browser }) => {
+      const { context, page, press } = await device(browser);
+      const form = await startSignUp(page, "Personal Account", press);
+      const typed: [string, string][] = [
+        ["Full Name", "Uma Rao"],
+        ["Phone Number(Optional)", ""],
+        ["Email Address", `uma${width}@example.com`],
+        ["Create password", "uma-Secret1"],
+        ["Confirm password", "uma-Secret1"],
+      ];
+      for (const [label, text] of typed) await form.getByLabel(label).fill(text);
+      await context.setOffline(true);
+      await expect(page.locator("[role=alert]", { hasText: "No Internet" })).toBeVisible();
+      await press(form.getByRole("button", { name: "Submit" }));
+      await expect(toast(page)).toHaveText("No Internet");
+      await page.screenshot({ path: `test-results/sign-up-offline-${width}.png` });
+      await expect(form).toBeVisible();
+      for (const [label, text] of typed) await expect(form.getByLabel(label)).toHaveValue(text);
+      expect((await getAuth(adminApp()).getUsers([{ email: `uma${width}@example.com` }])).users).toEqual([]);
+
+      await context.setOffline(false);
+      await press(form.getByRole("button", { name: "Submit" }));
+      await expect(toast(page)).toHaveText("Verification email sent. Please check your Inbox.", { timeout: 20_000 });
+      await context.close();
+    });
+
+    test("an address the sign-in service refuses is said in the form's words", async ({ browser }) => {
+      const { context, page, press } = await device(browser);
+      const form = await startSignUp(page, "Personal Account", press);
+      await form.getByLabel("Full Name").fill("Uma Rao");
+      await form.getByLabel("Email Address").fill("@example.com");
+      await form.getByLabel("Create password").fill("uma-Secret1");
+      await form.getByLabel("Confirm password").fill("uma-Secret1");
+      await press(form.getByRole("button", { name: "Submit" }));
+      await expect(toast(page)).toHaveText("Invalid email.", { timeout: 20_000 });
+      await page.screenshot({ path: `test-results/sign-up-refused-${width}.png` });
+      await context.close();
+    });
+  });
+}
 
 test.describe("a forgotten password", () => {
   test("the reset mail's link sets a new password, which signs in", async ({ page }) => {

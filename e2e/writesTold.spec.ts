@@ -151,20 +151,38 @@ test("Back during a busy overlay leaves neither the overlay nor its toast on the
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+
 /** Whether two boxes share any point. */
-const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The box of `target` once it holds still: two readings some frames apart agree. */
+async function restingBox(target: Locator): Promise<Box> {
+  let box: Box | null = null;
+  await expect
+    .poll(async () => {
+      box = await target.evaluate(async (el) => {
+        const read = () => {
+          const r = el.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        };
+        const before = read();
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100))));
+        const after = read();
+        return JSON.stringify(before) === JSON.stringify(after) && after.width > 0 ? after : null;
+      });
+      return box;
+    })
+    .not.toBeNull();
+  return box!;
+}
 
 async function expectToastClearOf(page: Page, fields: Locator[]): Promise<void> {
   await expect(toast(page)).toBeVisible();
-  // Once the sheet and the toast have come to rest.
-  await page.waitForTimeout(600);
-  const box = await toast(page).boundingBox();
-  expect(box).not.toBeNull();
+  const box = await restingBox(toast(page));
   for (const field of fields) {
-    const f = await field.boundingBox();
-    expect(f).not.toBeNull();
-    expect(overlaps(box!, f!), `the toast covers ${String(field)}`).toBe(false);
+    expect(overlaps(box, await restingBox(field)), `the toast covers ${String(field)}`).toBe(false);
   }
 }
 
@@ -200,4 +218,40 @@ test.describe("a toast shown with a sheet open leaves the sheet's fields clear",
       form.getByRole("button", { name: "Submit" }),
     ]);
   });
+
+  for (const width of [390, 1280]) {
+    test(`at ${width} px, the session form's runs and amount row while the session picker is open over it`, async ({
+      browser,
+    }) => {
+      await seedMatch(bob, `${width}`);
+      const phone = width < 800;
+      const page = await signedInDevice(browser, "bob", {
+        viewport: { width, height: phone ? 844 : 800 },
+        ...(phone ? { hasTouch: true, isMobile: true } : {}),
+      });
+      const press = (l: Locator) => (phone ? l.tap() : l.click());
+      await openMatch(page, `${width}`);
+      await press(page.getByRole("tab", { name: "Sessions" }));
+      await press(page.getByRole("button", { name: "Add session bet" }));
+      // Hidden from assistive technology while the picker is open over it, but still in sight.
+      const form = page.getByRole("form", { name: "Add Session", includeHidden: true });
+      await form.getByLabel("Runs").fill("45");
+      await form.getByLabel("Amount").fill("500");
+      await press(form.getByRole("button", { name: "Create New Session" }));
+      const create = page.getByRole("dialog").filter({ has: page.getByLabel("Session", { exact: true }) });
+      await create.getByLabel("Session", { exact: true }).fill("6-over");
+      await press(create.getByRole("button", { name: "Create" }));
+      await press(form.getByRole("button", { name: "Choose session" }));
+      const picker = page.getByRole("dialog", { name: "Select Session" });
+      await expect(picker.getByRole("button", { name: "6-over", exact: true })).toBeVisible();
+      await expect(toast(page)).toHaveText("New Session created.");
+      await page.screenshot({ path: `test-results/toast-over-session-picker-${width}.png` });
+      await expectToastClearOf(page, [
+        form.getByLabel("Runs"),
+        form.getByLabel("Amount"),
+        form.getByRole("button", { name: "Submit", includeHidden: true }),
+        picker.getByRole("button", { name: "6-over", exact: true }),
+      ]);
+    });
+  }
 });

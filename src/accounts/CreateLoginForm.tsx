@@ -2,10 +2,11 @@ import { useState } from "react";
 import { DialogButton } from "../ui_kit/Dialogs";
 import { widthFraction } from "../ui_kit/Formats";
 import { showToast } from "../ui_kit/loadingOverlay";
+import { TRY_AGAIN, useOfflineRefusal } from "../ui_kit/formWrite";
 import { withinTime } from "../core/timeLimit";
 import { bookmakerNameTaken } from "./bookmakerNameTaken";
 import { dropFocus, EntryField } from "./EntryField";
-import { createLoginRefusal, userNameFieldText, type BookmakerLoginRecord } from "./entryChecks";
+import { createLoginRefusal, USER_NAME_TAKEN, userNameFieldText, type BookmakerLoginRecord } from "./entryChecks";
 import styles from "./entryDialogs.module.css";
 import fieldStyles from "../ui_kit/UnderlineField.module.css";
 
@@ -22,6 +23,7 @@ export function CreateLoginForm({ onResult, isNameTaken = bookmakerNameTaken }: 
   const [fields] = useState(() => ({ username: { text: "" }, password: { text: "" }, confirm: { text: "" } }));
   const [nameTaken, setNameTaken] = useState(false);
   const [checkingName, setCheckingName] = useState(false);
+  const refusedOffline = useOfflineRefusal();
 
   const submit = async () => {
     dropFocus();
@@ -31,6 +33,7 @@ export function CreateLoginForm({ onResult, isNameTaken = bookmakerNameTaken }: 
       showToast(refusal);
       return;
     }
+    if (refusedOffline()) return;
     setCheckingName(true);
     setNameTaken(false);
     const name = username.text;
@@ -39,7 +42,7 @@ export function CreateLoginForm({ onResult, isNameTaken = bookmakerNameTaken }: 
       taken = await withinTime(isNameTaken(name));
     } catch {
       setCheckingName(false);
-      showToast("Please try again later.");
+      showToast(TRY_AGAIN);
       return;
     }
     if (!taken) {
@@ -52,7 +55,7 @@ export function CreateLoginForm({ onResult, isNameTaken = bookmakerNameTaken }: 
 
   return (
     <div className={styles.body} style={{ width: widthFraction(0.8), maxWidth: "100%", boxSizing: "border-box" }}>
-      {nameTaken && <p className={styles.error}>Username already exists.</p>}
+      {nameTaken && <p className={styles.error}>{USER_NAME_TAKEN}</p>}
       <EntryField
         controller={fields.username}
         label="Enter username"

@@ -1,7 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { closeAllDialogsForTest, DialogHost, openDialog } from "../ui_kit/DialogHost";
+import { connectivityState } from "../core/appControllers";
+import { closeDialogHost, renderDialogHost } from "../testing/dialogHostHarness";
+import { closeAllDialogsForTest, openDialog } from "../ui_kit/DialogHost";
 import { layerStack } from "../ui_kit/layerStack";
 import { loadingOverlay } from "../ui_kit/loadingOverlay";
 import { buildAccountDisabledDialog, openAccountDisabledNotice } from "./buildAccountDisabledDialog";
@@ -12,11 +14,10 @@ import { buildSignUpDialog } from "./buildSignUpDialog";
 import { buildVerifyOtpDialog } from "./buildVerifyOtpDialog";
 
 beforeEach(() => {
-  render(<DialogHost />);
+  renderDialogHost();
 });
 afterEach(() => {
-  act(() => closeAllDialogsForTest());
-  cleanup();
+  closeDialogHost();
 });
 
 const open = (content: ReactNode) => act(() => void openDialog(content));
@@ -163,6 +164,62 @@ describe("the bookmaker's create-login dialog", () => {
     press("Submit");
     expect(toast()).toBe("Password should be at least 6 characters.");
     expect(isNameTaken).not.toHaveBeenCalled();
+  });
+});
+
+describe("offline, Submit is refused with No Internet and the dialog keeps what was typed", () => {
+  const isNameTaken = vi.fn(async () => false);
+  test.each<[string, (onResult: () => void) => ReactNode, [string, string][]]>([
+    [
+      "a personal sign-up",
+      (onResult) => buildSignUpDialog(onResult, field(), field(), "personal", field(), field()),
+      [
+        ["Full Name", "Pat Doe"],
+        ["Email Address", "pat@example.com"],
+        ["Create password", "secret1"],
+        ["Confirm password", "secret1"],
+      ],
+    ],
+    [
+      "a bookmaker sign-up",
+      (onResult) => buildSignUpDialog(onResult, field(), field(), "bookmaker", field(), field()),
+      [
+        ["Full Name", "Sam Doe"],
+        ["Phone Number(Optional)", "9876543210"],
+        ["Email Address", "sam@example.com"],
+      ],
+    ],
+    [
+      "the bookmaker's login, before its user id is looked up",
+      (onResult) => buildBookmakerAccountDialog(onResult, isNameTaken),
+      [
+        ["Enter username", "sam"],
+        ["Create password", "pw-123"],
+        ["Confirm password", "pw-123"],
+      ],
+    ],
+    ["Verify OTP", (onResult) => buildVerifyOtpDialog(onResult, "+919876543210", field()), [["Enter OTP", "123456"]]],
+    [
+      "Forgot Password",
+      (onResult) => buildForgotPasswordDialog(onResult, field()),
+      [["Enter username or email", "pat@example.com"]],
+    ],
+  ])("%s", async (_, dialog, typed) => {
+    const onResult = vi.fn();
+    isNameTaken.mockClear();
+    open(dialog(onResult));
+    for (const [label, text] of typed) type(label, text);
+    connectivityState().offline = true;
+    await act(async () => press("Submit"));
+    expect(toast()).toBe("No Internet");
+    expect(dialogs()).toBe(1);
+    for (const [label, text] of typed) expect(screen.getByLabelText<HTMLInputElement>(label).value).toBe(text);
+    expect(onResult).not.toHaveBeenCalled();
+    expect(isNameTaken).not.toHaveBeenCalled();
+    connectivityState().offline = false;
+    await act(async () => press("Submit"));
+    expect(onResult).toHaveBeenCalledWith(expect.anything());
+    expect(dialogs()).toBe(0);
   });
 });
 

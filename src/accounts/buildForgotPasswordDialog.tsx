@@ -4,6 +4,7 @@ import { DialogFrame } from "../ui_kit/Dialogs";
 import { SubmitCancelRow } from "./SubmitCancelRow";
 import type { TextController } from "../ui_kit/FormKit";
 import { showToast } from "../ui_kit/loadingOverlay";
+import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { dropFocus, EntryField } from "./EntryField";
 import { emailFieldText, forgotPasswordRefusal } from "./entryChecks";
 import styles from "./entryDialogs.module.css";
@@ -18,6 +19,7 @@ function ForgotPasswordDialog({
   text: TextController;
 }) {
   const close = useCloseDialog();
+  const refusedOffline = useOfflineRefusal();
   const submit = () => {
     dropFocus();
     const refusal = forgotPasswordRefusal(text.text);
@@ -25,6 +27,7 @@ function ForgotPasswordDialog({
       showToast(refusal);
       return;
     }
+    if (refusedOffline()) return;
     close();
     onResult({ email: text.text });
   };

@@ -5,6 +5,7 @@ import { SubmitCancelRow } from "./SubmitCancelRow";
 import { useScreenSize, widthFraction } from "../ui_kit/Formats";
 import type { TextController } from "../ui_kit/FormKit";
 import { showToast } from "../ui_kit/loadingOverlay";
+import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { fieldFilter } from "../core/textBounds";
 import { dropFocus, EntryField } from "./EntryField";
 import { emailFieldText, signUpRefusal, type PhoneEntryRecord, type SignUpRecord } from "./entryChecks";
@@ -25,6 +26,7 @@ interface SignUpDialogProps {
 function SignUpDialog({ onResult, confirmation, email, kind, fullName, password }: SignUpDialogProps) {
   useScreenSize();
   const close = useCloseDialog();
+  const refusedOffline = useOfflineRefusal();
   // The phone field's last report belongs to this opening of the dialog.
   const phone = useRef<PhoneEntryRecord | undefined>(undefined);
   const personal = kind === "personal";
@@ -42,6 +44,7 @@ function SignUpDialog({ onResult, confirmation, email, kind, fullName, password 
       showToast(refusal);
       return;
     }
+    if (refusedOffline()) return;
     close();
     onResult({
       fullName: fullName.text,
@@ -60,7 +63,14 @@ function SignUpDialog({ onResult, confirmation, email, kind, fullName, password 
       width={widthFraction(0.8)}
       upper={
         <div className={styles.body}>
-          <EntryField controller={fullName} label="Full Name" colourMap={MAP} autoCapitalize="words" filter={fieldFilter("fullName")} autoFocus />
+          <EntryField
+            controller={fullName}
+            label="Full Name"
+            colourMap={MAP}
+            autoCapitalize="words"
+            filter={fieldFilter("fullName")}
+            autoFocus
+          />
           <PhoneNumberField onChange={(entry) => (phone.current = entry)} />
           <EntryField
             controller={email}

@@ -4,6 +4,7 @@ import { DialogFrame } from "../ui_kit/Dialogs";
 import { SubmitCancelRow } from "./SubmitCancelRow";
 import type { TextController } from "../ui_kit/FormKit";
 import { showToast } from "../ui_kit/loadingOverlay";
+import { useOfflineRefusal } from "../ui_kit/formWrite";
 import { dropFocus, EntryField } from "./EntryField";
 import { otpFieldText, otpRefusal } from "./entryChecks";
 import styles from "./entryDialogs.module.css";
@@ -20,6 +21,7 @@ function VerifyOtpDialog({
   code: TextController;
 }) {
   const close = useCloseDialog();
+  const refusedOffline = useOfflineRefusal();
   const submit = () => {
     dropFocus();
     const refusal = otpRefusal(code.text);
@@ -27,6 +29,7 @@ function VerifyOtpDialog({
       showToast(refusal);
       return;
     }
+    if (refusedOffline()) return;
     close();
     onResult({ otp: code.text });
   };

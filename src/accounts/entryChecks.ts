@@ -46,7 +46,8 @@ function limited(before: string, typed: string, allowed: RegExp, max: number): s
 }
 
 export const emailFieldText = (typed: string): string => emailCharacters(typed);
-export const userNameFieldText = (before: string, typed: string): string => limited(before, typed, USER_NAME_CHARACTER, USER_NAME_MAX);
+export const userNameFieldText = (before: string, typed: string): string =>
+  limited(before, typed, USER_NAME_CHARACTER, USER_NAME_MAX);
 export const otpFieldText = (before: string, typed: string): string => limited(before, typed, DIGIT, OTP_MAX);
 
 const length = (text: string): number => [...text].length;
@@ -63,12 +64,15 @@ export interface SignUpFields {
   confirmation: string;
 }
 
+export const INVALID_EMAIL = "Invalid email.";
+
 /** The sign-up form's refusal; texts are taken exactly as typed. */
 export function signUpRefusal(kind: string, f: SignUpFields): string | undefined {
   if (f.fullName === "") return "Enter fullName.";
   if (f.email === "") return "Enter email.";
-  if (!f.email.includes("@") || !f.email.includes(".")) return "Invalid email.";
-  if (f.phone !== undefined && f.phone.mobile !== "" && length(f.phone.mobile) < MOBILE_MAX) return "Enter valid mobile number.";
+  if (!f.email.includes("@") || !f.email.includes(".")) return INVALID_EMAIL;
+  if (f.phone !== undefined && f.phone.mobile !== "" && length(f.phone.mobile) < MOBILE_MAX)
+    return "Enter valid mobile number.";
   if (kind === "personal") {
     if (f.password === "") return "Enter password.";
     if (length(f.password) < PASSWORD_MIN) return PASSWORD_TOO_SHORT;
@@ -77,6 +81,9 @@ export function signUpRefusal(kind: string, f: SignUpFields): string | undefined
   if (f.password !== f.confirmation) return "Your password and confirmation password do not match.";
   return undefined;
 }
+
+/** A bookmaker's user id that another bookmaker holds, found by the form's check or by the sign-up's write. */
+export const USER_NAME_TAKEN = "Username already exists.";
 
 /** The bookmaker's create-login form's refusal, before the user id is looked up. */
 export function createLoginRefusal(username: string, password: string, confirmation: string): string | undefined {
@@ -89,4 +96,5 @@ export function createLoginRefusal(username: string, password: string, confirmat
 }
 
 export const otpRefusal = (code: string): string | undefined => (code === "" ? "Enter valid OTP" : undefined);
-export const forgotPasswordRefusal = (text: string): string | undefined => (text === "" ? "Enter valid email" : undefined);
+export const forgotPasswordRefusal = (text: string): string | undefined =>
+  text === "" ? "Enter valid email" : undefined;

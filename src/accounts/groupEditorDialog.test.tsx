@@ -28,19 +28,65 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 describe("the group editor", () => {
   test("a change opens with the stored own share and one row per partner, and hands the group back", async () => {
     const onResult = vi.fn();
-    act(() => void openDialog(groupEditorDialog(onResult, PARTNERS, { G1: { ravi: "30", sam: "70.0" } }, "G1", "update")));
+    act(
+      () => void openDialog(groupEditorDialog(onResult, PARTNERS, { G1: { ravi: "30", sam: "70.0" } }, "G1", "update")),
+    );
     await settle();
     expect(screen.getByRole("dialog", { name: "G1" })).toBeDefined();
     expect(screen.queryByLabelText("Group")).toBeNull();
     expect(screen.getByTestId("own-share").textContent).toBe("70.0%");
     fireEvent.change(screen.getByLabelText("Share of ravi"), { target: { value: "25" } });
     act(() => press("Update"));
-    expect(onResult).toHaveBeenCalledWith({ groupNm: "G1", list: { ravi: "25", sam: "75.0" }, operation: "update", button: "update" });
+    expect(onResult).toHaveBeenCalledWith({
+      groupNm: "G1",
+      list: { ravi: "25", sam: "75.0" },
+      operation: "update",
+      button: "update",
+    });
     expect(screen.queryAllByRole("dialog")).toHaveLength(0);
   });
 
+  test("the own share follows every typed share, a row taken away and a placeholder opened again", async () => {
+    act(() => void openDialog(groupEditorDialog(vi.fn(), PARTNERS, {}, "", "add")));
+    await settle();
+    const own = () => screen.getByTestId("own-share").textContent;
+    const addPartner = async (label: string, share: string) => {
+      act(() => press("Add partner"));
+      act(() => press("Select Book Partner"));
+      await settle();
+      act(() => press(label, screen.getAllByRole("dialog").at(-1)));
+      await settle();
+      fireEvent.change(screen.getByLabelText(`Share of ${label.split(" ")[0].toLowerCase()}`), {
+        target: { value: share },
+      });
+    };
+    await addPartner("AMIT - Amit", "20");
+    expect(own()).toBe("80.0%");
+    await addPartner("RAVI - Ravi", "30");
+    expect(own()).toBe("50.0%");
+    fireEvent.change(screen.getByLabelText("Share of ravi"), { target: { value: "40" } });
+    expect(own()).toBe("40.0%");
+    fireEvent.change(screen.getByLabelText("Share of ravi"), { target: { value: "" } });
+    expect(own()).toBe("80.0%");
+    fireEvent.change(screen.getByLabelText("Share of ravi"), { target: { value: "40" } });
+    act(() => press("Remove amit"));
+    expect(own()).toBe("60.0%");
+    act(() => press("Add partner"));
+    fireEvent.change(screen.getByLabelText("Share of new partner"), { target: { value: "10" } });
+    expect(own()).toBe("50.0%");
+    // "+" again empties the open placeholder row's share, which the own share takes back.
+    act(() => press("Add partner"));
+    expect(screen.getByLabelText<HTMLInputElement>("Share of new partner").value).toBe("");
+    expect(own()).toBe("60.0%");
+  });
+
   test("one placeholder row at a time, no row once the partners hold everything, and only partners not yet in it", async () => {
-    act(() => void openDialog(groupEditorDialog(vi.fn(), PARTNERS, { G1: { ravi: "100", amit: "0.0", sam: "0" } }, "G1", "update")));
+    act(
+      () =>
+        void openDialog(
+          groupEditorDialog(vi.fn(), PARTNERS, { G1: { ravi: "100", amit: "0.0", sam: "0" } }, "G1", "update"),
+        ),
+    );
     await settle();
     act(() => press("Add partner"));
     expect(toast()).toBe("Your share should not be 0 or less.");
@@ -54,7 +100,9 @@ describe("the group editor", () => {
 
   test("a share that reads as no number shows as such, never as NaN, and blocks saving", async () => {
     const onResult = vi.fn();
-    act(() => void openDialog(groupEditorDialog(onResult, PARTNERS, { G1: { ravi: "30", sam: "70.0" } }, "G1", "update")));
+    act(
+      () => void openDialog(groupEditorDialog(onResult, PARTNERS, { G1: { ravi: "30", sam: "70.0" } }, "G1", "update")),
+    );
     await settle();
     const share = screen.getByLabelText("Share of ravi");
     fireEvent.change(share, { target: { value: "12.3.4" } });

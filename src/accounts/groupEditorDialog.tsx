@@ -39,7 +39,8 @@ interface FormProps {
 /** A group's partners and shares; the bookmaker keeps what the partners do not hold. */
 export function GroupEditorForm({ groupEntry, partners, operation, onResult, takenNames = [] }: FormProps) {
   const [name] = Object.keys(groupEntry);
-  // Typing a share changes the working map without a redraw; rows and the own share redraw.
+  // The working map: typing a share changes it and the own share at once; the rows follow it only
+  // when a row comes, goes or takes a partner.
   const shares = useRef<GroupShares>({ ...(name !== undefined ? groupEntry[name] : {}) });
   // What the last redraw showed: the rows and their share texts at that moment.
   const [shown, setShown] = useState<GroupShares>(() => ({ ...(name !== undefined ? groupEntry[name] : {}) }));
@@ -50,47 +51,59 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult, tak
   const [ownShare, setOwnShare] = useState("100.0%");
   const [groupName, setGroupName] = useState("");
   const refusedOffline = useOfflineRefusal();
+  const recountOwnShare = () => setOwnShare(ownShareShown(shares.current, ownName));
 
   useEffect(() => {
     void SessionStore.readUserName().then((own = "") => {
       setOwnName(own);
-      if (operation === "update" && own in shares.current) setOwnShare(ownShareShown({}, own, shareValue(shares.current[own])));
+      if (operation === "update" && own in shares.current)
+        setOwnShare(ownShareShown({}, own, shareValue(shares.current[own])));
     });
   }, [operation]);
 
   const addRow = () => {
-    setOwnShare(ownShareShown(shares.current, ownName));
+    recountOwnShare();
     const refusal = addRowRefusal(shares.current, ownName);
     if (refusal) return showToast(refusal);
     shares.current[PLACEHOLDER] = "0";
     setPlaceholderRound((n) => n + 1);
     redraw();
+    recountOwnShare();
   };
 
   const pickPartner = (row: string) => {
     const left = partners.filter((p) => !(p.username in shares.current));
     if (left.length === 0) return showToast("No more book partner available.");
     openDialog(
-      selectItemDialog<DirectoryEntry>((chosen) => {
-        if (!chosen) return;
-        const share = shares.current[row];
-        const next = { ...shares.current };
-        delete next[row];
-        next[chosen.username] = share;
-        shares.current = next;
-        redraw();
-      }, left, "partner"),
+      selectItemDialog<DirectoryEntry>(
+        (chosen) => {
+          if (!chosen) return;
+          const share = shares.current[row];
+          const next = { ...shares.current };
+          delete next[row];
+          next[chosen.username] = share;
+          shares.current = next;
+          redraw();
+        },
+        left,
+        "partner",
+      ),
       { dismissible: false },
     );
   };
 
   const submit = () => {
     const check = submitGroupCheck(operation, groupName, shares.current, ownName, takenNames);
-    setOwnShare(ownShareShown(shares.current, ownName));
+    recountOwnShare();
     if ("refusal" in check) return showToast(check.refusal);
     if (refusedOffline()) return;
     shares.current = check.list;
-    onResult({ groupNm: operation === "add" ? groupName : (name ?? ""), list: check.list, operation, button: "update" });
+    onResult({
+      groupNm: operation === "add" ? groupName : (name ?? ""),
+      list: check.list,
+      operation,
+      button: "update",
+    });
   };
 
   const rows = Object.keys(shown).filter((k) => k !== ownName);
@@ -110,7 +123,9 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult, tak
       </div>
       <div className={styles.heading}>
         <span>Your share</span>
-        <span className={styles.ownShare} data-testid="own-share">{ownShare}</span>
+        <span className={styles.ownShare} data-testid="own-share">
+          {ownShare}
+        </span>
       </div>
       {rows.map((row) => (
         <div key={row === PLACEHOLDER ? `${row}:${placeholderRound}` : row} className={styles.row}>
@@ -124,7 +139,10 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult, tak
           <ShareField
             label={`Share of ${row === PLACEHOLDER ? "new partner" : row}`}
             initial={shown[row]}
-            onEdit={(text) => (shares.current[row] = text)}
+            onEdit={(text) => {
+              shares.current[row] = text;
+              recountOwnShare();
+            }}
           />
           <button
             type="button"
@@ -135,6 +153,7 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult, tak
               delete next[row];
               shares.current = next;
               redraw();
+              recountOwnShare();
             }}
           >
             <Icon codePoint={0xf0156} size={20} />
@@ -153,7 +172,15 @@ export function GroupEditorForm({ groupEntry, partners, operation, onResult, tak
   );
 }
 
-function ShareField({ label, initial, onEdit }: { label: string; initial: string | undefined; onEdit: (text: string) => void }) {
+function ShareField({
+  label,
+  initial,
+  onEdit,
+}: {
+  label: string;
+  initial: string | undefined;
+  onEdit: (text: string) => void;
+}) {
   const [text, setText] = useState(initial === "0" || initial === undefined ? "" : initial);
   return (
     <input

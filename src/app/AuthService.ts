@@ -318,8 +318,8 @@ export class AuthService extends Notifier {
   }
 
   /**
-   * The bookmaker's documents in one transaction, which writes nothing when the user id was taken
-   * meanwhile; true once it has committed.
+   * The bookmaker's documents in one transaction; settles once it has committed. It writes nothing
+   * when the user id was taken meanwhile, and fails with a `RefusalError` that says so.
    */
   async signUpBookmaker(
     email: string,
@@ -328,7 +328,7 @@ export class AuthService extends Notifier {
     fullName: string,
     userId: string,
     password: string,
-  ): Promise<boolean> {
+  ): Promise<void> {
     return (await loadAuthSteps()).signUpBookmaker(email, code, mobile, fullName, userId, password);
   }
 

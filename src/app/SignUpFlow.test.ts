@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { BookmakerLoginRecord, SignUpRecord } from "../accounts/entryChecks";
 import type { PhoneVerificationEvent } from "../platform/phoneVerification";
+import { RefusalError } from "../core/RefusalError";
 import { SignUpFlow, type SignUpAccounts, type SignUpView, type SignUpWriter } from "./SignUpFlow";
 import { SUPPORT_EMAIL } from "./supportContact";
 
@@ -12,6 +13,8 @@ interface Script {
   createFails?: string;
   phoneCodeFails?: boolean;
   writeFails?: boolean;
+  /** The bookmaker's write refused in words: his user id was taken after the form found it free. */
+  idTaken?: boolean;
   resetFails?: boolean;
   forgot?: string;
   /** The e-mail account already there: its password is not the one typed, or its documents are written or not. */
@@ -43,7 +46,8 @@ function world(script: Script) {
     },
     async signInWithEmail(email) {
       log.push(`sign in ${email}`);
-      if (script.existing === "otherPassword") throw Object.assign(new Error("refused"), { code: "auth/wrong-password" });
+      if (script.existing === "otherPassword")
+        throw Object.assign(new Error("refused"), { code: "auth/wrong-password" });
       return signIn("email-uid");
     },
     async signInAnonymously() {
@@ -89,7 +93,8 @@ function world(script: Script) {
     },
     async signUpBookmaker(email, code, mobile, name, id, password) {
       log.push(`write bookmaker ${email} ${code} ${mobile} ${name} ${id} ${password}`);
-      return !script.writeFails;
+      if (script.idTaken) throw new RefusalError("Username already exists.");
+      if (script.writeFails) throw new Error("unavailable");
     },
     async hasPersonalDocuments(email) {
       log.push(`documents of ${email}?`);
@@ -107,7 +112,12 @@ const personal = (phone?: string): SignUpRecord => ({
   active: true,
   usertype: "personal",
 });
-const bookmaker = (phone?: string): SignUpRecord => ({ ...personal(phone), email: "sam@example.com", password: "", usertype: "bookmaker" });
+const bookmaker = (phone?: string): SignUpRecord => ({
+  ...personal(phone),
+  email: "sam@example.com",
+  password: "",
+  usertype: "bookmaker",
+});
 const SAM = { username: "sam", password: "sam-pw" };
 
 /** The flow's steps once it has settled (phone events arrive asynchronously). */
@@ -131,12 +141,15 @@ describe("a personal account's sign-up", () => {
     ]);
   });
 
-  test("an account the service refuses for another reason ends the flow", async () => {
-    expect(await run({ createFails: "auth/network-request-failed" }, personal())).toEqual([
+  test.each([
+    ["a failure of the service: a retry", "auth/network-request-failed", "Please try again later."],
+    ["an address the service refuses: in the form's words", "auth/invalid-email", "Invalid email."],
+  ])("an account the service will not create ends the flow, %s", async (_, code, toast) => {
+    expect(await run({ createFails: code }, personal())).toEqual([
       "busy",
       "create Pat@Example.com",
       "idle",
-      "toast Please try again later.",
+      `toast ${toast}`,
     ]);
   });
 
@@ -147,7 +160,13 @@ describe("a personal account's sign-up", () => {
       [
         "by a finished account",
         "finished",
-        [...taken, "documents of pat@example.com?", "sign out", "idle", "toast Email already in use by another account."],
+        [
+          ...taken,
+          "documents of pat@example.com?",
+          "sign out",
+          "idle",
+          "toast Email already in use by another account.",
+        ],
       ],
       [
         "by a sign-up left unfinished, which is taken up again",
@@ -167,7 +186,10 @@ describe("a personal account's sign-up", () => {
     });
 
     test("an unfinished sign-up taken up again and then abandoned leaves no account behind", async () => {
-      const steps = await run({ createFails: "auth/email-already-in-use", existing: "unfinished" }, personal("+919876543210"));
+      const steps = await run(
+        { createFails: "auth/email-already-in-use", existing: "unfinished" },
+        personal("+919876543210"),
+      );
       expect(steps.slice(-3)).toEqual(["otp dialog +919876543210", "delete email-uid", "idle"]);
     });
   });
@@ -213,9 +235,17 @@ describe("a personal account's sign-up", () => {
   });
 
   test.each<[string, Script, string[]]>([
-    ["a wrong code", { otp: "000000", phoneCodeFails: true }, ["phone code vid-1 000000", "delete email-uid", "idle", "toast Incorrect OTP."]],
+    [
+      "a wrong code",
+      { otp: "000000", phoneCodeFails: true },
+      ["phone code vid-1 000000", "delete email-uid", "idle", "toast Incorrect OTP."],
+    ],
     ["a cancelled code dialog", {}, ["otp dialog +919876543210", "delete email-uid", "idle"]],
-    ["a refused verification", { phone: { kind: "failed", error: new Error("quota") } }, ["verify +919876543210", "delete email-uid", "idle"]],
+    [
+      "a refused verification",
+      { phone: { kind: "failed", error: new Error("quota") } },
+      ["verify +919876543210", "delete email-uid", "idle"],
+    ],
   ])("%s stops the spinner and deletes the e-mail account", async (_, script, tail) => {
     const log = await run(script, personal("+919876543210"));
     expect(log.slice(-tail.length)).toEqual(tail);
@@ -251,7 +281,16 @@ describe("a bookmaker's sign-up", () => {
   });
 
   test.each<[string, Script, string[]]>([
-    ["a failed transaction", { otp: "1", login: SAM, writeFails: true }, ["delete phone-uid", "idle", "toast Please try again later."]],
+    [
+      "a failed transaction",
+      { otp: "1", login: SAM, writeFails: true },
+      ["delete phone-uid", "idle", "toast Please try again later."],
+    ],
+    [
+      "a user id taken meanwhile",
+      { otp: "1", login: SAM, idTaken: true },
+      ["delete phone-uid", "idle", "toast Username already exists."],
+    ],
     ["a cancelled login dialog", { otp: "1" }, ["login dialog", "delete phone-uid", "idle"]],
     ["a wrong code", { otp: "1", phoneCodeFails: true }, ["phone code vid-1 1", "idle", "toast Incorrect OTP."]],
   ])("%s: the phone account does not stay", async (_, script, tail) => {
@@ -272,8 +311,16 @@ describe("a bookmaker's sign-up", () => {
 
 describe("forgot password", () => {
   test.each<[string, Script, string[]]>([
-    ["an e-mail", { forgot: "pat@example.com" }, ["reset mail pat@example.com", "toast Password reset link send to pat@example.com successfully."]],
-    ["an e-mail the service refuses", { forgot: "nobody@example.com", resetFails: true }, ["reset mail nobody@example.com", "toast nobody@example.com does not exist."]],
+    [
+      "an e-mail",
+      { forgot: "pat@example.com" },
+      ["reset mail pat@example.com", "toast Password reset link send to pat@example.com successfully."],
+    ],
+    [
+      "an e-mail the service refuses",
+      { forgot: "nobody@example.com", resetFails: true },
+      ["reset mail nobody@example.com", "toast nobody@example.com does not exist."],
+    ],
     ["a user id", { forgot: "ann@bob" }, [`toast To reset your password, please contact support on ${SUPPORT_EMAIL}`]],
     ["a cancelled dialog", {}, []],
   ])("%s", async (_, script, expected) => {

@@ -1,6 +1,7 @@
-import type { AccountKind, BookmakerLoginRecord, SignUpRecord } from "../accounts/entryChecks";
+import { INVALID_EMAIL, type AccountKind, type BookmakerLoginRecord, type SignUpRecord } from "../accounts/entryChecks";
 import { accountAuth, authErrorText } from "../platform/accountAuth";
 import { devLog } from "../platform/logSink";
+import { failureText, TRY_AGAIN } from "../core/RefusalError";
 import { boundedBackEnd } from "../core/timeLimit";
 import { verifyPhoneNumber, type PhoneVerificationEvent } from "../platform/phoneVerification";
 import { isValidEmail } from "../ui_kit/Formats";
@@ -49,11 +50,18 @@ export type SignUpWriter = Pick<AuthService, "signUpPersonal" | "signUpBookmaker
 
 export const SignUpToast = {
   emailInUse: "Email already in use by another account.",
-  tryLater: "Please try again later.",
+  tryLater: TRY_AGAIN,
   verificationSent: "Verification email sent. Please check your Inbox.",
   incorrectOtp: "Incorrect OTP.",
   bookmakerCreated: "Your bookmaker account is created.",
 } as const;
+
+/**
+ * A personal account the service would not create: an address it refuses although the form passed
+ * it is said in the form's words; anything else is only worth a retry.
+ */
+const creationRefusal = (error: unknown): string =>
+  authErrorText(error).includes("auth/invalid-email") ? INVALID_EMAIL : TRY_AGAIN;
 
 /** One account being made: what the form gave and the number that was proved, if any. */
 interface Applicant {
@@ -115,7 +123,7 @@ export class SignUpFlow {
         const taken = authErrorText(error).includes("email-already-in-use");
         const resumed = taken ? await this.resumeUnfinished(applicant) : "failed";
         if (resumed !== "resumed") {
-          this.end(resumed === "taken" ? SignUpToast.emailInUse : SignUpToast.tryLater);
+          this.end(resumed === "taken" ? SignUpToast.emailInUse : creationRefusal(error));
           return;
         }
       }
@@ -250,27 +258,39 @@ export class SignUpFlow {
       this.end();
       return;
     }
-    const created = await this.writer.signUpBookmaker(
-      applicant.email,
-      applicant.code,
-      applicant.mobile,
-      applicant.fullName,
-      login.username,
-      login.password,
-    );
+    let outcome: string = SignUpToast.bookmakerCreated;
+    try {
+      await this.writer.signUpBookmaker(
+        applicant.email,
+        applicant.code,
+        applicant.mobile,
+        applicant.fullName,
+        login.username,
+        login.password,
+      );
+    } catch (error) {
+      outcome = failureText(error);
+    }
     await this.abandon(applicant);
-    this.end(created ? SignUpToast.bookmakerCreated : SignUpToast.tryLater);
+    this.end(outcome);
   }
 
   /** The personal account's documents, written as its e-mail account; then the verification mail. */
   private async finishPersonal(applicant: Applicant): Promise<void> {
-    const written = await this.writer.signUpPersonal(applicant.email, applicant.code, applicant.mobile, applicant.fullName);
+    const written = await this.writer.signUpPersonal(
+      applicant.email,
+      applicant.code,
+      applicant.mobile,
+      applicant.fullName,
+    );
     if (!written) {
       await this.abandon(applicant);
       this.end(SignUpToast.tryLater);
       return;
     }
-    await this.accounts.sendVerificationMail().catch((error: unknown) => devLog("sendEmailVerification error.... ", error));
+    await this.accounts
+      .sendVerificationMail()
+      .catch((error: unknown) => devLog("sendEmailVerification error.... ", error));
     // The user signs in on the form once the address is verified.
     await this.accounts.signOut().catch((error: unknown) => devLog("signOut error.... ", error));
     this.end(SignUpToast.verificationSent);
@@ -284,7 +304,8 @@ export class SignUpFlow {
     if (applicant.temporaryUid !== undefined) await this.deleteAccount(applicant.temporaryUid);
     if (applicant.emailUid === undefined) return;
     try {
-      if (this.accounts.currentUid() !== applicant.emailUid) await this.accounts.signInWithEmail(applicant.email, applicant.password);
+      if (this.accounts.currentUid() !== applicant.emailUid)
+        await this.accounts.signInWithEmail(applicant.email, applicant.password);
       await this.accounts.deleteAccount(applicant.emailUid);
     } catch (error) {
       devLog("delete e-mail account error.... ", error);

@@ -2,6 +2,9 @@
 // form takes typing without them, and they arrive once it has painted.
 import { loadDocumentLayout } from "../core/loadDocumentLayout";
 import { loadAnalytics } from "../core/loadAnalytics";
+import { RefusalError } from "../core/RefusalError";
+import { bookmakerNameTaken } from "../accounts/bookmakerNameTaken";
+import { USER_NAME_TAKEN } from "../accounts/entryChecks";
 import { readDocument } from "../core/lazyDocuments";
 import { SessionKey, SessionStore } from "../core/SessionStore";
 import { withinTime } from "../core/timeLimit";
@@ -9,7 +12,7 @@ import { devLog } from "../platform/logSink";
 import { passwordRecord } from "../platform/passwordRecord";
 import { analyticsUserId, ownUserDocument, type AuthService, type LoginRecord, type ReadDocument } from "./AuthService";
 import { bookmakerSignUpWrites, personalSignUpWrites } from "./signUpDocuments";
-import { commitSignUp } from "./signUpTransaction";
+import { AccountTakenError, commitSignUp } from "./signUpTransaction";
 
 const str = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
 
@@ -80,6 +83,17 @@ export async function signUpPersonal(email: string, code: string, mobile: string
   return true;
 }
 
+/**
+ * Whether a failed bookmaker sign-up found its user id taken by another sign-up after the form had
+ * found it free. The rules refuse a newcomer the read of a bookmaker's document that exists, so a
+ * refusal is looked into once more.
+ */
+async function idTakenMeanwhile(error: unknown, userId: string): Promise<boolean> {
+  if (error instanceof AccountTakenError) return true;
+  if ((error as { code?: unknown } | null)?.code !== "permission-denied") return false;
+  return withinTime(bookmakerNameTaken(userId)).catch(() => false);
+}
+
 export async function signUpBookmaker(
   email: string,
   code: string,
@@ -87,19 +101,18 @@ export async function signUpBookmaker(
   fullName: string,
   userId: string,
   password: string,
-): Promise<boolean> {
+): Promise<void> {
   try {
     const writes = bookmakerSignUpWrites({ email, code, mobile, fullName }, userId, await passwordRecord(password));
     const { userDocPath } = await loadDocumentLayout();
     await withinTime(commitSignUp(writes, userDocPath("bookie", userId)));
   } catch (error) {
     devLog("transaction error..... ", error);
-    return false;
+    throw (await idTakenMeanwhile(error, userId)) ? new RefusalError(USER_NAME_TAKEN) : error;
   }
   const { createAnalytics, AnalyticsEvent } = await loadAnalytics();
   await createAnalytics().logEvent(AnalyticsEvent.bookieSignUp);
   devLog("transaction done..... ");
-  return true;
 }
 
 export async function identifyUser(): Promise<void> {

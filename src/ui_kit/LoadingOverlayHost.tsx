@@ -40,12 +40,12 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const toastBox = useRef<HTMLDivElement>(null);
   const sheetOpen = useSyncExternalStore(layerStack.subscribe, anySheet);
   const place = useToastPlacement(sheetOpen);
-  const overSheet = useSyncExternalStore(layerStack.subscribe, () => place?.sheetTakesTyping() ?? false);
+  const cover = useSyncExternalStore(layerStack.subscribe, () => place?.sheetCover() ?? "none");
   useLayoutEffect(() => {
     const el = toastBox.current;
-    if (!el || toast === undefined || !overSheet || !place) return;
-    return place.keepToastClear(el);
-  }, [toast, overSheet, place]);
+    if (!el || toast === undefined || cover === "none" || !place) return;
+    return place.keepToastClear(el, cover);
+  }, [toast, cover, place]);
   return (
     <div className={styles.host}>
       {children}

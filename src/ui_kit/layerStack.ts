@@ -47,6 +47,8 @@ export const layerStack = {
   /** The newest layer's id, or 0 with none open. */
   topId: (): number => layers[layers.length - 1]?.id ?? 0,
   isTop: (id: number): boolean => layers.length > 0 && layers[layers.length - 1].id === id,
+  /** The kinds of the open layers, oldest first. */
+  kinds: (): LayerKind[] => layers.map((l) => l.kind),
   count: (kind?: LayerKind): number => (kind ? layers.filter((l) => l.kind === kind).length : layers.length),
   /** Whether any layer wants a history entry of its own; the loading overlay never does. */
   hasClosable: (): boolean => layers.some((l) => l.kind !== "loading"),

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, test } from "vitest";
 import { closeAllDialogsForTest } from "./DialogHost";
 import { LoadingOverlayHost } from "./LoadingOverlayHost";
 import { hideLoading, LOADING_TEXT, loadingOverlay, pageOverlay, showToast, TOAST_MS } from "./loadingOverlay";
-import { toastPlaceAbove } from "./toastPlace";
+import { layerStack, type LayerKind } from "./layerStack";
+import { sheetCover, toastPlaceAbove, toastPlaceFor } from "./toastPlace";
 
 afterEach(async () => {
   await act(() => hideLoading());
@@ -115,5 +116,20 @@ describe("a toast over an open sheet", () => {
     ["a sheet as tall as the screen: the toast goes to the top", 20, 844, { top: 8 }],
   ])("%s", (_case, sheetTop, height, place) => {
     expect(toastPlaceAbove(sheetTop, height)).toEqual(place);
+  });
+
+  test.each<[string, LayerKind[], ReturnType<typeof toastPlaceFor>]>([
+    ["no sheet: the toast keeps its own place", ["dialog"], undefined],
+    ["a sheet alone: just above its edge", ["sheet"], { bottom: 352 }],
+    ["the busy overlay over a sheet: still just above it", ["sheet", "loading"], { bottom: 352 }],
+    ["a picker over a sheet: the top of the screen, clear of both", ["sheet", "dialog"], { top: 8 }],
+    ["a sheet opened over a dialog: just above the sheet", ["dialog", "sheet"], { bottom: 352 }],
+  ])("%s", (_case, kinds, place) => {
+    const ids = kinds.map((kind) => layerStack.push({ kind, backCloses: true, dismiss: () => {} }));
+    try {
+      expect(toastPlaceFor(sheetCover(), 500, 844)).toEqual(place);
+    } finally {
+      for (const id of ids) layerStack.remove(id);
+    }
   });
 });

@@ -17,10 +17,26 @@ export function toastPlaceAbove(sheetTop: number, windowHeight: number): ToastPl
 }
 
 /**
- * Whether the newest layer takes typing in a sheet: a dialog over the sheet (a picker, a
- * confirmation) takes it instead, and the toast keeps clear of that dialog in its own place.
+ * What a toast keeps clear of: nothing ("none"), an open sheet ("sheet"), or a dialog opened over
+ * a sheet ("dialog"), such as a picker, around which the sheet's fields still show.
  */
-export const sheetTakesTyping = (): boolean => layerStack.count("sheet") > 0 && layerStack.count("dialog") === 0;
+export type SheetCover = "none" | "sheet" | "dialog";
+
+export function sheetCover(): SheetCover {
+  const kinds = layerStack.kinds();
+  const sheet = kinds.lastIndexOf("sheet");
+  if (sheet < 0) return "none";
+  return kinds.slice(sheet + 1).includes("dialog") ? "dialog" : "sheet";
+}
+
+/** Where a toast goes, or undefined for its own place at the foot of the screen. */
+export function toastPlaceFor(cover: SheetCover, sheetTop: number, windowHeight: number): ToastPlace | undefined {
+  if (cover === "none") return undefined;
+  // A dialog over the sheet stands across the sheet's upper edge, and the sheet's fields show
+  // below it: the one place left clear of both is the top of the screen.
+  if (cover === "dialog") return { top: GAP };
+  return toastPlaceAbove(sheetTop, windowHeight);
+}
 
 /** The newest open sheet's element, as the sheet library marks it. */
 function topSheet(): HTMLElement | undefined {
@@ -34,13 +50,14 @@ function placeToast(el: HTMLElement, at: ToastPlace | undefined): void {
 }
 
 /**
- * Puts the toast `el` above the open sheet and keeps it there as the sheet slides up or moves
- * with the keyboard. The returned function puts the toast back in its own place.
+ * Puts the toast `el` clear of the open sheet (and of a dialog over it) and keeps it there as the
+ * sheet slides up or moves with the keyboard. The returned function puts the toast back in its
+ * own place.
  */
-export function keepToastClear(el: HTMLElement): () => void {
+export function keepToastClear(el: HTMLElement, cover: SheetCover): () => void {
   const place = () => {
     const sheet = topSheet();
-    placeToast(el, sheet && toastPlaceAbove(sheet.getBoundingClientRect().top, window.innerHeight));
+    placeToast(el, sheet && toastPlaceFor(cover, sheet.getBoundingClientRect().top, window.innerHeight));
   };
   place();
   const sheet = topSheet();

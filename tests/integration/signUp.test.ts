@@ -113,7 +113,7 @@ describe("a bookmaker's sign-up without a phone", () => {
     const indexBefore = await data("Bookies/0_index");
     const { flow, toasts } = scripted({ askBookmakerLogin: { username: "bob", password: "other-pw" } });
     await flow.registerAccount(form({}));
-    expect(toasts).toEqual(["Please try again later."]);
+    expect(toasts).toEqual(["Username already exists."]);
     expect(await data("Bookies/0_index")).toEqual(indexBefore);
     expect(await login("bob", PASSWORD)).toMatchObject({ status: 1 });
   });
