@@ -4,6 +4,7 @@ import {
   ROOT,
   archiveNumberOf,
   clientsIndexPath,
+  userDocPath,
   gamePath,
   gamesArchivePath,
   gamesIndexPath,
@@ -88,6 +89,9 @@ beforeAll(async () => {
   await admin.doc(pathText(ownerDocPath(BOB))).update({ match_number: GAMES + 1 });
   // The client the new match's bet stands under.
   await admin.doc(pathText(clientsIndexPath("bob"))).set({ client00: { name: "Client 00" } }, { merge: true });
+  await admin
+    .doc(pathText(userDocPath("client", "client00", "bob")))
+    .set({ username: "client00", userInfo: { userType: "client", bookie: "bob" } });
   await admin.doc(pathText(indexPath)).set({ Matches: index, Archives: [...archived.keys()] });
   for (const [n, matches] of archived) await admin.doc(pathText(gamesArchivePath(BOB, n))).set({ Matches: matches });
   expect(Object.keys(index).length).toBeLessThan(GAMES);

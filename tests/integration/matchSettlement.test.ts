@@ -224,9 +224,18 @@ describe("settling and reopening", () => {
       clients.map((c, i) => [c, { [String(1_700_000_000_000 + i)]: bet("2", String(100 + i)) }]),
     );
     const id = await putGame(BOB, {}, { Bets });
-    await adminDb()
-      .doc(pathText(clientsIndexPath("bob")))
-      .set(Object.fromEntries(clients.map((c) => [c, { name: c }])), { merge: true });
+    // A client counts as one while both his index entry and his own document stand.
+    const batch = adminDb().batch();
+    batch.set(
+      adminDb().doc(pathText(clientsIndexPath("bob"))),
+      Object.fromEntries(clients.map((c) => [c, { name: c }])),
+      {
+        merge: true,
+      },
+    );
+    for (const c of clients)
+      batch.set(adminDb().doc(clientDoc(c)), { username: c, userInfo: { userType: "client", bookie: "bob" } });
+    await batch.commit();
     const operator = await signInAs({ role: "operator", name: "opa", owner: "bob" });
     const t = await settleMatch(db(), operator, id, "Kenya");
     const balances = (await readDoc(balancesDoc(BOB))) ?? {};
