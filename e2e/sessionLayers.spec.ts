@@ -50,6 +50,8 @@ for (const width of [390, 1280]) {
   test(`at ${width} px the session picker opens when tapped the moment a new session is created`, async ({
     browser,
   }) => {
+    // The case creates its sessions itself: the match holds none before it.
+    expect((await readMatch(bob, "31")).sessions).toBeUndefined();
     const page = await signedIn(browser, width);
     const press = (l: ReturnType<Page["getByRole"]>) => (width < 800 ? l.tap() : l.click());
     await openMatch(page, "31");
@@ -71,7 +73,6 @@ for (const width of [390, 1280]) {
       await press(picker.getByRole("button", { name: name, exact: true }));
       await expect(chooser).toContainText(name);
     }
-    // Both were created by this case's own Create, not found from before.
     expect(Object.keys((await readMatch(bob, "31")).sessions ?? {}).sort()).toEqual(["10-over", "6-over"]);
   });
 }
