@@ -2,7 +2,7 @@ import { type Browser, type BrowserContext, expect, type Locator, type Page, tes
 import { balancesPath, pathText, userDocPath } from "../src/core/documentLayout";
 import { adminDb, clearEmulators, seedUsers } from "../tests/support/seedUsers";
 import { bookies, openMatch, seedMatch } from "./matchSupport";
-import { closeDevices, expectDashboard, PASSWORD, signedInDevice } from "./support";
+import { closeDevices, expectDashboard, PASSWORD, restingBox, signedInDevice } from "./support";
 
 const bob = bookies("bob");
 
@@ -12,7 +12,7 @@ async function phone(browser: Browser): Promise<{ page: Page; context: BrowserCo
   return { page, context: page.context() };
 }
 
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   await clearEmulators();
   await seedUsers([
     { role: "bookie", name: "bob", password: PASSWORD },
@@ -157,14 +157,11 @@ const overlaps = (a: { x: number; y: number; width: number; height: number }, b:
 
 async function expectToastClearOf(page: Page, fields: Locator[]): Promise<void> {
   await expect(toast(page)).toBeVisible();
-  // Once the sheet and the toast have come to rest.
-  await page.waitForTimeout(600);
-  const box = await toast(page).boundingBox();
-  expect(box).not.toBeNull();
+  // Where the toast and the fields come to rest, not where they pass while the sheet slides.
+  const box = await restingBox(toast(page), { tappable: false });
   for (const field of fields) {
-    const f = await field.boundingBox();
-    expect(f).not.toBeNull();
-    expect(overlaps(box!, f!), `the toast covers ${String(field)}`).toBe(false);
+    const f = await restingBox(field, { tappable: false });
+    expect(overlaps(box, f), `the toast covers ${String(field)}`).toBe(false);
   }
 }
 
