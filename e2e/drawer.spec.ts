@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { clearEmulators, seedUsers, type SeededUser } from "../tests/support/seedUsers";
-import { expectDashboard, PASSWORD, signIn } from "./support";
+import { expectDashboard, PASSWORD, restingPoint, signIn } from "./support";
 
 let bookie: SeededUser;
 
@@ -74,11 +74,11 @@ test("on a phone Back, Escape and a tap beside the drawer close it and do nothin
       }
     }
     // The drawer just closed takes no part in the next tap, made at once where the menu button is.
-    const at = (await menuButton.boundingBox())!;
+    const at = await restingPoint(menuButton);
     await menuButton.tap();
     await expect(drawer).toBeVisible();
     await page.touchscreen.tap(370, 420);
-    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await page.touchscreen.tap(at.x, at.y);
     await expect(drawer).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(drawer).toBeHidden();

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { ROOT, gamePath, gamesIndexPath, pathText, userDocPath } from "../src/core/documentLayout";
+import { putCup } from "../tests/support/cupBooks";
 import { adminDb, clearEmulators, seedUsers, setRemoteSettings, type SeededUser } from "../tests/support/seedUsers";
+import { seedMatch } from "./matchSupport";
 import { PASSWORD, expectDashboard, signIn } from "./support";
 
 const BOB = { root: ROOT.bookies, owner: "bob" } as const;
@@ -10,7 +12,12 @@ let superUser: SeededUser;
 let big: SeededUser;
 let personal: SeededUser;
 
-const game = async (id: string) => (await adminDb().doc(pathText(gamePath(BOB, id))).get()).data();
+const game = async (id: string) =>
+  (
+    await adminDb()
+      .doc(pathText(gamePath(BOB, id)))
+      .get()
+  ).data();
 
 async function openGames(page: Page, who: SeededUser) {
   await page.setViewportSize({ width: 1280, height: 900 });
@@ -22,9 +29,20 @@ async function openGames(page: Page, who: SeededUser) {
 
 const addDialog = (page: Page) => page.getByRole("dialog", { name: "Add Match" });
 
-test.describe.configure({ mode: "serial" });
+/** bob's games: four active matches, the next number past them, and a cup. */
+async function seedGames(): Promise<void> {
+  await seedMatch(BOB, "1");
+  await seedMatch(BOB, "2", { match_type: "Test", team1: "Chennai", team2: "Mumbai" });
+  await seedMatch(BOB, "4", { team1: "Perth", team2: "Hobart" });
+  await seedMatch(BOB, "5", { team1: "Delhi", team2: "Goa" });
+  await putCup(BOB, { cupNm: "Asia Cup" });
+  await adminDb()
+    .doc(pathText(userDocPath("bookie", "bob")))
+    .update({ match_number: 6 });
+}
 
-test.beforeAll(async () => {
+// Each case seeds what it stands on, so that none needs another to have run before it.
+test.beforeEach(async () => {
   await clearEmulators();
   [bookie, client, , superUser, big, personal] = await seedUsers([
     { role: "bookie", name: "bob", password: PASSWORD },
@@ -64,6 +82,11 @@ test("a bookmaker adds a limited-over match; a result word as a team name is ref
 });
 
 test("a bookmaker adds a tournament and a Test match in it", async ({ page }) => {
+  // A match outside the tournament, which its list leaves out.
+  await seedMatch(BOB, "1");
+  await adminDb()
+    .doc(pathText(userDocPath("bookie", "bob")))
+    .update({ match_number: 2 });
   await openGames(page, bookie);
   await page.getByRole("tab", { name: "Tournaments" }).click();
   await expect(page.getByText("No Tournaments")).toBeVisible();
@@ -104,7 +127,11 @@ test("a bookmaker adds a cup with three teams and a partner group", async ({ pag
   await dialog.getByLabel("Cup Name").fill("Asia Cup");
   await dialog.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByText("Add teams.")).toBeVisible();
-  for (const [key, name] of [["1", "India"], ["2", "Nepal"], ["3", "Oman"]]) {
+  for (const [key, name] of [
+    ["1", "India"],
+    ["2", "Nepal"],
+    ["3", "Oman"],
+  ]) {
     await dialog.getByRole("button", { name: "Add team" }).click();
     await dialog.getByRole("textbox", { name: `Team ${key}`, exact: true }).fill(name);
   }
@@ -116,7 +143,7 @@ test("a bookmaker adds a cup with three teams and a partner group", async ({ pag
   await expect(dialog).toBeHidden();
   await expect(page.getByRole("button", { name: /Cup : Asia Cup Team : 3/ })).toBeVisible();
   await expect(page.getByRole("button", { name: /Cup : Asia Cup Team : 3/ })).toContainText("Team : 3");
-  expect(await game("3")).toEqual({
+  expect(await game("1")).toEqual({
     match_type: "Cup",
     date: expect.any(Number),
     commission: true,
@@ -128,15 +155,22 @@ test("a bookmaker adds a cup with three teams and a partner group", async ({ pag
     // The form write's attempt key, so that a retry after a late commit makes one cup.
     attempt: expect.stringMatching(/^[0-9a-z]{20}$/),
   });
-  const partner = (await adminDb().doc(pathText(userDocPath("bookPartner", "bpa", "bob"))).get()).data();
-  expect(partner?.Access_matches).toEqual(["3"]);
+  const partner = (
+    await adminDb()
+      .doc(pathText(userDocPath("bookPartner", "bpa", "bob")))
+      .get()
+  ).data();
+  expect(partner?.Access_matches).toEqual(["1"]);
   await page.getByRole("tab", { name: "All Matches" }).click();
   await expect(page.getByRole("button", { name: /Cup : Asia Cup/ })).toHaveCount(0);
 });
 
 test("two matches created back to back get consecutive numbers and keep their own fields", async ({ page }) => {
   await openGames(page, bookie);
-  for (const [a, b] of [["Perth", "Hobart"], ["Delhi", "Goa"]]) {
+  for (const [a, b] of [
+    ["Perth", "Hobart"],
+    ["Delhi", "Goa"],
+  ]) {
     await page.getByRole("button", { name: "Add" }).click();
     const dialog = addDialog(page);
     await dialog.getByLabel("Team 1").fill(a);
@@ -144,14 +178,19 @@ test("two matches created back to back get consecutive numbers and keep their ow
     await dialog.getByRole("button", { name: "Submit" }).click();
     await expect(dialog).toBeHidden();
   }
-  await expect(page.getByRole("button", { name: "Match 4 Perth v Hobart" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Match 5 Delhi v Goa" })).toBeVisible();
-  expect([(await game("4"))?.team1, (await game("5"))?.team1]).toEqual(["Perth", "Delhi"]);
-  const owner = (await adminDb().doc(pathText(userDocPath("bookie", "bob"))).get()).data();
-  expect(owner?.match_number).toBe(6);
+  await expect(page.getByRole("button", { name: "Match 1 Perth v Hobart" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Match 2 Delhi v Goa" })).toBeVisible();
+  expect([(await game("1"))?.team1, (await game("2"))?.team1]).toEqual(["Perth", "Delhi"]);
+  const owner = (
+    await adminDb()
+      .doc(pathText(userDocPath("bookie", "bob")))
+      .get()
+  ).data();
+  expect(owner?.match_number).toBe(3);
 });
 
 test("the dashboard lists the active matches, newest first, with an ad slot after the first card", async ({ page }) => {
+  await seedGames();
   await setRemoteSettings({ Ad: "true" });
   await page.setViewportSize({ width: 390, height: 900 });
   await signIn(page, bookie.signInId);
@@ -176,9 +215,12 @@ test("the dashboard lists the active matches, newest first, with an ad slot afte
 });
 
 test("a client sees only his games and adds none; a settled one leaves his dashboard", async ({ page }) => {
+  await seedGames();
   const clientDoc = adminDb().doc(pathText(userDocPath("client", "ann", "bob")));
   await clientDoc.update({ Access_matches: ["1", "2"] });
-  await adminDb().doc(pathText(gamesIndexPath(BOB))).update({ "Matches.2.settled": true });
+  await adminDb()
+    .doc(pathText(gamesIndexPath(BOB)))
+    .update({ "Matches.2.settled": true });
   await openGames(page, client);
   await expect(page.getByRole("button", { name: "Match 2 Chennai v Mumbai" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Match 1 India v Kenya" })).toBeVisible();
@@ -205,7 +247,9 @@ test("a super user's dashboard shows the account counts and no empty text", asyn
   await expect(page.getByText(/No active matches/)).toHaveCount(0);
 });
 
-test("thousands of settled games: the first screen draws only the cards in view, and the list scrolls to the oldest", async ({ page }) => {
+test("thousands of settled games: the first screen draws only the cards in view, and the list scrolls to the oldest", async ({
+  page,
+}) => {
   const BIG = { root: ROOT.bookies, owner: "big" } as const;
   const matches: Record<string, unknown> = {};
   for (let id = 1; id <= 3000; id++) {
@@ -221,7 +265,9 @@ test("thousands of settled games: the first screen draws only the cards in view,
       tournament: "none",
     };
   }
-  await adminDb().doc(pathText(gamesIndexPath(BIG))).set({ Matches: matches });
+  await adminDb()
+    .doc(pathText(gamesIndexPath(BIG)))
+    .set({ Matches: matches });
   await page.setViewportSize({ width: 1280, height: 900 });
   await signIn(page, big.signInId);
   await expectDashboard(page);
@@ -241,7 +287,10 @@ test("a personal account has no Cups tab and adds plain matches to its own books
   await expect(page.getByRole("tab")).toHaveText(["All Matches", "Active", "Tournaments"]);
   await page.getByRole("button", { name: "Add" }).click();
   const dialog = addDialog(page);
-  await expect(dialog.getByRole("group", { name: "Match Type" }).getByRole("button")).toHaveText(["Limited Over", "Test"]);
+  await expect(dialog.getByRole("group", { name: "Match Type" }).getByRole("button")).toHaveText([
+    "Limited Over",
+    "Test",
+  ]);
   await expect(dialog.getByText("Book Partners")).toHaveCount(0);
   await expect(dialog.getByText("Commission / LD Settings")).toHaveCount(0);
   await dialog.getByLabel("Team 1").fill("Sydney");
@@ -251,6 +300,13 @@ test("a personal account has no Cups tab and adds plain matches to its own books
   await dialog.getByLabel("Team 2").fill("Brisbane");
   await dialog.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByRole("button", { name: "Match 1 Sydney v Brisbane" })).toBeVisible();
-  const stored = await adminDb().doc(pathText(gamePath({ root: ROOT.personal, owner: personal.name }, "1"))).get();
-  expect(stored.data()).toMatchObject({ team1: "Sydney", commission: false, partnership: false, book_partners: "none" });
+  const stored = await adminDb()
+    .doc(pathText(gamePath({ root: ROOT.personal, owner: personal.name }, "1")))
+    .get();
+  expect(stored.data()).toMatchObject({
+    team1: "Sydney",
+    commission: false,
+    partnership: false,
+    book_partners: "none",
+  });
 });

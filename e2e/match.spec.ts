@@ -12,7 +12,7 @@ test.afterEach(async () => {
   await closeDevices();
 });
 
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   await clearEmulators();
   await seedUsers([
     { role: "bookie", name: "bob", password: PASSWORD },
@@ -179,7 +179,7 @@ test("a write that fails says why and gives the sheet back with the bet, and the
 });
 
 test.describe("who may change the book", () => {
-  test.beforeAll(async () => {
+  test.beforeEach(async () => {
     await seedUsers([
       { role: "operator", name: "opa", owner: "bob", password: PASSWORD },
       { role: "bookPartner", name: "bpa", owner: "bob", password: PASSWORD, fields: { Access_matches: ["5"] } },

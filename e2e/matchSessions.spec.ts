@@ -15,7 +15,7 @@ test.afterEach(async () => {
   await closeDevices();
 });
 
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   await clearEmulators();
   await seedUsers([
     { role: "bookie", name: "bob", password: PASSWORD },

@@ -9,7 +9,7 @@ let bookie: SeededUser;
 let personal: SeededUser;
 const contexts: BrowserContext[] = [];
 
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   await clearEmulators();
   [bookie, , personal] = await seedUsers([
     { role: "bookie", name: "bob", password: "pw-Secret1" },

@@ -1,11 +1,12 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { clearEmulators, seedUsers } from "../tests/support/seedUsers";
-import { bookies, openMatch, seedMatch } from "./matchSupport";
-import { closeDevices, PASSWORD, signedInDevice } from "./support";
+import { bookies, openMatch, readMatch, seedMatch } from "./matchSupport";
+import { closeDevices, PASSWORD, restingPoint, signedInDevice } from "./support";
 
 const bob = bookies("bob");
 
-test.beforeAll(async () => {
+// Each case starts afresh: one that found another's sessions would have its own Create refused.
+test.beforeEach(async () => {
   await clearEmulators();
   await seedUsers([
     { role: "bookie", name: "bob", password: PASSWORD },
@@ -49,35 +50,30 @@ for (const width of [390, 1280]) {
   test(`at ${width} px the session picker opens when tapped the moment a new session is created`, async ({
     browser,
   }) => {
+    // The case creates its sessions itself: the match holds none before it.
+    expect((await readMatch(bob, "31")).sessions).toBeUndefined();
     const page = await signedIn(browser, width);
     const press = (l: ReturnType<Page["getByRole"]>) => (width < 800 ? l.tap() : l.click());
     await openMatch(page, "31");
     await press(page.getByRole("tab", { name: "Sessions" }));
     await press(page.getByRole("button", { name: "Add session bet" }));
     const form = page.getByRole("form", { name: "Add Session" });
+    const chooser = form.getByRole("button", { name: "Choose session" });
     for (const name of ["6-over", "10-over"]) {
-      const chooser = form.getByRole("button", { name: "Choose session" });
-      // Where the picker rests once the sheet has slid up.
-      let at = (await chooser.boundingBox())!;
-      await expect
-        .poll(async () => {
-          const [before, now] = [at, (await chooser.boundingBox())!];
-          at = now;
-          return now.y === before.y;
-        })
-        .toBe(true);
+      // Where the picker's opener rests once the sheet has slid up.
+      const { x, y } = await restingPoint(chooser);
       await press(form.getByRole("button", { name: "Create New Session" }));
       const create = page.getByRole("dialog").filter({ has: page.getByLabel("Session", { exact: true }) });
       await create.getByLabel("Session", { exact: true }).fill(name);
       await press(create.getByRole("button", { name: "Create" }));
-      // At once, where the picker lies, with no wait for anything to go or to be written first.
-      const [x, y] = [at.x + at.width / 2, at.y + at.height / 2];
+      // At once, where the opener lies, with no wait for anything to go or to be written first.
       await (width < 800 ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
       const picker = page.getByRole("dialog", { name: "Select Session" });
       await expect(picker.getByRole("button", { name: name, exact: true })).toBeVisible();
       await press(picker.getByRole("button", { name: name, exact: true }));
       await expect(chooser).toContainText(name);
     }
+    expect(Object.keys((await readMatch(bob, "31")).sessions ?? {}).sort()).toEqual(["10-over", "6-over"]);
   });
 }
 

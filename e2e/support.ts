@@ -1,4 +1,11 @@
-import { type Browser, type BrowserContext, type BrowserContextOptions, expect, type Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 
 export const PASSWORD = "pw-Secret1";
 
@@ -41,4 +48,32 @@ export async function gotoSettled(page: Page, path: string): Promise<void> {
     .poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.kestrailLayer === true))
     .toBe(false);
   await page.goto(path);
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The box of `target` once it holds still, as a person waits for a sheet to come to rest before
+ * aiming at what it holds: two readings taken within one animation frame look alike even while
+ * the sheet slides. A tappable target is waited for as a tap would wait for it (a trial click: on
+ * the screen, uncovered, the same box over two frames); one that takes no taps (a toast) until it
+ * holds still.
+ */
+export async function restingBox(target: Locator, { tappable = true } = {}): Promise<Box> {
+  if (tappable) await target.click({ trial: true });
+  else await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${String(target)} is not shown`);
+  return box;
+}
+
+/** Where a tap on `target` lands once it holds still: the centre of its resting box. */
+export async function restingPoint(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await restingBox(target);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

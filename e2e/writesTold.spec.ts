@@ -2,7 +2,7 @@ import { type Browser, type BrowserContext, expect, type Locator, type Page, tes
 import { balancesPath, pathText, userDocPath } from "../src/core/documentLayout";
 import { adminDb, clearEmulators, seedUsers } from "../tests/support/seedUsers";
 import { bookies, openMatch, seedMatch } from "./matchSupport";
-import { closeDevices, expectDashboard, PASSWORD, signedInDevice } from "./support";
+import { closeDevices, expectDashboard, PASSWORD, restingBox, signedInDevice } from "./support";
 
 const bob = bookies("bob");
 
@@ -12,7 +12,7 @@ async function phone(browser: Browser): Promise<{ page: Page; context: BrowserCo
   return { page, context: page.context() };
 }
 
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   await clearEmulators();
   await seedUsers([
     { role: "bookie", name: "bob", password: PASSWORD },
@@ -157,32 +157,13 @@ type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** The box of `target` once it holds still: two readings some frames apart agree. */
-async function restingBox(target: Locator): Promise<Box> {
-  let box: Box | null = null;
-  await expect
-    .poll(async () => {
-      box = await target.evaluate(async (el) => {
-        const read = () => {
-          const r = el.getBoundingClientRect();
-          return { x: r.x, y: r.y, width: r.width, height: r.height };
-        };
-        const before = read();
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100))));
-        const after = read();
-        return JSON.stringify(before) === JSON.stringify(after) && after.width > 0 ? after : null;
-      });
-      return box;
-    })
-    .not.toBeNull();
-  return box!;
-}
-
 async function expectToastClearOf(page: Page, fields: Locator[]): Promise<void> {
   await expect(toast(page)).toBeVisible();
-  const box = await restingBox(toast(page));
+  // Where the toast and the fields come to rest, not where they pass while the sheet slides.
+  const box = await restingBox(toast(page), { tappable: false });
   for (const field of fields) {
-    expect(overlaps(box, await restingBox(field)), `the toast covers ${String(field)}`).toBe(false);
+    const f = await restingBox(field, { tappable: false });
+    expect(overlaps(box, f), `the toast covers ${String(field)}`).toBe(false);
   }
 }
 
