@@ -1,73 +1,21 @@
 // The five writes on a cup, each one transaction in the match book's frame: bets read the cup
 // first, so a moved bet leaves its old place in the same commit; settlement, reopening and
 // deletion are the games' own, with the cup's plan and events.
-import { type Firestore, FieldPath, deleteField } from "firebase/firestore";
+import type { Firestore } from "firebase/firestore";
 import { AnalyticsEvent } from "../core/Analytics";
 import type { WriteClock } from "../core/timeLimit";
-import { gamePath, pathText } from "../core/documentLayout";
-import { planAccessWrites } from "../match_book/accessWrites";
-import { type BetLane, inBetLane } from "../match_book/betLane";
-import { type BetPlan, betList, changeMark, clientKey, timeKey } from "../match_book/betPlan";
-import { assertFits } from "../match_book/documentSize";
+import { betList, clientKey, timeKey } from "../match_book/betPlan";
+import { writeGameBets } from "../match_book/betWrites";
 import { settleGame } from "../match_book/matchSettlement";
 import { deleteMatch, reopenMatch } from "../match_book/matchReopening";
-import {
-  BET_WRITE_ATTEMPTS,
-  type MatchWriter,
-  isPersonalWriter,
-  readExisting,
-  refOf,
-  runMatchWrite,
-} from "../match_book/matchWrite";
+import { type MatchWriter, isPersonalWriter } from "../match_book/matchWrite";
 import { isOperatorWriter, settleOnServer } from "../match_book/operatorSettlement";
 import { cupBetPlan, cupBetRecord, deleteCupBetPlan } from "./cupBetPlan";
 import type { CupBetInput } from "./cupRecords";
 import { cupSettlementPlan } from "./cupSettlementPlan";
 
-async function writeCupBets(
-  db: Firestore,
-  writer: MatchWriter,
-  cupId: string,
-  event: AnalyticsEvent,
-  planner: (cup: Record<string, unknown>, lane: BetLane) => BetPlan,
-  grows: boolean,
-  clock?: WriteClock,
-): Promise<void> {
-  const path = gamePath(writer.scope, cupId);
-  const cupRef = refOf(db, path);
-  await inBetLane(
-    db,
-    pathText(path),
-    async (lane) => {
-      const plan = await runMatchWrite(
-        db,
-        (done: BetPlan) => (done.landed ? undefined : event),
-        async (tx) => {
-          const cup = await readExisting(tx, cupRef, "such cup");
-          const plan = planner(cup, lane);
-          if (grows) assertFits(path, plan.after);
-          const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", cupId, {
-            ...plan,
-            grantMustExist: true,
-          });
-          // A write whose attempt already landed changes nothing, not even the operator's mark.
-          if (plan.changes.length === 0) return plan;
-          const changes = isOperatorWriter(writer) ? [...plan.changes, changeMark(plan.changes)] : plan.changes;
-          const fields = changes.flatMap((c) => [new FieldPath(...c.path), c.remove ? deleteField() : c.value]);
-          if (fields.length > 0) {
-            const [first, value, ...more] = fields;
-            tx.update(cupRef, first as FieldPath, value, ...more);
-          }
-          queueAccess(tx);
-          return plan;
-        },
-        BET_WRITE_ATTEMPTS,
-      );
-      if (plan.landsAt) lane.landed(plan.landsAt.list, plan.landsAt.time);
-    },
-    clock,
-  );
-}
+/** What a cup bet's refusal calls a cup that does not exist. */
+const CUP_MISSING = "such cup";
 
 /**
  * Adds a bet, or saves an edited one. `previousClient` is the client the edited bet stood
@@ -84,7 +32,7 @@ export async function createOrEditCupBet(
   const personal = isPersonalWriter(writer);
   const place = { client: clientKey(bet.client, personal), time: timeKey(bet.time) };
   const from = previousClient === undefined ? undefined : clientKey(previousClient, personal);
-  return writeCupBets(
+  return writeGameBets(
     db,
     writer,
     cupId,
@@ -95,6 +43,7 @@ export async function createOrEditCupBet(
     },
     true,
     clock,
+    CUP_MISSING,
   );
 }
 
@@ -107,13 +56,15 @@ export async function deleteCupBet(
 ): Promise<void> {
   const personal = isPersonalWriter(writer);
   const place = { client: clientKey(client, personal), time: timeKey(time) };
-  return writeCupBets(
+  return writeGameBets(
     db,
     writer,
     cupId,
     AnalyticsEvent.deleteCupBet,
     (cup) => deleteCupBetPlan(cup, place, personal),
     false,
+    undefined,
+    CUP_MISSING,
   );
 }
 

@@ -44,13 +44,14 @@ export type MatchBetForm = MatchBetRecord & { client: string; time: number | str
 /** What the session bet form hands over, with its attempt key as for a match bet. */
 export type SessionBetForm = SessionBetRecord & { session: string; client: string; time: number | string };
 
-type Planner = (match: Record<string, unknown>, lane: BetLane) => BetPlan;
+type Planner = (game: Record<string, unknown>, lane: BetLane) => BetPlan;
 
 /**
- * Reads the match, plans from it, checks that the result fits, then queues every change. The
- * writes of one device on one match go out in turn, and contention with other devices is retried.
+ * Reads the game (a match, or a cup), plans from it, checks that the result fits, then queues
+ * every change. The writes of one device on one game go out in turn, and contention with other
+ * devices is retried. `missing` names the game in the refusal when it does not exist.
  */
-async function writeBets(
+export async function writeGameBets(
   db: Firestore,
   writer: MatchWriter,
   matchId: string,
@@ -58,6 +59,7 @@ async function writeBets(
   planner: Planner,
   grows: boolean,
   clock?: WriteClock,
+  missing = "such match",
 ): Promise<void> {
   const path = matchPath(writer.scope, matchId);
   const matchRef = refOf(db, path);
@@ -69,7 +71,7 @@ async function writeBets(
         db,
         (done: BetPlan) => (done.landed ? undefined : event),
         async (tx: Transaction) => {
-          const match = await readExisting(tx, matchRef, "such match");
+          const match = await readExisting(tx, matchRef, missing);
           const plan = planner(match, lane);
           if (grows) assertFits(path, plan.after);
           const queueAccess = await planAccessWrites(db, tx, writer.scope, "client", matchId, {
@@ -110,7 +112,7 @@ export async function addBet(
   const personal = isPersonalWriter(writer);
   const place = { client: clientKey(bet.client, personal), time: timeKey(bet.time) };
   const from = previousClient === undefined ? undefined : clientKey(previousClient, personal);
-  return writeBets(
+  return writeGameBets(
     db,
     writer,
     matchId,
@@ -133,7 +135,7 @@ export async function deleteBet(
 ): Promise<void> {
   const personal = isPersonalWriter(writer);
   const place = { client: clientKey(client, personal), time: timeKey(time) };
-  return writeBets(
+  return writeGameBets(
     db,
     writer,
     matchId,
@@ -162,7 +164,7 @@ export async function addSessionBet(
       ? undefined
       : { session: sessionKey(previous.session), client: clientKey(previous.client, personal) };
   const record = sessionBetRecord(bet);
-  return writeBets(
+  return writeGameBets(
     db,
     writer,
     matchId,
@@ -186,7 +188,7 @@ export async function deleteSessionBet(
 ): Promise<void> {
   const personal = isPersonalWriter(writer);
   const place = { session: sessionKey(session), client: clientKey(client, personal), time: timeKey(time) };
-  return writeBets(
+  return writeGameBets(
     db,
     writer,
     matchId,
@@ -204,7 +206,7 @@ export async function closeSessionWithRuns(
   matchId: string,
 ): Promise<void> {
   const name = sessionKey(session);
-  return writeBets(
+  return writeGameBets(
     db,
     writer,
     matchId,
@@ -221,5 +223,12 @@ export async function reopenSession(
   session: string,
 ): Promise<void> {
   const name = sessionKey(session);
-  return writeBets(db, writer, matchId, AnalyticsEvent.reopenSession, (match) => reopenSessionPlan(match, name), false);
+  return writeGameBets(
+    db,
+    writer,
+    matchId,
+    AnalyticsEvent.reopenSession,
+    (match) => reopenSessionPlan(match, name),
+    false,
+  );
 }
